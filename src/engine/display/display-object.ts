@@ -1,0 +1,118 @@
+// What every drawable object shares: position of its anchor, anchor as fractions of its size,
+// opacity, blending, screen fixing and press handling.
+import type { Camera } from "../platform";
+
+export interface ScreenRect {
+	readonly left: number;
+	readonly top: number;
+	readonly right: number;
+	readonly bottom: number;
+}
+
+export interface PressPoint {
+	readonly x: number;
+	readonly y: number;
+}
+
+export type BlendMode = "normal" | "multiply";
+
+/** The list an object lives in; it removes and reorders objects on their request. */
+export interface DisplayList {
+	remove(object: DisplayObject): void;
+	bringToTop(object: DisplayObject): void;
+}
+
+export abstract class DisplayObject {
+	abstract readonly kind: "image" | "sprite" | "text" | "plain-text" | "tiles" | "video";
+	x: number;
+	y: number;
+	anchorX = 0;
+	anchorY = 0;
+	alpha = 1;
+	visible = true;
+	/** Drawn at screen coordinates, ignoring the camera. */
+	fixed = false;
+	blend: BlendMode = "normal";
+	pressable = false;
+	onPress: ((point: PressPoint) => void) | null = null;
+	onRelease: ((point: PressPoint) => void) | null = null;
+	destroyed = false;
+
+	constructor(
+		protected readonly list: DisplayList | null,
+		x: number,
+		y: number,
+	) {
+		this.x = x;
+		this.y = y;
+	}
+
+	/** Drawn width in px; negative when the object is mirrored. */
+	abstract get width(): number;
+	abstract get height(): number;
+
+	setAnchor(x: number, y: number = x): this {
+		this.anchorX = x;
+		this.anchorY = y;
+		return this;
+	}
+
+	setAlpha(alpha: number): this {
+		this.alpha = alpha;
+		return this;
+	}
+
+	setFixed(fixed = true): this {
+		this.fixed = fixed;
+		return this;
+	}
+
+	setBlend(blend: BlendMode): this {
+		this.blend = blend;
+		return this;
+	}
+
+	/** Makes the object take presses: `onPress` on press down, `onRelease` when that press ends. */
+	setPressable(onPress: (point: PressPoint) => void, onRelease?: (point: PressPoint) => void): this {
+		this.pressable = true;
+		this.onPress = onPress;
+		this.onRelease = onRelease ?? null;
+		return this;
+	}
+
+	/** Top-left corner in world (or, when fixed, screen) px, before the camera. */
+	get left(): number {
+		return this.x - this.anchorX * this.width;
+	}
+
+	get top(): number {
+		return this.y - this.anchorY * this.height;
+	}
+
+	screenRect(camera: Camera): ScreenRect {
+		const width = this.width;
+		const height = this.height;
+		const left = this.x - this.anchorX * width - (this.fixed ? 0 : camera.x);
+		const top = this.y - this.anchorY * height - (this.fixed ? 0 : camera.y);
+		return {
+			left: Math.min(left, left + width),
+			top: Math.min(top, top + height),
+			right: Math.max(left, left + width),
+			bottom: Math.max(top, top + height),
+		};
+	}
+
+	bringToTop(): this {
+		this.list?.bringToTop(this);
+		return this;
+	}
+
+	destroy(): void {
+		if (this.destroyed) return;
+		this.destroyed = true;
+		this.pressable = false;
+		this.onPress = null;
+		this.onRelease = null;
+		this.list?.remove(this);
+	}
+}

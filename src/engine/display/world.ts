@@ -1,0 +1,66 @@
+// The current scene's display list: drawing order is creation order, and an object brought to
+// the top moves to the end. `add` is the factory the scenes build with.
+import type { AssetStore } from "../asset-store";
+import type { DisplayList, DisplayObject } from "./display-object";
+import { Image, Sprite } from "./image";
+import { BitmapText, PlainText } from "./text";
+import { TileStrip } from "./tile-strip";
+import { VideoPicture } from "./video-picture";
+
+export class World implements DisplayList {
+	private list: DisplayObject[] = [];
+
+	constructor(private readonly store: AssetStore) {}
+
+	get objects(): readonly DisplayObject[] {
+		return this.list;
+	}
+
+	remove(object: DisplayObject): void {
+		const i = this.list.indexOf(object);
+		if (i >= 0) this.list.splice(i, 1);
+	}
+
+	bringToTop(object: DisplayObject): void {
+		const i = this.list.indexOf(object);
+		if (i < 0) return;
+		this.list.splice(i, 1);
+		this.list.push(object);
+	}
+
+	/** Destroys every object (a scene switch). */
+	clear(): void {
+		const old = this.list;
+		this.list = [];
+		for (const object of old) object.destroy();
+	}
+
+	private push<T extends DisplayObject>(object: T): T {
+		this.list.push(object);
+		return object;
+	}
+
+	image(x: number, y: number, texture: string): Image {
+		return this.push(new Image(this, this.store, x, y, texture));
+	}
+
+	sprite(x: number, y: number, texture: string): Sprite {
+		return this.push(new Sprite(this, this.store, x, y, texture));
+	}
+
+	text(x: number, y: number, font: string, text: string, size: number): BitmapText {
+		return this.push(new BitmapText(this, this.store, x, y, font, text, size));
+	}
+
+	plainText(x: number, y: number, text: string, size: number): PlainText {
+		return this.push(new PlainText(this, x, y, text, size));
+	}
+
+	tiles(x: number, y: number, width: number, height: number, texture: string): TileStrip {
+		return this.push(new TileStrip(this, this.store, x, y, width, height, texture));
+	}
+
+	video(x: number, y: number, key: string): VideoPicture {
+		return this.push(new VideoPicture(this, x, y, key, this.store.videos.get(key)));
+	}
+}

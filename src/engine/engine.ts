@@ -1,0 +1,322 @@
+// The engine: scene registry and switching, the frame cycle with its tick gate, the two time
+// bases, freezing, and the services scenes build with. It knows no scene and no browser: the
+// platform hands it time, presses and visibility, and draws what it holds.
+import { AssetStore } from "./asset-store";
+import { ViewCamera } from "./camera";
+import { DelayedActions } from "./delayed-actions";
+import type { PressPoint } from "./display/display-object";
+import { World } from "./display/world";
+import { Input } from "./input";
+import { Loader } from "./loader";
+import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
+import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
+import type { Scene } from "./scene";
+import { Sounds } from "./sound";
+import { Timers } from "./timers";
+import { Tweens } from "./tweens";
+
+/** One logic tick stands for this much simulated time. */
+export const TICK_MS = 1000 / TICKS_PER_SECOND;
+// Frame times arrive as floats (1000 / 60 does not add up exactly); this much short still counts.
+const TICK_TOLERANCE_MS = 1e-6;
+
+export class Engine {
+	readonly store = new AssetStore();
+	readonly world = new World(this.store);
+	readonly physics = new Physics();
+	readonly input = new Input();
+	readonly camera: ViewCamera;
+	readonly timers = new Timers(this);
+	readonly tweens = new Tweens(this);
+	readonly sound: Sounds;
+	readonly load: Loader;
+	readonly delayed: DelayedActions;
+	/** Logical screen size, the window's inner size read once at start-up. */
+	readonly width: number;
+	readonly height: number;
+
+	private readonly scenes = new Map<string, Scene>();
+	private current: Scene | null = null;
+	private currentKey: string | null = null;
+	private pendingKey: string | null = null;
+	private isBuilt = false;
+	private inPreload = false;
+
+	private realMs: number;
+	private lastFrameMs: number;
+	private gatheredMs = 0;
+	private frozenTotalMs = 0;
+	private freezeStartMs: number | null = null;
+	private programFrozen = false;
+	private backgroundFrozen = false;
+	private backgroundFreezeEnabled = false;
+	private visible = true;
+	private promptOpen = false;
+	private hasExited = false;
+	displaySettings: DisplaySettings | null = null;
+
+	constructor(
+		readonly platform: Platform,
+		startMs = 0,
+	) {
+		this.width = platform.viewport.width;
+		this.height = platform.viewport.height;
+		this.realMs = startMs;
+		this.lastFrameMs = startMs;
+		this.camera = new ViewCamera(this.width, this.height);
+		this.sound = new Sounds(platform.audio, this.store);
+		this.load = new Loader(platform, this.store, () => this.loadingDone());
+		this.delayed = new DelayedActions((dueMs) => platform.wakeAt(dueMs));
+	}
+
+	// ---- scenes ----
+
+	register(key: string, scene: Scene): void {
+		this.scenes.set(key, scene);
+	}
+
+	/** Requests `key`; it is entered at the start of the next tick. A later request replaces this one. */
+	start(key: string): void {
+		if (!this.scenes.has(key)) throw new Error(`no scene registered as ${key}`);
+		this.pendingKey = key;
+	}
+
+	get sceneKey(): string | null {
+		return this.currentKey;
+	}
+
+	get scene(): Scene | null {
+		return this.current;
+	}
+
+	get built(): boolean {
+		return this.isBuilt;
+	}
+
+	get pending(): string | null {
+		return this.pendingKey;
+	}
+
+	// ---- time ----
+
+	get realNowMs(): number {
+		return this.realMs;
+	}
+
+	/** Real time less the time spent frozen. */
+	get gameNowMs(): number {
+		const frozenNow = this.freezeStartMs === null ? 0 : this.realMs - this.freezeStartMs;
+		return this.realMs - this.frozenTotalMs - frozenNow;
+	}
+
+	/** A wall-clock delayed action, owned by the current scene. */
+	later(delayMs: number, action: () => void): void {
+		this.delayed.schedule(this.realMs, delayMs, action, this.current);
+	}
+
+	/** A wall-clock action that belongs to no scene (platform completions). */
+	afterRealMs(delayMs: number, action: () => void): void {
+		this.delayed.schedule(this.realMs, delayMs, action, null);
+	}
+
+	/** Moves real time on to `realMs`, running the wall-clock actions due on the way in due order. */
+	advanceTo(realMs: number): void {
+		for (;;) {
+			const due = this.delayed.nextDueMs();
+			if (due === null || due > realMs) break;
+			if (due > this.realMs) this.realMs = due;
+			this.delayed.runNext(this.realMs);
+		}
+		if (realMs > this.realMs) this.realMs = realMs;
+	}
+
+	// ---- freezing ----
+
+	get frozen(): boolean {
+		return this.programFrozen || this.backgroundFrozen;
+	}
+
+	/** A program freeze: only `unfreeze` lifts it. */
+	freeze(): void {
+		this.programFrozen = true;
+		this.frozenChanged();
+	}
+
+	/** Lifts any freeze; nothing happens when the game is not frozen. */
+	unfreeze(): void {
+		this.programFrozen = false;
+		this.backgroundFrozen = false;
+		this.frozenChanged();
+	}
+
+	enableBackgroundFreeze(): void {
+		this.backgroundFreezeEnabled = true;
+		if (!this.visible) {
+			this.backgroundFrozen = true;
+			this.frozenChanged();
+		}
+	}
+
+	/** The platform's hidden/shown (and blur/focus) notice. Coming back never lifts a program freeze. */
+	setAppVisible(visible: boolean): void {
+		this.visible = visible;
+		if (!this.backgroundFreezeEnabled) return;
+		this.backgroundFrozen = !visible;
+		this.frozenChanged();
+	}
+
+	get appVisible(): boolean {
+		return this.visible;
+	}
+
+	private wasFrozen = false;
+
+	private frozenChanged(): void {
+		const frozen = this.frozen;
+		if (frozen === this.wasFrozen) return;
+		this.wasFrozen = frozen;
+		if (frozen) this.freezeStartMs = this.realMs;
+		else if (this.freezeStartMs !== null) {
+			this.frozenTotalMs += this.realMs - this.freezeStartMs;
+			this.freezeStartMs = null;
+		}
+		this.sound.setSilenced(frozen);
+	}
+
+	// ---- the frame cycle ----
+
+	/** One displayed frame at the current real time. */
+	frame(): void {
+		if (this.hasExited) return;
+		const delta = this.realMs - this.lastFrameMs;
+		this.lastFrameMs = this.realMs;
+		if (!this.frozen) {
+			this.timers.runDue();
+			this.gatheredMs += delta;
+		}
+		// At most one tick a frame and no catch-up: a slow device simply runs the game slower.
+		if (!this.frozen && this.gatheredMs >= TICK_MS - TICK_TOLERANCE_MS) {
+			this.gatheredMs = Math.max(0, Math.min(this.gatheredMs - TICK_MS, TICK_MS));
+			this.tick();
+		}
+		this.platform.renderer.draw({
+			objects: this.world.objects,
+			camera: this.camera,
+			width: this.width,
+			height: this.height,
+		});
+		if (this.isBuilt) this.current?.render?.();
+	}
+
+	private tick(): void {
+		if (this.pendingKey !== null) this.switchScene(this.pendingKey);
+		this.physics.step();
+		if (this.isBuilt) this.current?.update?.();
+		this.tweens.advance();
+		this.camera.update();
+	}
+
+	private switchScene(key: string): void {
+		const leaving = this.current;
+		this.tweens.clear();
+		this.timers.clear();
+		this.input.clear();
+		this.physics.clear();
+		this.camera.reset();
+		this.world.clear();
+		this.load.reset();
+		if (leaving?.dropsDelayedActionsOnLeave) this.delayed.dropOwner(leaving);
+
+		const scene = this.scenes.get(key) as Scene;
+		this.current = scene;
+		this.currentKey = key;
+		this.pendingKey = null;
+		this.isBuilt = false;
+		this.inPreload = true;
+		try {
+			scene.preload?.();
+		} finally {
+			this.inPreload = false;
+		}
+		if (this.load.queuedCount > 0 && !this.load.isRunning) this.load.start();
+		if (!this.load.busy) this.build();
+	}
+
+	private loadingDone(): void {
+		if (this.inPreload || this.isBuilt || this.current === null) return;
+		this.build();
+	}
+
+	private build(): void {
+		this.isBuilt = true;
+		this.current?.create?.();
+	}
+
+	// ---- input ----
+
+	press(x: number, y: number, pointerId = 0): void {
+		if (this.hasExited || this.promptOpen) return;
+		const point: PressPoint = { x, y };
+		this.input.press(this.world.objects, this.camera, point, pointerId, !this.frozen);
+	}
+
+	release(x: number, y: number, pointerId = 0): void {
+		if (this.hasExited) return;
+		this.input.release({ x, y }, pointerId);
+	}
+
+	/** A key going down or up (DOM `key` names); keys act like controls, so not while frozen. */
+	key(key: string, down: boolean): void {
+		if (this.hasExited) return;
+		this.input.key(key, down, !this.frozen && !this.promptOpen);
+	}
+
+	// ---- world set-up ----
+
+	setWorldBounds(bounds: WorldBounds): void {
+		this.physics.bounds = bounds;
+		this.camera.bounds = bounds;
+	}
+
+	applyDisplaySettings(settings: DisplaySettings): void {
+		this.displaySettings = settings;
+		this.platform.applyDisplaySettings(settings);
+	}
+
+	// ---- platform services the scenes use ----
+
+	get storage(): KeyValueStore {
+		return this.platform.storage;
+	}
+
+	get http(): HttpClient {
+		return this.platform.http;
+	}
+
+	random(): number {
+		return this.platform.random();
+	}
+
+	/** Opens the modal text prompt; while it is open nothing in the game takes presses. */
+	openPrompt(title: string, done: (text: string | null) => void): void {
+		this.promptOpen = true;
+		this.platform.prompt.open(title, (text) => {
+			this.promptOpen = false;
+			done(text);
+		});
+	}
+
+	get promptIsOpen(): boolean {
+		return this.promptOpen;
+	}
+
+	exit(): void {
+		if (this.hasExited) return;
+		this.hasExited = true;
+		this.platform.exitApp();
+	}
+
+	get exited(): boolean {
+		return this.hasExited;
+	}
+}

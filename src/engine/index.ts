@@ -1,0 +1,31 @@
+// The engine's public face: what scenes and platforms import.
+export { AssetStore } from "./asset-store";
+export {
+	type BitmapFont,
+	type BitmapFontData,
+	type GlyphQuad,
+	layoutText,
+	parseBitmapFont,
+	type TextAlign,
+	type TextLayout,
+} from "./bitmap-font";
+export { ViewCamera } from "./camera";
+export {
+	type BlendMode,
+	DisplayObject,
+	type PressPoint,
+	type ScreenRect,
+} from "./display/display-object";
+export { Image, Sprite } from "./display/image";
+export { BitmapText, PlainText } from "./display/text";
+export { TileStrip } from "./display/tile-strip";
+export { VideoPicture } from "./display/video-picture";
+export { World } from "./display/world";
+export { Engine, TICK_MS } from "./engine";
+export type { FileCompleteHandler } from "./loader";
+export { Body, TICKS_PER_SECOND } from "./physics";
+export type * from "./platform";
+export type { Scene } from "./scene";
+export { SoundInstance } from "./sound";
+export { Timer } from "./timers";
+export { Tween } from "./tweens";
