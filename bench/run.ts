@@ -14,9 +14,13 @@ const files = readdirSync(folder)
 let failed = 0;
 for (const name of files) {
 	console.log(`\n== ${name}`);
-	const result = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", join(folder, name)], {
-		stdio: "inherit",
-	});
+	const result = spawnSync(
+		process.execPath,
+		["--expose-gc", "--import", "tsx", join(folder, name)],
+		{
+			stdio: "inherit",
+		},
+	);
 	if (result.status !== 0) failed++;
 }
 process.exit(failed > 0 ? 1 : 0);

@@ -172,7 +172,8 @@ export function layoutText(
 	const quads: GlyphQuad[] = [];
 	lineCodes.forEach((codes, lineIndex) => {
 		const lineWidth = widths[lineIndex] as number;
-		let x = align === "center" ? (width - lineWidth) / 2 : align === "right" ? width - lineWidth : 0;
+		let x =
+			align === "center" ? (width - lineWidth) / 2 : align === "right" ? width - lineWidth : 0;
 		const y = lineIndex * lineHeight;
 		let previous = -1;
 		for (const code of codes) {

@@ -31,12 +31,27 @@ export class ViewCamera {
 
 	update(): void {
 		if (this.target === null) return;
-		this.x = this.clamp(this.target.x - this.viewWidth / 2, this.bounds?.x, this.bounds?.width, this.viewWidth);
-		this.y = this.clamp(this.target.y - this.viewHeight / 2, this.bounds?.y, this.bounds?.height, this.viewHeight);
+		this.x = this.clamp(
+			this.target.x - this.viewWidth / 2,
+			this.bounds?.x,
+			this.bounds?.width,
+			this.viewWidth,
+		);
+		this.y = this.clamp(
+			this.target.y - this.viewHeight / 2,
+			this.bounds?.y,
+			this.bounds?.height,
+			this.viewHeight,
+		);
 	}
 
 	// A world smaller than the view keeps the view at the world's origin.
-	private clamp(value: number, start: number | undefined, size: number | undefined, view: number): number {
+	private clamp(
+		value: number,
+		start: number | undefined,
+		size: number | undefined,
+		view: number,
+	): number {
 		if (start === undefined || size === undefined) return value;
 		return Math.max(start, Math.min(value, start + size - view));
 	}

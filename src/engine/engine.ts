@@ -75,10 +75,18 @@ export class Engine {
 		this.scenes.set(key, scene);
 	}
 
-	/** Requests `key`; it is entered at the start of the next tick. A later request replaces this one. */
-	start(key: string): void {
-		if (!this.scenes.has(key)) throw new Error(`no scene registered as ${key}`);
+	/**
+	 * Requests `key`; it is entered at the start of the next tick. A later request replaces this
+	 * one. A key that names no registered scene is ignored (returns false).
+	 */
+	start(key: string): boolean {
+		if (!this.scenes.has(key)) return false;
 		this.pendingKey = key;
+		return true;
+	}
+
+	hasScene(key: string): boolean {
+		return this.scenes.has(key);
 	}
 
 	get sceneKey(): string | null {

@@ -35,7 +35,8 @@ export class Input {
 			const object = objects[i] as DisplayObject;
 			if (!object.pressable || !object.visible || object.destroyed) continue;
 			const r = object.screenRect(camera);
-			if (point.x >= r.left && point.x < r.right && point.y >= r.top && point.y < r.bottom) return object;
+			if (point.x >= r.left && point.x < r.right && point.y >= r.top && point.y < r.bottom)
+				return object;
 		}
 		return null;
 	}

@@ -16,7 +16,12 @@ export type FileCompleteHandler = (
 
 type Item =
 	| { readonly kind: "image"; readonly key: string; readonly url: string }
-	| { readonly kind: "font"; readonly key: string; readonly pageUrl: string; readonly descriptorUrl: string }
+	| {
+			readonly kind: "font";
+			readonly key: string;
+			readonly pageUrl: string;
+			readonly descriptorUrl: string;
+	  }
 	| { readonly kind: "sound"; readonly key: string; readonly url: string }
 	| { readonly kind: "video"; readonly key: string; readonly url: string };
 
@@ -92,7 +97,8 @@ export class Loader {
 		this.running = true;
 		for (const handler of this.startHandlers) handler();
 		const session = this.session;
-		for (const item of items) this.load(item, (success) => this.itemDone(session, item.key, success));
+		for (const item of items)
+			this.load(item, (success) => this.itemDone(session, item.key, success));
 	}
 
 	/** Forgets the scene's queue and handlers; its items still loading will not report. */
@@ -111,7 +117,8 @@ export class Loader {
 		if (session !== this.session) return;
 		this.finished++;
 		const progress = Math.floor((100 * this.finished) / this.total + 0.5);
-		for (const handler of this.fileHandlers) handler(progress, key, success, this.finished, this.total);
+		for (const handler of this.fileHandlers)
+			handler(progress, key, success, this.finished, this.total);
 		if (this.finished === this.total) {
 			this.running = false;
 			this.onAllDone();
@@ -136,7 +143,12 @@ export class Loader {
 		}
 	}
 
-	private loadFont(key: string, pageUrl: string, descriptorUrl: string, done: (success: boolean) => void): void {
+	private loadFont(
+		key: string,
+		pageUrl: string,
+		descriptorUrl: string,
+		done: (success: boolean) => void,
+	): void {
 		let page: ImageSource | null | undefined;
 		let descriptor: string | null | undefined;
 		const settle = () => {

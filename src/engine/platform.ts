@@ -47,7 +47,12 @@ export interface HttpReply {
 
 export interface HttpClient {
 	/** `contentType` null sends no media type. `done(null)` means no connection. */
-	post(url: string, body: string, contentType: string | null, done: (reply: HttpReply | null) => void): void;
+	post(
+		url: string,
+		body: string,
+		contentType: string | null,
+		done: (reply: HttpReply | null) => void,
+	): void;
 }
 
 export interface TextPrompt {

@@ -73,7 +73,10 @@ export abstract class DisplayObject {
 	}
 
 	/** Makes the object take presses: `onPress` on press down, `onRelease` when that press ends. */
-	setPressable(onPress: (point: PressPoint) => void, onRelease?: (point: PressPoint) => void): this {
+	setPressable(
+		onPress: (point: PressPoint) => void,
+		onRelease?: (point: PressPoint) => void,
+	): this {
 		this.pressable = true;
 		this.onPress = onPress;
 		this.onRelease = onRelease ?? null;

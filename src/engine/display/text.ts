@@ -1,7 +1,13 @@
 // Texts: bitmap-font texts (font key, size, tint, alignment, wrap width) and the one plain text
 // in the platform's default face that the loading screen needs before any font has loaded.
 import type { AssetStore } from "../asset-store";
-import { type BitmapFont, EMPTY_LAYOUT, layoutText, type TextAlign, type TextLayout } from "../bitmap-font";
+import {
+	type BitmapFont,
+	EMPTY_LAYOUT,
+	layoutText,
+	type TextAlign,
+	type TextLayout,
+} from "../bitmap-font";
 import { type DisplayList, DisplayObject } from "./display-object";
 
 export class BitmapText extends DisplayObject {

@@ -1,0 +1,275 @@
+// The platform's services made deterministic for Node: files read from a folder, completions
+// delivered on the engine's wall clock, sound and video recorded instead of played, a scripted
+// score-board server, and a prompt that tests answer.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type {
+	AudioOutput,
+	DisplaySettings,
+	Engine,
+	HttpClient,
+	HttpReply,
+	ImageSource,
+	KeyValueStore,
+	Platform,
+	Renderer,
+	SoundSource,
+	TextPrompt,
+	VideoSource,
+	Voice,
+} from "../../engine";
+import { imageSize, mp4VideoSize } from "./media-size";
+
+export interface HeadlessRequest {
+	readonly method: string;
+	readonly url: string;
+	readonly headers: Readonly<Record<string, string>>;
+	readonly body: string;
+}
+
+export interface HeadlessSound {
+	readonly key: string;
+	readonly loop: boolean;
+	volume: number;
+	playing: boolean;
+	discarded: boolean;
+}
+
+export interface OpenPrompt {
+	readonly title: string;
+	ok(text: string): void;
+	cancel(): void;
+}
+
+export interface HeadlessPlatformOptions {
+	readonly width: number;
+	readonly height: number;
+	readonly root: string;
+	readonly storage: Map<string, string>;
+	readonly random: () => number;
+	readonly manifest: string | null | undefined;
+	readonly manifestDelayMs: number;
+	readonly missing: ReadonlySet<string>;
+	readonly scoreboard: ((request: HeadlessRequest) => HttpReply | null) | undefined;
+	readonly replyDelayMs: number;
+}
+
+const MANIFEST_PATH = "data/game.json";
+const VIDEO_PATH = "assets/video/metro.mp4";
+
+class HeadlessVideo implements VideoSource {
+	playing = false;
+	looping = false;
+
+	constructor(
+		readonly width: number,
+		readonly height: number,
+	) {}
+
+	play(loop: boolean): void {
+		this.playing = true;
+		this.looping = loop;
+	}
+
+	stop(): void {
+		this.playing = false;
+	}
+}
+
+export class HeadlessPlatform implements Platform {
+	readonly viewport: { readonly width: number; readonly height: number };
+	readonly requests: HeadlessRequest[] = [];
+	readonly sounds: HeadlessSound[] = [];
+	masterVolume = 1;
+	openPrompt: OpenPrompt | null = null;
+	exited = false;
+	framesDrawn = 0;
+	displaySettings: DisplaySettings | null = null;
+	private engine: Engine | null = null;
+	/** URL (without query) to asset key, from the manifest served, for the `missing` option. */
+	private keysByPath = new Map<string, string>([[VIDEO_PATH, "video"]]);
+
+	constructor(private readonly options: HeadlessPlatformOptions) {
+		this.viewport = { width: options.width, height: options.height };
+	}
+
+	attach(engine: Engine): void {
+		this.engine = engine;
+	}
+
+	// ---- loading ----
+
+	private later(delayMs: number, action: () => void): void {
+		if (this.engine === null) throw new Error("the headless platform has no engine yet");
+		this.engine.afterRealMs(delayMs, action);
+	}
+
+	private record(method: string, url: string, headers: Record<string, string>, body: string): void {
+		this.requests.push({ method, url, headers, body });
+	}
+
+	/** The file behind a URL, or null when it is missing or listed as failing. */
+	private read(url: string): Buffer | null {
+		const path = url.split("?")[0] as string;
+		const key = this.keysByPath.get(path);
+		if (key !== undefined && this.options.missing.has(key)) return null;
+		try {
+			return readFileSync(join(this.options.root, path));
+		} catch {
+			return null;
+		}
+	}
+
+	loadText(url: string, done: (text: string | null) => void): void {
+		this.record("GET", url, {}, "");
+		if (url.split("?")[0] === MANIFEST_PATH) {
+			const text = this.manifestText();
+			if (text !== null) this.learnKeys(text);
+			this.later(this.options.manifestDelayMs, () => done(text));
+			return;
+		}
+		const bytes = this.read(url);
+		this.later(0, () => done(bytes === null ? null : bytes.toString("utf8")));
+	}
+
+	private manifestText(): string | null {
+		if (this.options.manifest !== undefined) return this.options.manifest;
+		try {
+			return readFileSync(join(this.options.root, MANIFEST_PATH), "utf8");
+		} catch {
+			return null;
+		}
+	}
+
+	private learnKeys(text: string): void {
+		try {
+			const manifest = JSON.parse(text) as Record<
+				string,
+				{ name?: string; [url: string]: unknown }[]
+			>;
+			for (const list of [manifest.fontFiles, manifest.imageFiles, manifest.soundFiles]) {
+				for (const entry of Array.isArray(list) ? list : []) {
+					for (const field of ["fontURL", "imageURL", "soundURL"]) {
+						const value = entry[field];
+						if (typeof value === "string" && typeof entry.name === "string") {
+							this.keysByPath.set(value.split("?")[0] as string, entry.name);
+						}
+					}
+				}
+			}
+		} catch {
+			// A manifest that is not JSON names no keys; the loading scene reports it.
+		}
+	}
+
+	loadImage(url: string, done: (image: ImageSource | null) => void): void {
+		this.record("GET", url, {}, "");
+		const bytes = this.read(url);
+		const size = bytes === null ? null : imageSize(bytes);
+		this.later(0, () => done(size));
+	}
+
+	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
+		this.record("GET", url, {}, "");
+		const bytes = this.read(url);
+		this.later(0, () => done(bytes === null ? null : { url }));
+	}
+
+	loadVideo(url: string, done: (video: VideoSource | null) => void): void {
+		this.record("GET", url, {}, "");
+		const bytes = this.read(url);
+		const size = bytes === null ? null : mp4VideoSize(bytes);
+		this.later(0, () => done(size === null ? null : new HeadlessVideo(size.width, size.height)));
+	}
+
+	// ---- sound ----
+
+	readonly audio: AudioOutput = {
+		createVoice: (
+			key: string,
+			_source: SoundSource | null,
+			loop: boolean,
+			volume: number,
+		): Voice => {
+			const sound: HeadlessSound = { key, loop, volume, playing: false, discarded: false };
+			this.sounds.push(sound);
+			return {
+				play: () => {
+					sound.playing = true;
+				},
+				stop: () => {
+					sound.playing = false;
+				},
+				setVolume: (value: number) => {
+					sound.volume = value;
+				},
+				destroy: () => {
+					sound.playing = false;
+					sound.discarded = true;
+				},
+			};
+		},
+		setMasterVolume: () => {
+			// The harness reports the engine's master volume and whether the game is silenced.
+		},
+	};
+
+	// ---- store, HTTP, prompt ----
+
+	get storage(): KeyValueStore {
+		const map = this.options.storage;
+		return {
+			get: (key) => map.get(key) ?? null,
+			set: (key, value) => {
+				map.set(key, value);
+			},
+		};
+	}
+
+	readonly http: HttpClient = {
+		post: (url, body, contentType, done) => {
+			const headers: Record<string, string> =
+				contentType === null ? {} : { "content-type": contentType };
+			const request: HeadlessRequest = { method: "POST", url, headers, body };
+			this.requests.push(request);
+			const reply = this.options.scoreboard?.(request) ?? null;
+			this.later(this.options.replyDelayMs, () => done(reply));
+		},
+	};
+
+	readonly prompt: TextPrompt = {
+		open: (title, done) => {
+			const close = (text: string | null) => {
+				if (this.openPrompt !== prompt) return;
+				this.openPrompt = null;
+				done(text);
+			};
+			const prompt: OpenPrompt = { title, ok: (text) => close(text), cancel: () => close(null) };
+			this.openPrompt = prompt;
+		},
+	};
+
+	// ---- the rest ----
+
+	readonly renderer: Renderer = {
+		draw: () => {
+			this.framesDrawn++;
+		},
+	};
+
+	random(): number {
+		return this.options.random();
+	}
+
+	exitApp(): void {
+		this.exited = true;
+	}
+
+	applyDisplaySettings(settings: DisplaySettings): void {
+		this.displaySettings = settings;
+	}
+
+	wakeAt(): void {
+		// The harness advances its clock itself and asks the engine what is due.
+	}
+}

@@ -1,0 +1,219 @@
+// The headless harness: the whole game in Node with the real scenes and engine, a clock that
+// tests step by hand, and read-only views of what a player would see.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+	BitmapText,
+	type DisplayObject,
+	type Engine,
+	type HttpReply,
+	PlainText,
+	type Scene,
+} from "../../engine";
+import { sceneDefinitions } from "../../scene-chain";
+import type { Globals } from "../../shell/globals";
+import type { RunState } from "../../shell/run-state";
+import { startUp } from "../../shell/start-up";
+import {
+	HeadlessPlatform,
+	type HeadlessRequest,
+	type HeadlessSound,
+	type OpenPrompt,
+} from "./headless-platform";
+import { findObject, type View, viewOf } from "./view";
+
+export type { HeadlessRequest, HeadlessSound, OpenPrompt } from "./headless-platform";
+export type { View } from "./view";
+
+export interface HeadlessOptions {
+	width?: number;
+	height?: number;
+	root?: string;
+	storage?: Map<string, string>;
+	random?: () => number;
+	manifest?: string | null;
+	manifestDelayMs?: number;
+	missing?: readonly string[];
+	scoreboard?: (request: HeadlessRequest) => HttpReply | null;
+	scoreboardBase?: string;
+	replyDelayMs?: number;
+	hidden?: boolean;
+}
+
+export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+const FRAME_MS = 1000 / 60;
+
+export class Headless {
+	readonly globals: Globals;
+	readonly platform: HeadlessPlatform;
+	private nowMs = 0;
+	private readonly store: Map<string, string>;
+
+	constructor(options: HeadlessOptions = {}) {
+		const storage = options.storage ?? new Map<string, string>();
+		this.store = storage;
+		this.platform = new HeadlessPlatform({
+			width: options.width ?? 800,
+			height: options.height ?? 450,
+			root: options.root ?? REPOSITORY_ROOT,
+			storage,
+			random: options.random ?? Math.random,
+			manifest: options.manifest,
+			manifestDelayMs: options.manifestDelayMs ?? 0,
+			missing: new Set(options.missing ?? []),
+			scoreboard: options.scoreboard,
+			replyDelayMs: options.replyDelayMs ?? 0,
+		});
+		this.globals = startUp(this.platform, sceneDefinitions, {
+			startMs: 0,
+			scoreboardBase: options.scoreboardBase ?? "http://scoreboard.test/",
+			onEngine: (engine) => this.platform.attach(engine),
+		});
+		if (options.hidden) this.engine.setAppVisible(false);
+	}
+
+	get engine(): Engine {
+		return this.globals.game;
+	}
+
+	// ---- time ----
+
+	/** Advances real time by `ms`, running due wall-clock actions and completions, then one frame. */
+	frame(ms: number = FRAME_MS): void {
+		this.wait(ms);
+		this.engine.frame();
+	}
+
+	frames(n: number, ms: number = FRAME_MS): void {
+		for (let i = 0; i < n; i++) this.frame(ms);
+	}
+
+	/** Advances real time by `ms`, running due wall-clock actions and completions; no frame. */
+	wait(ms: number): void {
+		this.nowMs += ms;
+		this.engine.advanceTo(this.nowMs);
+	}
+
+	get now(): number {
+		return this.nowMs;
+	}
+
+	// ---- input ----
+
+	press(x: number, y: number, pointerId = 0): void {
+		this.engine.press(x, y, pointerId);
+	}
+
+	release(x: number, y: number, pointerId = 0): void {
+		this.engine.release(x, y, pointerId);
+	}
+
+	/** Press and release at the centre of the named object's on-screen rectangle. */
+	tap(name: string): void {
+		const view = this.object(name);
+		if (view === null) throw new Error(`nothing on screen is called ${name}`);
+		const x = (view.rect.left + view.rect.right) / 2;
+		const y = (view.rect.top + view.rect.bottom) / 2;
+		this.press(x, y);
+		this.release(x, y);
+	}
+
+	keyDown(key: string): void {
+		this.engine.key(key, true);
+	}
+
+	keyUp(key: string): void {
+		this.engine.key(key, false);
+	}
+
+	/** A key pressed and released (DOM `key` names: "ArrowUp", "Enter", " ", "Escape"). */
+	key(key: string): void {
+		this.keyDown(key);
+		this.keyUp(key);
+	}
+
+	hide(): void {
+		this.engine.setAppVisible(false);
+	}
+
+	show(): void {
+		this.engine.setAppVisible(true);
+	}
+
+	// ---- what is there ----
+
+	get scene(): string | null {
+		return this.engine.sceneKey;
+	}
+
+	get built(): boolean {
+		return this.engine.built;
+	}
+
+	get frozen(): boolean {
+		return this.engine.frozen;
+	}
+
+	/** The live scene object (for tests that need a field the views do not show). */
+	get sceneObject(): Scene | null {
+		return this.engine.scene;
+	}
+
+	object(name: string): View | null {
+		const found = findObject(this.engine.scene, name);
+		return found === null ? null : viewOf(found, this.engine);
+	}
+
+	/** The raw display object behind `object(name)`. */
+	displayObject(name: string): DisplayObject | null {
+		return findObject(this.engine.scene, name);
+	}
+
+	texts(): string[] {
+		const texts: string[] = [];
+		for (const object of this.engine.world.objects) {
+			if (object instanceof BitmapText || object instanceof PlainText) texts.push(object.text);
+		}
+		return texts;
+	}
+
+	get run(): RunState {
+		return this.globals.RunState;
+	}
+
+	get storage(): Map<string, string> {
+		return this.store;
+	}
+
+	get requests(): readonly HeadlessRequest[] {
+		return this.platform.requests;
+	}
+
+	get sounds(): readonly HeadlessSound[] {
+		return this.platform.sounds;
+	}
+
+	get masterVolume(): number {
+		return this.engine.sound.masterVolume;
+	}
+
+	get audible(): boolean {
+		return this.engine.sound.audible;
+	}
+
+	get prompt(): OpenPrompt | null {
+		return this.platform.openPrompt;
+	}
+
+	get exited(): boolean {
+		return this.platform.exited;
+	}
+
+	get camera(): { x: number; y: number } {
+		return { x: this.engine.camera.x, y: this.engine.camera.y };
+	}
+}
+
+export function startHeadless(options?: HeadlessOptions): Headless {
+	return new Headless(options);
+}

@@ -1,0 +1,8 @@
+// The game's scenes, in the order start-up registers them. The platforms' entry points start the
+// game with this list.
+
+import { Boot } from "./shell/boot";
+import type { SceneDefinitions } from "./shell/globals";
+import { Load } from "./shell/load";
+
+export const sceneDefinitions: SceneDefinitions = { Boot, Load };

@@ -1,0 +1,22 @@
+// The first scene: applies the display settings for the app's whole life and hands over to the
+// loading scene at once.
+import type { Scene } from "../engine";
+import type { Globals } from "./globals";
+
+export class Boot implements Scene {
+	constructor(private readonly globals: Globals) {}
+
+	preload(): void {
+		this.globals.game.applyDisplaySettings({
+			orientation: "landscape",
+			smoothing: true,
+			scaleMode: "fit",
+			pixelSnap: true,
+		});
+	}
+
+	create(): void {
+		this.globals.game.enableBackgroundFreeze();
+		this.globals.game.start("Load");
+	}
+}

@@ -1,0 +1,34 @@
+// The game's globals, made once per start-up so that two games in one process share nothing.
+import type { Engine, Scene } from "../engine";
+import type { Manifest } from "./manifest";
+import type { RunState } from "./run-state";
+
+export const SCENE_KEYS = ["Boot", "Load", "Menu", "Play", "Outro", "Toplist"] as const;
+export type SceneKey = (typeof SCENE_KEYS)[number];
+
+/** A scene definition: a constructor that takes the globals and keeps a reference to them. */
+export type SceneDefinition = new (globals: Globals) => Scene;
+export type SceneDefinitions = Partial<Record<SceneKey, SceneDefinition>>;
+
+/** `Game`: the logical screen size and the scene definitions. */
+export interface GameRecord extends SceneDefinitions {
+	readonly w: number;
+	readonly h: number;
+}
+
+export interface GameConfig {
+	/** The score-board server's base address, ending in "/". */
+	readonly scoreboardBase: string;
+}
+
+export interface Globals {
+	readonly Game: GameRecord;
+	/** The game object: the engine with its scene registry and services. */
+	readonly game: Engine;
+	/** The parsed asset manifest, once it has arrived. */
+	MainVariableObject: Manifest | null;
+	/** The menu's sound flag: while set, the toggle silences the game. */
+	mute: boolean;
+	readonly RunState: RunState;
+	readonly config: GameConfig;
+}
