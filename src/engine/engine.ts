@@ -89,6 +89,11 @@ export class Engine {
 		return this.scenes.has(key);
 	}
 
+	/** The registered scene object under `key`. */
+	sceneObject(key: string): Scene | undefined {
+		return this.scenes.get(key);
+	}
+
 	get sceneKey(): string | null {
 		return this.currentKey;
 	}

@@ -11,7 +11,7 @@ import {
 	type Scene,
 } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
-import type { Globals } from "../../shell/globals";
+import type { Globals, SceneDefinitions } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
 import { startUp } from "../../shell/start-up";
 import {
@@ -38,6 +38,8 @@ export interface HeadlessOptions {
 	scoreboardBase?: string;
 	replyDelayMs?: number;
 	hidden?: boolean;
+	/** The scenes to start with, instead of the game's own chain (tests of the engine and shell). */
+	scenes?: SceneDefinitions;
 }
 
 export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -64,7 +66,7 @@ export class Headless {
 			scoreboard: options.scoreboard,
 			replyDelayMs: options.replyDelayMs ?? 0,
 		});
-		this.globals = startUp(this.platform, sceneDefinitions, {
+		this.globals = startUp(this.platform, options.scenes ?? sceneDefinitions, {
 			startMs: 0,
 			scoreboardBase: options.scoreboardBase ?? "http://scoreboard.test/",
 			onEngine: (engine) => this.platform.attach(engine),
