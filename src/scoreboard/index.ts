@@ -1,0 +1,10 @@
+// The score-board client's public face.
+export { encodeForm, encodeFormComponent, FORM_MEDIA_TYPE } from "./form-encoding";
+export { roundedPointsText, storedPoints } from "./point-rounding";
+export {
+	GET_TOPLIST_PATH,
+	POST_TOPLIST_PATH,
+	ScoreboardClient,
+	type ScoreboardServices,
+	submissionBody,
+} from "./scoreboard-client";

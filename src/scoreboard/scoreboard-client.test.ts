@@ -1,0 +1,85 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import type { HttpReply, KeyValueStore } from "../engine";
+import { ScoreboardClient } from "./scoreboard-client";
+
+interface Sent {
+	url: string;
+	body: string;
+	contentType: string | null;
+	done: (reply: HttpReply | null) => void;
+}
+
+function clientWith(stored: Record<string, string> = {}) {
+	const sent: Sent[] = [];
+	const values = new Map(Object.entries(stored));
+	const storage: KeyValueStore = {
+		get: (key) => values.get(key) ?? null,
+		set: (key, value) => {
+			values.set(key, value);
+		},
+	};
+	const client = new ScoreboardClient({
+		http: { post: (url, body, contentType, done) => sent.push({ url, body, contentType, done }) },
+		storage,
+		baseUrl: "https://scores.example/game/",
+	});
+	return { client, sent, values };
+}
+
+test("a submission is one form POST that reads the store when it is made", () => {
+	const { client, sent, values } = clientWith({ points: "1.5" });
+	values.set("points", "99.5");
+	values.set("game/level", "easy");
+	client.postToplist("Éva & Ádám");
+	assert.equal(sent.length, 1);
+	const [request] = sent as [Sent];
+	assert.equal(request.url, "https://scores.example/game/metro__server/post_toplist.php");
+	assert.equal(request.contentType, "application/x-www-form-urlencoded");
+	assert.equal(request.body, "name=%C3%89va+%26+%C3%81d%C3%A1m&point=100&level=easy");
+	// Whatever the reply, nothing is sent again.
+	request.done(null);
+	request.done({ status: 500, body: "" });
+	request.done({ status: 200, body: "not json" });
+	assert.equal(sent.length, 1);
+});
+
+test("no name and no level are sent as empty values", () => {
+	const { client, sent } = clientWith();
+	client.postToplist();
+	client.postToplist(null);
+	assert.deepEqual(
+		sent.map((s) => s.body),
+		["name=&point=0&level=", "name=&point=0&level="],
+	);
+});
+
+test("the list handler runs once with the parsed body, and only on a success status with JSON", () => {
+	const cases: [HttpReply | null, unknown[]][] = [
+		[
+			{ status: 200, body: '[{"name":"a","point":1,"level":"easy"}]' },
+			[[{ name: "a", point: 1, level: "easy" }]],
+		],
+		[{ status: 200, body: "[]" }, [[]]],
+		[{ status: 299, body: '{"x":1}' }, [{ x: 1 }]],
+		[{ status: 204, body: "" }, []],
+		[{ status: 200, body: "<html>" }, []],
+		[{ status: 199, body: "[]" }, []],
+		[{ status: 300, body: "[]" }, []],
+		[{ status: 404, body: "[]" }, []],
+		[{ status: 500, body: "[]" }, []],
+		[null, []],
+	];
+	for (const [reply, expected] of cases) {
+		const { client, sent } = clientWith();
+		const lists: unknown[] = [];
+		client.getToplist((list) => lists.push(list));
+		assert.equal(sent.length, 1);
+		const [request] = sent as [Sent];
+		assert.equal(request.url, "https://scores.example/game/metro__server/get_toplist.php");
+		assert.equal(request.body, "");
+		assert.equal(request.contentType, null);
+		request.done(reply);
+		assert.deepEqual(lists, expected, JSON.stringify(reply));
+	}
+});

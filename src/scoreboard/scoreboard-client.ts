@@ -1,0 +1,55 @@
+// The score-board client: two POST requests, each sent and forgotten. Nothing is retried,
+// cached or shown; a failure only means that the list handler is never called.
+import type { HttpClient, HttpReply, KeyValueStore } from "../engine";
+import { encodeForm, FORM_MEDIA_TYPE } from "./form-encoding";
+import { roundedPointsText } from "./point-rounding";
+
+export const POST_TOPLIST_PATH = "metro__server/post_toplist.php";
+export const GET_TOPLIST_PATH = "metro__server/get_toplist.php";
+
+export interface ScoreboardServices {
+	readonly http: HttpClient;
+	readonly storage: KeyValueStore;
+	/** The server's base address, ending in "/". */
+	readonly baseUrl: string;
+}
+
+function isSuccess(reply: HttpReply | null): reply is HttpReply {
+	return reply !== null && reply.status >= 200 && reply.status <= 299;
+}
+
+/** The submission body: `name`, `point` and `level`, in this order, read from the store now. */
+export function submissionBody(storage: KeyValueStore, name: string | null | undefined): string {
+	return encodeForm([
+		["name", name ?? ""],
+		["point", roundedPointsText(storage.get("points"))],
+		["level", storage.get("game/level") ?? ""],
+	]);
+}
+
+export class ScoreboardClient {
+	constructor(private readonly services: ScoreboardServices) {}
+
+	/** Sends a finished run's score under `name` (none: an empty name). The reply is not used. */
+	postToplist(name?: string | null): void {
+		const { http, storage, baseUrl } = this.services;
+		http.post(baseUrl + POST_TOPLIST_PATH, submissionBody(storage, name), FORM_MEDIA_TYPE, () => {
+			// Whatever comes back, the score has been sent once and is not sent again.
+		});
+	}
+
+	/** Asks for the score list; `handler` runs once with the parsed reply, only on success. */
+	getToplist(handler: (list: unknown) => void): void {
+		const { http, baseUrl } = this.services;
+		http.post(baseUrl + GET_TOPLIST_PATH, "", null, (reply) => {
+			if (!isSuccess(reply)) return;
+			let list: unknown;
+			try {
+				list = JSON.parse(reply.body);
+			} catch {
+				return;
+			}
+			handler(list);
+		});
+	}
+}
