@@ -1,0 +1,27 @@
+// `npm run test:e2e`: runs the browser suite with Playwright's runner against Debian's chromium.
+// Without a chromium it fails at once with the line that says how to get one; otherwise it passes
+// Playwright's exit code through. Extra arguments go to `playwright test` (a file, --grep, ...).
+import { spawnSync } from "node:child_process";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHROMIUM_MISSING, findChromium } from "./chromium-path";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const chromium = findChromium();
+if (chromium === null) {
+	console.error(CHROMIUM_MISSING);
+	process.exit(1);
+}
+
+const cli = createRequire(import.meta.url).resolve("@playwright/test/cli");
+const result = spawnSync(
+	process.execPath,
+	[cli, "test", "--config", join(root, "playwright.config.ts"), ...process.argv.slice(2)],
+	{ cwd: root, stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+if (result.error) {
+	console.error(`could not start Playwright: ${result.error.message}`);
+	process.exit(1);
+}
+process.exit(result.status ?? 1);
