@@ -4,8 +4,8 @@ import type { Scene, VideoPicture } from "../engine";
 import type { Headless } from "../platform/headless/index";
 import { sceneDefinitions } from "../scene-chain";
 import type { Globals } from "../shell/globals";
-import { frameUntil, PICTURE_SIZES, startAtMenu, VIDEO_SIZE } from "./fixture.test";
 import type { Menu } from "./menu";
+import { frameUntil, PICTURE_SIZES, startAtMenu, VIDEO_SIZE } from "./test-support/menu-fixture";
 
 function music(g: Headless) {
 	return g.sounds.filter((s) => s.key === "bg_sound");

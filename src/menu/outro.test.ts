@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { BitmapText } from "../engine";
 import type { Headless } from "../platform/headless/index";
-import { enterOutro, GLYPH_ADVANCE_PX, startAtMenu } from "./fixture.test";
 import { NOTICE_TEXT } from "./outro";
+import { enterOutro, GLYPH_ADVANCE_PX, startAtMenu } from "./test-support/menu-fixture";
 
 const BASE = "https://board.example/td/";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { HeadlessOptions } from "../platform/headless/index";
-import { frameUntil, startAtMenu } from "./fixture.test";
+import { frameUntil, startAtMenu } from "./test-support/menu-fixture";
 
 const BASE = "http://board.test/";
 

@@ -1,12 +1,11 @@
 // The asset folder the menu scenes' tests run on: a manifest, pictures of known sizes, two
 // bitmap fonts of fixed-width glyphs, the music and a video header, all written here into a
-// temporary folder, so that layouts and presses do not depend on the art of the day. (It ends in
-// ".test.ts" so that it compiles with the Node types; it holds no tests of its own.)
+// temporary folder, so that layouts and presses do not depend on the art of the day.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
-import { type Headless, type HeadlessOptions, startHeadless } from "../platform/headless/index";
+import { type Headless, type HeadlessOptions, startHeadless } from "../../platform/headless/index";
 
 export const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
 	splash: [400, 200],

@@ -1,0 +1,109 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { REPOSITORY_ROOT, startHeadless } from "../platform/headless/index";
+import { type Load, MANIFEST_FAILED_TEXT } from "./load";
+
+const shipped = JSON.parse(readFileSync(join(REPOSITORY_ROOT, "data/game.json"), "utf8"));
+const entryCount = shipped.fontFiles.length + shipped.imageFiles.length + shipped.soundFiles.length;
+
+/** Records the progress text after every finished item. */
+function recordProgress(g: ReturnType<typeof startHeadless>): string[] {
+	const load = g.engine.sceneObject("Load") as Load;
+	const seen: string[] = [];
+	const original = load.fileComplete.bind(load);
+	load.fileComplete = (progress, loaded, total) => {
+		original(progress, loaded, total);
+		seen.push(load.text?.text ?? "");
+	};
+	return seen;
+}
+
+describe("loading scene", () => {
+	test("the shipped manifest queues fonts, images, then sounds, and counts 1 % to 100 %", () => {
+		assert.equal(entryCount, 105);
+		const g = startHeadless();
+		const seen = recordProgress(g);
+		g.frame();
+		g.frame();
+		assert.equal(g.scene, "Load");
+		assert.deepEqual(g.texts(), ["Loading.2.."]);
+		g.frame();
+		assert.equal(seen.length, 105);
+		assert.equal(seen[0], "File Complete: 1% - 1 out of 105");
+		assert.equal(seen[52], "File Complete: 50% - 53 out of 105");
+		assert.equal(seen[104], "File Complete: 100% - 105 out of 105");
+		const urls = g.requests.map((r) => r.url);
+		const order = [
+			...shipped.fontFiles.flatMap((f: { imageURL: string; fontURL: string }) => [
+				f.imageURL,
+				f.fontURL,
+			]),
+			...shipped.imageFiles.map((f: { imageURL: string }) => f.imageURL),
+			...shipped.soundFiles.map((f: { soundURL: string }) => f.soundURL),
+		];
+		assert.deepEqual(urls.slice(1, 1 + order.length), order);
+		assert.equal(g.object("splash")?.alpha, 0);
+		assert.deepEqual(g.texts(), [""]);
+	});
+
+	test('a late manifest keeps "Loading..." and no splash until it comes, then loads once', () => {
+		const g = startHeadless({ manifestDelayMs: 1000 });
+		g.frames(30);
+		assert.equal(g.scene, "Load");
+		assert.equal(g.built, false);
+		assert.deepEqual(g.texts(), ["Loading..."]);
+		g.frames(31);
+		g.frame();
+		assert.equal(g.built, true);
+		const fontLoads = g.requests.filter((r) =>
+			r.url.startsWith("assets/bitmap-fonts/jager_font.fnt"),
+		);
+		assert.equal(fontLoads.length, 1);
+	});
+
+	test("a missing file still counts, and the splash fades while the hand-over waits 4000 ms", () => {
+		const g = startHeadless({ missing: ["start", "train"] });
+		const seen = recordProgress(g);
+		g.frames(3);
+		assert.equal(seen.length, 105);
+		assert.equal(g.built, true);
+		g.frames(120); // 2 s: fully faded in
+		assert.ok((g.object("splash")?.alpha ?? 0) > 0.95);
+		assert.equal(g.engine.store.images.has("start"), false);
+		g.frames(118);
+		assert.equal(g.engine.pending, null);
+		g.frames(4);
+		assert.notEqual(g.scene === "Load" ? g.engine.pending : g.scene, null);
+	});
+
+	test("the hand-over request is made on the wall clock while frozen, and entered after coming back", () => {
+		const g = startHeadless();
+		g.frames(3);
+		g.hide();
+		g.wait(4100);
+		g.frames(10);
+		assert.equal(g.scene, "Load");
+		assert.equal(g.engine.pending, "Menu");
+		assert.ok((g.object("splash")?.alpha ?? 1) < 0.01, "the fade stood still");
+		g.show();
+		g.frame();
+		assert.equal(g.scene, "Menu");
+	});
+
+	const broken = [
+		{ name: "no manifest", manifest: null },
+		{ name: "a manifest that is not JSON", manifest: "{ not json" },
+		{ name: "JSON that is not a manifest", manifest: "[1, 2]" },
+	];
+	for (const c of broken) {
+		test(`${c.name}: the screen says so`, () => {
+			const g = startHeadless({ manifest: c.manifest });
+			g.frames(10);
+			assert.equal(g.scene, "Load");
+			assert.equal(g.built, false);
+			assert.deepEqual(g.texts(), [MANIFEST_FAILED_TEXT]);
+		});
+	}
+});
