@@ -1,0 +1,60 @@
+// What the driving scene's tests and bench need of the headless harness, and the way to a fresh
+// run through the scene chain. Typed by shape so that this folder stays free of Node.
+
+export interface PlayView {
+	readonly x: number;
+	readonly y: number;
+	readonly alpha: number;
+	readonly texture: string | null;
+	readonly text: string | null;
+	readonly velocity: number | null;
+	readonly rect: {
+		readonly left: number;
+		readonly top: number;
+		readonly right: number;
+		readonly bottom: number;
+	};
+}
+
+export interface PlayHarness {
+	frame(ms?: number): void;
+	frames(n: number, ms?: number): void;
+	wait(ms: number): void;
+	press(x: number, y: number): void;
+	release(x: number, y: number): void;
+	tap(name: string): void;
+	key(name: string): void;
+	keyDown(name: string): void;
+	keyUp(name: string): void;
+	readonly scene: string | null;
+	readonly built: boolean;
+	readonly frozen: boolean;
+	object(name: string): PlayView | null;
+	readonly run: {
+		readonly level: string | null;
+		readonly points: number;
+		readonly transmission: number;
+		readonly transmissionState: number;
+		readonly doors: boolean;
+		readonly actualStation: number;
+	};
+	readonly engine: {
+		start(key: string): boolean;
+		hasScene(key: string): boolean;
+	};
+}
+
+const MOST_FRAMES_TO_MENU = 1200;
+
+/**
+ * Runs the chain until the menu stands (or, without a menu, the loading scene), then asks for
+ * the driving scene and runs the tick that builds it. The level comes from "game/level".
+ */
+export function reachFreshRun(g: PlayHarness): void {
+	const waitFor = g.engine.hasScene("Menu") ? "Menu" : "Load";
+	for (let i = 0; i < MOST_FRAMES_TO_MENU && !(g.scene === waitFor && g.built); i++) g.frame();
+	if (!(g.scene === waitFor && g.built)) throw new Error(`the game never reached ${waitFor}`);
+	g.engine.start("Play");
+	g.frame();
+	if (g.scene !== "Play" || !g.built) throw new Error("the driving scene did not start");
+}
