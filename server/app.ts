@@ -1,0 +1,72 @@
+// The score-board server as a Fastify application, built but not listening, so tests and the
+// command-line entry start it the same way.
+import fastifyCompress from "@fastify/compress";
+import fastifyCors from "@fastify/cors";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { TrustProxy } from "./config";
+import { addErrorReplies } from "./error-replies";
+import { HttpError } from "./http-error";
+import { RequestLog } from "./request-log";
+import { healthRoute } from "./routes/health-route";
+import { submissionRoute } from "./routes/submission-route";
+import { toplistRoute } from "./routes/toplist-route";
+import { addSecurityHeaders } from "./security-headers";
+import { staticFiles } from "./static-files";
+import type { ScoreStore } from "./store/score-store";
+import { ToplistCache } from "./toplist-cache";
+
+export interface BuildOptions {
+	/** Owned by the app from here on: closing the app closes it. */
+	store: ScoreStore;
+	/** The built game to serve, or null to serve the score board alone. */
+	staticRoot?: string | null;
+	corsOrigins?: "*" | string[];
+	submissionsPerMinute?: number;
+	trustProxy?: TrustProxy;
+	scoreboardOrigin?: string | null;
+	logger?: FastifyServerOptions["logger"];
+}
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+	const { store } = options;
+	const app = Fastify({
+		logger: options.logger ?? false,
+		logController: new RequestLog(),
+		trustProxy: trustProxySetting(options.trustProxy ?? false),
+		// Whatever the routes allow, nothing larger is ever read.
+		bodyLimit: 16 * 1024,
+	});
+	app.addHook("onClose", async () => {
+		await store.close();
+	});
+
+	addSecurityHeaders(app, options.scoreboardOrigin ?? null);
+	addErrorReplies(app);
+	await app.register(fastifyCors, { origin: options.corsOrigins ?? "*", methods: ["GET", "POST"] });
+	await app.register(fastifyCompress, { global: true });
+	await app.register(fastifyRateLimit, {
+		global: false,
+		errorResponseBuilder: (_request, context) =>
+			new HttpError(
+				429,
+				`too many scores sent: at most ${context.max} a minute; try again in ${context.after}`,
+			),
+	});
+
+	const cache = new ToplistCache(store);
+	await app.register(submissionRoute, {
+		store,
+		submissionsPerMinute: options.submissionsPerMinute ?? 20,
+	});
+	await app.register(toplistRoute, { cache });
+	await app.register(healthRoute, { store });
+	if (options.staticRoot) await app.register(staticFiles, { root: options.staticRoot });
+	return app;
+}
+
+function trustProxySetting(trustProxy: TrustProxy): FastifyServerOptions["trustProxy"] {
+	if (typeof trustProxy !== "number") return trustProxy;
+	const hops = trustProxy;
+	return (_address: string, hop: number) => hop < hops;
+}

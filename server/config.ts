@@ -1,0 +1,137 @@
+// Reads the server's settings from the environment. Every setting is checked here, at start-up,
+// so a typo fails with a clear message instead of a server that half works.
+import { statSync } from "node:fs";
+import { isIP } from "node:net";
+import { resolve } from "node:path";
+import { type DatabaseConfig, parseDatabaseUrl } from "./database-url";
+
+export type TrustProxy = boolean | number | string[];
+
+export interface ServerConfig {
+	port: number;
+	host: string;
+	database: DatabaseConfig;
+	corsOrigins: "*" | string[];
+	submissionsPerMinute: number;
+	trustProxy: TrustProxy;
+	staticRoot: string;
+	/** True when STATIC_ROOT was given: then a missing folder is an error, not just a warning. */
+	staticRootRequired: boolean;
+	scoreboardOrigin: string | null;
+	logLevel: string;
+}
+
+export class ConfigError extends Error {
+	constructor(readonly problems: string[]) {
+		super(`Invalid settings:\n${problems.map((problem) => `  ${problem}`).join("\n")}`);
+		this.name = "ConfigError";
+	}
+}
+
+const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig {
+	const problems: string[] = [];
+	const read = <T>(name: string, fallback: T, parse: (text: string) => T): T => {
+		const text = env[name]?.trim();
+		if (text === undefined || text === "") return fallback;
+		try {
+			return parse(text);
+		} catch (error) {
+			problems.push(`${name}: ${(error as Error).message}`);
+			return fallback;
+		}
+	};
+
+	const staticRootText = env.STATIC_ROOT?.trim() ?? "";
+	const config: ServerConfig = {
+		port: read("PORT", 8080, (text) => parseWhole(text, 0, 65535)),
+		host: read("HOST", "127.0.0.1", (text) => text),
+		database: read(
+			"DATABASE_URL",
+			{ kind: "sqlite", path: resolve(cwd, "var/scores.db") },
+			(text) => parseDatabaseUrl(text, cwd),
+		),
+		corsOrigins: read("CORS_ORIGINS", "*", parseCorsOrigins),
+		submissionsPerMinute: read("SUBMISSIONS_PER_MINUTE", 20, (text) =>
+			parseWhole(text, 1, Number.MAX_SAFE_INTEGER),
+		),
+		trustProxy: read("TRUST_PROXY", false, parseTrustProxy),
+		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
+		staticRootRequired: staticRootText !== "",
+		scoreboardOrigin: read("SCOREBOARD_ORIGIN", null, parseOrigin),
+		logLevel: read("LOG_LEVEL", "info", (text) => {
+			if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(", ")}`);
+			return text;
+		}),
+	};
+	if (config.staticRootRequired && !isDirectory(config.staticRoot)) {
+		problems.push(`STATIC_ROOT: ${config.staticRoot} is not a folder`);
+	}
+	if (problems.length > 0) throw new ConfigError(problems);
+	return config;
+}
+
+function parseWhole(text: string, min: number, max: number): number {
+	const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+	if (!Number.isSafeInteger(value) || value < min || value > max) {
+		throw new Error(`must be a whole number from ${min} to ${max}, got "${text}"`);
+	}
+	return value;
+}
+
+function parseOrigin(text: string): string {
+	let url: URL | null = null;
+	try {
+		url = new URL(text);
+	} catch {
+		url = null;
+	}
+	if (url === null || !["http:", "https:"].includes(url.protocol) || url.origin !== text) {
+		throw new Error(`"${text}" is not an origin such as https://games.example.com`);
+	}
+	return text;
+}
+
+function parseCorsOrigins(text: string): "*" | string[] {
+	if (text === "*") return "*";
+	const origins = text
+		.split(",")
+		.map((part) => part.trim())
+		.filter((part) => part !== "");
+	if (origins.length === 0) throw new Error('must be "*" or a comma-separated list of origins');
+	return origins.map(parseOrigin);
+}
+
+function parseTrustProxy(text: string): TrustProxy {
+	const word = text.toLowerCase();
+	if (["true", "on", "yes"].includes(word)) return true;
+	if (["false", "off", "no", "0"].includes(word)) return false;
+	// A number counts the proxies in front of the server: only that many hops of
+	// X-Forwarded-For are believed, so a client cannot claim an address of its choosing.
+	if (/^\d+$/.test(word)) return parseWhole(word, 1, 100);
+	const addresses = text.split(",").map((part) => part.trim());
+	if (addresses.every(isAddressOrRange)) return addresses;
+	throw new Error(
+		`must be on, off, a number of proxy hops, or a comma-separated list of proxy addresses, got "${text}"`,
+	);
+}
+
+function isAddressOrRange(text: string): boolean {
+	const [address, bits, ...rest] = text.split("/");
+	if (rest.length > 0 || address === undefined) return false;
+	const family = isIP(address);
+	if (family === 0) return false;
+	if (bits === undefined) return true;
+	return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function isDirectory(path: string): boolean {
+	try {
+		return statSync(path).isDirectory();
+	} catch {
+		return false;
+	}
+}

@@ -1,0 +1,31 @@
+// Every error reaches the client as {"error": "..."}: a clear sentence for its own mistakes,
+// and for the server's a plain one, with the details only in the log.
+import type { FastifyError, FastifyInstance } from "fastify";
+import { HttpError } from "./http-error";
+import { maxBodyBytes } from "./routes/submission-route";
+
+const clientMessages: Record<string, string> = {
+	FST_ERR_CTP_BODY_TOO_LARGE: `the request body is larger than ${maxBodyBytes} bytes`,
+	FST_ERR_CTP_INVALID_MEDIA_TYPE: "send the fields as application/x-www-form-urlencoded",
+};
+
+export function addErrorReplies(app: FastifyInstance): void {
+	app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+		if (error instanceof HttpError) {
+			reply.code(error.statusCode).send({ error: error.message });
+			return;
+		}
+		const status = error.statusCode ?? 500;
+		if (status >= 400 && status < 500) {
+			const message = (error.code && clientMessages[error.code]) || error.message;
+			reply.code(status).send({ error: message });
+			return;
+		}
+		request.log.error({ err: error }, "request failed");
+		reply.code(500).send({ error: "internal server error" });
+	});
+
+	app.setNotFoundHandler((_request, reply) => {
+		reply.code(404).send({ error: "not found" });
+	});
+}

@@ -1,0 +1,68 @@
+// POST /metro__server/post_toplist.php: stores one finished run's score.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "../http-error";
+import type { ScoreStore } from "../store/score-store";
+import { type FormFields, parseFormBody, parseSubmission } from "../submission";
+
+export const submissionPath = "/metro__server/post_toplist.php";
+export const maxBodyBytes = 2048;
+
+const formType = "application/x-www-form-urlencoded";
+
+export interface SubmissionRouteOptions {
+	store: ScoreStore;
+	submissionsPerMinute: number;
+}
+
+export async function submissionRoute(
+	app: FastifyInstance,
+	{ store, submissionsPerMinute }: SubmissionRouteOptions,
+): Promise<void> {
+	// Only form bodies: any other media type is answered 415 by Fastify itself.
+	app.removeAllContentTypeParsers();
+	app.addContentTypeParser(
+		formType,
+		{ parseAs: "string", bodyLimit: maxBodyBytes },
+		(request, body, done) => {
+			const charset = charsetOf(request);
+			if (charset !== null && charset !== "utf-8") {
+				done(new HttpError(415, "form bodies must be encoded as UTF-8"), undefined);
+				return;
+			}
+			done(null, parseFormBody(body as string));
+		},
+	);
+
+	app.post<{ Body: FormFields | undefined }>(
+		submissionPath,
+		{
+			bodyLimit: maxBodyBytes,
+			compress: false,
+			config: { rateLimit: { max: submissionsPerMinute, timeWindow: 60_000 } },
+		},
+		async (request, reply) => {
+			// A request with no body at all passes no parser, so its media type is checked here.
+			if (request.body === undefined && mediaTypeOf(request) !== formType) {
+				throw new HttpError(415, `send the fields as ${formType}`);
+			}
+			const score = parseSubmission(request.body);
+			try {
+				await store.add(score);
+			} catch (error) {
+				request.log.error({ err: error }, "storing a score failed");
+				throw new HttpError(503, "the score board cannot store scores right now; try again later");
+			}
+			reply.type("application/json; charset=utf-8");
+			return '{"ok":true}';
+		},
+	);
+}
+
+function mediaTypeOf(request: FastifyRequest): string {
+	return (request.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+}
+
+function charsetOf(request: FastifyRequest): string | null {
+	const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers["content-type"] ?? "");
+	return match?.[1]?.toLowerCase() ?? null;
+}

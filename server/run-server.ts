@@ -1,0 +1,83 @@
+// Starts the score-board server from the environment's settings and stops it cleanly on
+// SIGTERM or SIGINT.
+import { existsSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
+import { build } from "./app";
+import { ConfigError, loadConfig } from "./config";
+import { describeDatabase } from "./database-url";
+import { openStore } from "./store/open-store";
+
+// In-flight requests get this long to finish after a stop signal before the process gives up.
+const shutdownGraceMs = 10_000;
+
+export async function runServer(): Promise<void> {
+	let config: ReturnType<typeof loadConfig>;
+	try {
+		config = loadConfig(process.env);
+	} catch (error) {
+		if (!(error instanceof ConfigError)) throw error;
+		console.error(error.message);
+		process.exit(1);
+	}
+
+	const database = describeDatabase(config.database);
+	let app: FastifyInstance | null = null;
+	let store: Awaited<ReturnType<typeof openStore>>;
+	try {
+		store = await openStore(config.database, (error) =>
+			app?.log.warn({ err: error }, "database connection error"),
+		);
+	} catch (error) {
+		console.error(`Cannot open the score store (${database}): ${(error as Error).message}`);
+		process.exit(1);
+	}
+
+	const staticRoot = existsSync(config.staticRoot) ? config.staticRoot : null;
+
+	app = await build({
+		store,
+		staticRoot,
+		corsOrigins: config.corsOrigins,
+		submissionsPerMinute: config.submissionsPerMinute,
+		trustProxy: config.trustProxy,
+		scoreboardOrigin: config.scoreboardOrigin,
+		logger: { level: config.logLevel },
+	});
+	if (staticRoot === null) {
+		app.log.warn(`${config.staticRoot} does not exist: serving the score board without the game`);
+	}
+	stopOnSignals(app);
+	try {
+		await app.listen({ port: config.port, host: config.host });
+	} catch (error) {
+		console.error(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+		await app.close();
+		process.exit(1);
+	}
+	app.log.info(`score store: ${database}`);
+}
+
+function stopOnSignals(app: FastifyInstance): void {
+	let stopping = false;
+	const stop = (signal: NodeJS.Signals) => {
+		if (stopping) {
+			app.log.warn(`${signal} again: exiting at once`);
+			process.exit(1);
+		}
+		stopping = true;
+		app.log.info(`${signal}: finishing the requests in flight, then stopping`);
+		setTimeout(() => {
+			app.log.error(`requests still running after ${shutdownGraceMs} ms: exiting anyway`);
+			process.exit(1);
+		}, shutdownGraceMs).unref();
+		app.close().then(
+			() => process.exit(0),
+			(error) => {
+				app.log.error({ err: error }, "error while stopping");
+				process.exit(1);
+			},
+		);
+	};
+	process.on("SIGTERM", stop);
+	process.on("SIGINT", stop);
+}

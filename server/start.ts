@@ -1,0 +1,17 @@
+// `npm start`: builds the game when its build is missing or out of date, then serves it with
+// the score board.
+import { spawnSync } from "node:child_process";
+import { buildIsStale } from "./build-staleness";
+import { runServer } from "./run-server";
+
+const projectDir = process.cwd();
+if (buildIsStale(projectDir)) {
+	console.log("Building the game (npx vite build)...");
+	const result = spawnSync("npx", ["vite", "build"], { cwd: projectDir, stdio: "inherit" });
+	if (result.status !== 0) {
+		const reason = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
+		console.error(`The game's build failed (${reason}); not starting the server.`);
+		process.exit(1);
+	}
+}
+await runServer();

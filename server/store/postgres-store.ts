@@ -1,0 +1,120 @@
+// Scores in PostgreSQL: the store for several server instances behind one load balancer.
+//
+// Every instance keeps the list in a cache of its own, so each must learn at once when any
+// instance stores a score. A one-row table holds a version number that every insert raises in
+// the same transaction. The row lock makes those raises follow commit order, so a reader that
+// sees version N sees every score of versions up to N and none after. A list request asks for
+// that number (one primary-key read) and rebuilds the list only when it moved. Unlike
+// LISTEN/NOTIFY, this leaves no moment in which a score acknowledged by one instance is
+// missing from another's list; unlike SELECT max(id), ids of transactions that commit out of
+// order cannot hide a score.
+import pg from "pg";
+import type { Score, ScoreStore } from "./score-store";
+
+// Two instances starting together must not both create the tables: migrations run under this
+// advisory lock (an arbitrary number of our own).
+const migrationLock = 715_300_142;
+
+const schema = `
+	CREATE TABLE IF NOT EXISTS scores (
+		id BIGSERIAL PRIMARY KEY,
+		name TEXT NOT NULL,
+		point INTEGER NOT NULL,
+		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
+		created_at TIMESTAMPTZ NOT NULL DEFAULT now()
+	);
+	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
+	CREATE TABLE IF NOT EXISTS scoreboard_version (
+		id SMALLINT PRIMARY KEY CHECK (id = 1),
+		version BIGINT NOT NULL
+	);
+	INSERT INTO scoreboard_version (id, version) VALUES (1, 0) ON CONFLICT (id) DO NOTHING;
+`;
+
+// One statement, so one transaction: take the version row's lock, then insert.
+const insertSql = `
+	WITH bump AS (UPDATE scoreboard_version SET version = version + 1 WHERE id = 1 RETURNING version)
+	INSERT INTO scores (name, point, level) SELECT $1, $2, $3 FROM bump`;
+
+const versionSql = "SELECT version FROM scoreboard_version WHERE id = 1";
+
+// One statement, so one snapshot: the version and the rows it names.
+const topSql = `
+	SELECT v.version::text AS version, coalesce((
+		SELECT json_agg(json_build_object('name', name, 'point', point, 'level', level)
+			ORDER BY grp, point DESC, id)
+		FROM (
+			(SELECT name, point, level, 0 AS grp, id FROM scores WHERE level = 'easy'
+				ORDER BY point DESC, id LIMIT $1)
+			UNION ALL
+			(SELECT name, point, level, 1 AS grp, id FROM scores WHERE level = 'hard'
+				ORDER BY point DESC, id LIMIT $1)
+		) best
+	), '[]'::json) AS entries
+	FROM scoreboard_version v WHERE v.id = 1`;
+
+export interface PostgresStoreOptions {
+	/** Told about connection errors that no request was waiting on. */
+	onBackgroundError?: (error: Error) => void;
+	poolSize?: number;
+}
+
+export async function openPostgresStore(
+	connectionString: string,
+	options: PostgresStoreOptions = {},
+): Promise<ScoreStore> {
+	const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10 });
+	// An idle connection that breaks (the database restarting) must not bring the process down;
+	// the pool replaces it and the next query reports any lasting trouble.
+	pool.on("error", (error) => options.onBackgroundError?.(error));
+	try {
+		await migrate(pool);
+	} catch (error) {
+		await pool.end();
+		throw error;
+	}
+
+	let closed = false;
+	return {
+		async add(score) {
+			await pool.query(insertSql, [score.name, score.point, score.level]);
+		},
+		async version() {
+			const result = await pool.query<{ version: string }>(versionSql);
+			return versionOf(result.rows[0]);
+		},
+		async top(perLevel) {
+			const result = await pool.query<{ version: string; entries: Score[] }>(topSql, [perLevel]);
+			const row = result.rows[0];
+			return { version: versionOf(row), entries: row?.entries ?? [] };
+		},
+		async check() {
+			await pool.query("SELECT 1");
+		},
+		async close() {
+			if (closed) return;
+			closed = true;
+			await pool.end();
+		},
+	};
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+	const client = await pool.connect();
+	try {
+		await client.query("BEGIN");
+		await client.query("SELECT pg_advisory_xact_lock($1)", [migrationLock]);
+		await client.query(schema);
+		await client.query("COMMIT");
+	} catch (error) {
+		await client.query("ROLLBACK").catch(() => undefined);
+		throw error;
+	} finally {
+		client.release();
+	}
+}
+
+function versionOf(row: { version: string } | undefined): string {
+	if (row === undefined) throw new Error("the scoreboard_version row is missing");
+	return String(row.version);
+}
