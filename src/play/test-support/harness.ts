@@ -38,9 +38,12 @@ export interface PlayHarness {
 		readonly doors: boolean;
 		readonly actualStation: number;
 	};
+	/** The live display object behind `object(name)`. */
+	displayObject(name: string): { x: number } | null;
 	readonly engine: {
 		start(key: string): boolean;
 		hasScene(key: string): boolean;
+		readonly physics: { bodyOf(owner: { x: number }): { velocityX: number } | undefined };
 	};
 }
 
@@ -57,4 +60,13 @@ export function reachFreshRun(g: PlayHarness): void {
 	g.engine.start("Play");
 	g.frame();
 	if (g.scene !== "Play" || !g.built) throw new Error("the driving scene did not start");
+}
+
+/** Puts the train where the next tick finds it at `x`, moving at `velocity` px/s. */
+export function placeTrain(g: PlayHarness, x: number, velocity: number): void {
+	const car = g.displayObject("metroCar");
+	const body = car === null ? undefined : g.engine.physics.bodyOf(car);
+	if (car === null || body === undefined) throw new Error("there is no train");
+	car.x = x - velocity / 60;
+	body.velocityX = velocity;
 }
