@@ -55,11 +55,12 @@ const MOST_FRAMES_TO_MENU = 1200;
  */
 export function reachFreshRun(g: PlayHarness): void {
 	const waitFor = g.engine.hasScene("Menu") ? "Menu" : "Load";
-	for (let i = 0; i < MOST_FRAMES_TO_MENU && !(g.scene === waitFor && g.built); i++) g.frame();
-	if (!(g.scene === waitFor && g.built)) throw new Error(`the game never reached ${waitFor}`);
+	const standsIn = (scene: string) => g.scene === scene && g.built;
+	for (let i = 0; i < MOST_FRAMES_TO_MENU && !standsIn(waitFor); i++) g.frame();
+	if (!standsIn(waitFor)) throw new Error(`the game never reached ${waitFor}`);
 	g.engine.start("Play");
 	g.frame();
-	if (g.scene !== "Play" || !g.built) throw new Error("the driving scene did not start");
+	if (!standsIn("Play")) throw new Error("the driving scene did not start");
 }
 
 /** Puts the train where the next tick finds it at `x`, moving at `velocity` px/s. */
