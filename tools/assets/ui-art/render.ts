@@ -1,0 +1,56 @@
+// SVG to PNG or JPEG with only our own font files, so the pictures come out the same on every
+// machine.
+import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
+
+export const FONT_FILES = [
+	"/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf",
+	"/usr/share/fonts/truetype/open-sans/OpenSans-Semibold.ttf",
+	"/usr/share/fonts/truetype/open-sans/OpenSans-Bold.ttf",
+];
+
+/** Family names as the SVG texts use them. */
+export const DISPLAY_FACE = "Bebas Neue";
+export const TEXT_FACE = "Open Sans";
+
+export function svgDocument(width: number, height: number, body: string, defs = ""): string {
+	return [
+		`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+		defs === "" ? "" : `<defs>${defs}</defs>`,
+		body,
+		"</svg>",
+	].join("");
+}
+
+export function rasterise(svg: string): { pixels: Buffer; width: number; height: number } {
+	const rendered = new Resvg(svg, {
+		font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: TEXT_FACE },
+		shapeRendering: 2,
+		textRendering: 1,
+	}).render();
+	return { pixels: Buffer.from(rendered.pixels), width: rendered.width, height: rendered.height };
+}
+
+function sharpOf(svg: string) {
+	const { pixels, width, height } = rasterise(svg);
+	return sharp(pixels, { raw: { width, height, channels: 4 } });
+}
+
+/** PNG, lossless unless `palette` trades exactness for size on a large, nearly flat overlay. */
+export function svgToPng(
+	svg: string,
+	options: { readonly palette: boolean; readonly alpha: boolean },
+): Promise<Buffer> {
+	const png = options.palette
+		? { compressionLevel: 9, palette: true, quality: 100, dither: 0 }
+		: { compressionLevel: 9, adaptiveFiltering: true };
+	const image = sharpOf(svg);
+	return (options.alpha ? image : image.removeAlpha()).png(png).toBuffer();
+}
+
+export function svgToJpeg(svg: string, quality: number): Promise<Buffer> {
+	return sharpOf(svg)
+		.flatten({ background: "#000000" })
+		.jpeg({ quality, mozjpeg: true })
+		.toBuffer();
+}
