@@ -86,7 +86,7 @@ const LCD_ADVANCE_PX = 74;
 const DSEG_ADVANCE_EM = 0.816;
 
 /** The two seven-segment readouts (60 px), amber like the desk's displays; no scene tints it. */
-const lcd: BitmapFace = {
+export const LCD_FACE: BitmapFace = {
 	key: "lcd",
 	name: "lcd",
 	faceFile: "/usr/share/fonts/truetype/dseg/DSEG7Classic-Bold.ttf",
@@ -105,6 +105,6 @@ const lcd: BitmapFace = {
 	},
 };
 
-export const BITMAP_FACES: readonly BitmapFace[] = [gem, lcd, os];
+export const BITMAP_FACES: readonly BitmapFace[] = [gem, LCD_FACE, os];
 
 export const FONT_DIR = "assets/bitmap-fonts";

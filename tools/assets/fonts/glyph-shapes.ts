@@ -92,12 +92,17 @@ function fallbackShape(font: Font, face: BitmapFace, base: number): GlyphShape {
 	};
 }
 
+/** The baseline's distance from the top of a line, in page px. */
+export function baselinePx(face: BitmapFace, font: Font): number {
+	return Math.round((font.tables.hhea.ascender * face.emPx) / font.unitsPerEm) + face.linePadPx;
+}
+
 /** Every wanted character the face has, plus the fallback box; missing ones are left out. */
 export function faceShapes(face: BitmapFace): FaceShapes {
 	const font = loadOpenTypeFont(face.faceFile);
 	const unit = face.emPx / font.unitsPerEm;
 	const hhea = font.tables.hhea;
-	const base = Math.round(hhea.ascender * unit) + face.linePadPx;
+	const base = baselinePx(face, font);
 	const lineHeight =
 		Math.round((hhea.ascender - hhea.descender + hhea.lineGap) * unit) + 2 * face.linePadPx;
 	const glyphs: GlyphShape[] = [];
