@@ -44,7 +44,8 @@ describe("loading scene", () => {
 			...shipped.soundFiles.map((f: { soundURL: string }) => f.soundURL),
 		];
 		assert.deepEqual(urls.slice(1, 1 + order.length), order);
-		assert.equal(g.object("splash")?.alpha, 0);
+		// The splash starts its fade from 0 as soon as it is built.
+		assert.ok((g.object("splash")?.alpha ?? 1) < 0.01);
 		assert.deepEqual(g.texts(), [""]);
 	});
 
@@ -75,7 +76,7 @@ describe("loading scene", () => {
 		g.frames(118);
 		assert.equal(g.engine.pending, null);
 		g.frames(4);
-		assert.notEqual(g.scene === "Load" ? g.engine.pending : g.scene, null);
+		assert.equal(g.scene, "Menu");
 	});
 
 	test("the hand-over request is made on the wall clock while frozen, and entered after coming back", () => {
