@@ -4,6 +4,7 @@ import { AMBER, AMBER_LIGHT, LABEL_GREY, SIGNAL_GREEN, SIGNAL_RED, SILVER, WHITE
 import { panel, panelDefs } from "./panel-style";
 import type { SvgArt } from "./picture";
 import { DISPLAY_FACE } from "./render";
+import { assertFits, BEBAS_BOLD, textWidth } from "./text-metrics";
 
 export type Direction = "R" | "N" | "D";
 
@@ -108,13 +109,17 @@ export function throttleArt(sign: ThrottleSign, pressed: boolean): SvgArt {
 	};
 }
 
+// The words stand right of the doorway, centred in what is left of the button.
+const TEXT_CENTRE_X = 89;
+const TEXT_ROOM = 52;
+
 /** The door button: a doorway pictogram with a lamp and the doors' state in words. */
 export function doorsArt(open: boolean): SvgArt {
 	const width = 120;
 	const height = 68;
 	const frame = { x: 12, y: 14, w: 44, h: 46 };
 	const leafWidth = frame.w / 2 - 2;
-	const gap = open ? 14 : 0;
+	const gap = open ? 12 : 0;
 	const leaf = (x: number) =>
 		[
 			`<rect x="${x}" y="${frame.y + 2}" width="${leafWidth}" height="${frame.h - 4}" rx="2" fill="${SILVER}"/>`,
@@ -127,6 +132,13 @@ export function doorsArt(open: boolean): SvgArt {
 		: `<path d="M${midX - 11} 4 l7 3.5 l-7 3.5 Z M${midX + 11} 4 l-7 3.5 l7 3.5 Z" fill="${LABEL_GREY}"/>`;
 	const lamp = open ? SIGNAL_GREEN : SIGNAL_RED;
 	const word = open ? "OPEN" : "CLOSED";
+	const wordSize = open ? 26 : 22;
+	assertFits(word, textWidth(BEBAS_BOLD, word, wordSize), TEXT_ROOM);
+	const captionSize = 15;
+	const caption = textWidth(BEBAS_BOLD, "DOORS", captionSize, 0.5);
+	assertFits("DOORS", caption + 8, TEXT_ROOM);
+	// The lamp and its caption, centred together over the state word.
+	const lampX = TEXT_CENTRE_X - (caption + 8) / 2 + 3;
 	return {
 		width,
 		height,
@@ -144,10 +156,10 @@ export function doorsArt(open: boolean): SvgArt {
 			`<g clip-path="url(#doorway)">${leaf(frame.x + 1 - gap)}${leaf(midX + 1 + gap)}</g>`,
 			`<rect x="${frame.x}" y="${frame.y}" width="${frame.w}" height="${frame.h}" fill="none" stroke="#9fb0c8" stroke-width="2"/>`,
 			arrows,
-			`<circle cx="76" cy="20" r="5" fill="${lamp}" filter="url(#glow)"/>`,
-			`<circle cx="76" cy="20" r="3.5" fill="${lamp}"/>`,
-			`<text x="85" y="25" font-family="${DISPLAY_FACE}" font-weight="700" font-size="16" fill="${LABEL_GREY}">DOORS</text>`,
-			`<text x="66" y="52" font-family="${DISPLAY_FACE}" font-weight="700" font-size="${open ? 26 : 22}" fill="${open ? WHITE : SILVER}">${word}</text>`,
+			`<circle cx="${lampX}" cy="21" r="5" fill="${lamp}" filter="url(#glow)"/>`,
+			`<circle cx="${lampX}" cy="21" r="3.5" fill="${lamp}"/>`,
+			`<text x="${lampX + 8}" y="26.5" font-family="${DISPLAY_FACE}" font-weight="700" font-size="${captionSize}" letter-spacing="0.5" fill="${LABEL_GREY}">DOORS</text>`,
+			`<text x="${TEXT_CENTRE_X}" y="52" font-family="${DISPLAY_FACE}" font-weight="700" font-size="${wordSize}" text-anchor="middle" fill="${open ? WHITE : SILVER}">${word}</text>`,
 		].join(""),
 	};
 }
