@@ -1,0 +1,88 @@
+// Drawing and encoding helpers shared by the world pictures: one canvas library, fonts with every
+// Hungarian letter, a seeded random source, and encoders set up to give the same bytes every run.
+import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
+import sharp, { type Sharp } from "sharp";
+
+export type Context = SKRSContext2D;
+export type Gradient = ReturnType<Context["createLinearGradient"]>;
+
+const FONT_FILES: Readonly<Record<string, string>> = {
+	"World Sans Bold": "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
+	"World Condensed Bold": "/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed-Bold.ttf",
+};
+
+export const SANS_BOLD = "World Sans Bold";
+export const CONDENSED_BOLD = "World Condensed Bold";
+
+let fontsReady = false;
+
+function registerFonts(): void {
+	if (fontsReady) return;
+	for (const [family, file] of Object.entries(FONT_FILES)) {
+		if (!GlobalFonts.registerFromPath(file, family)) {
+			throw new Error(`Cannot load the font ${file} (install fonts-dejavu-core)`);
+		}
+	}
+	fontsReady = true;
+}
+
+export function newCanvas(widthPx: number, heightPx: number): { canvas: Canvas; ctx: Context } {
+	registerFonts();
+	const canvas = createCanvas(widthPx, heightPx);
+	return { canvas, ctx: canvas.getContext("2d") };
+}
+
+function rawPixels(canvas: Canvas): Sharp {
+	const { width, height } = canvas;
+	const data = canvas.getContext("2d").getImageData(0, 0, width, height).data;
+	const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+	return sharp(bytes, { raw: { width, height, channels: 4 } });
+}
+
+/** PNG with its alpha channel kept; sharp writes no time stamp. */
+export function encodePng(canvas: Canvas): Promise<Buffer> {
+	return rawPixels(canvas).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+}
+
+/** Opaque JPEG through mozjpeg; anything left transparent is flattened onto black. */
+export function encodeJpeg(canvas: Canvas, quality: number): Promise<Buffer> {
+	return rawPixels(canvas)
+		.flatten({ background: "#000000" })
+		.jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:2:0" })
+		.toBuffer();
+}
+
+/** mulberry32: small, fast and the same sequence for the same seed on every machine. */
+export function seededRandom(seed: number): () => number {
+	let state = seed >>> 0;
+	return () => {
+		state = (state + 0x6d2b79f5) >>> 0;
+		let t = state;
+		t = Math.imul(t ^ (t >>> 15), t | 1);
+		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+	};
+}
+
+export function roundedRect(
+	ctx: Context,
+	x: number,
+	y: number,
+	w: number,
+	h: number,
+	r: number,
+): void {
+	ctx.beginPath();
+	ctx.roundRect(x, y, w, h, r);
+}
+
+export function verticalGradient(
+	ctx: Context,
+	y0: number,
+	y1: number,
+	stops: readonly (readonly [number, string])[],
+): Gradient {
+	const g = ctx.createLinearGradient(0, y0, 0, y1);
+	for (const [at, colour] of stops) g.addColorStop(at, colour);
+	return g;
+}

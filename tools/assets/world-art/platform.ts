@@ -1,0 +1,183 @@
+// A platform picture: tiled back wall in the station's own colour with lamps and name boards, a
+// frieze along the top, the light stone floor with its yellow safety line, and the stopping zone
+// at the far end marked on the wall, in the frieze and on the floor.
+import type { Canvas } from "@napi-rs/canvas";
+import { type Context, newCanvas, SANS_BOLD, seededRandom } from "./canvas-kit";
+import { oklch } from "./colour";
+import { drawFloor } from "./platform-floor";
+import {
+	BOARD_HEIGHT_PX,
+	BOARD_TOP_Y,
+	FLOOR_TOP_Y,
+	FRIEZE_BOTTOM_Y,
+	PLATFORM_HEIGHT_PX,
+	PLATFORM_WIDTH_PX,
+	STOP_ZONE_FROM_X,
+} from "./platform-geometry";
+import type { StationPicture } from "./stations";
+
+const TILE_PX = 16;
+const TILE_CHROMA = 0.12;
+const DADO_TOP_Y = 112;
+const LAMP_PITCH_PX = 210;
+/** Frieze lamps stop short of the stopping zone, whose arrows take their place. */
+const LAMPS_X: readonly number[] = Array.from(
+	{ length: 8 },
+	(_, i) => LAMP_PITCH_PX / 2 + i * LAMP_PITCH_PX,
+);
+const BOARD_CENTRES_X = [170, 470, 770, 1070, 1370];
+const BOARD_FONT_PX = 17;
+const BOARD_BLUE = "#0e2c66";
+
+function drawTiles(ctx: Context, station: StationPicture, random: () => number): void {
+	const { hueDeg, tileLightness } = station;
+	ctx.fillStyle = oklch(tileLightness - 0.3, 0.04, hueDeg);
+	ctx.fillRect(0, FRIEZE_BOTTOM_Y, PLATFORM_WIDTH_PX, DADO_TOP_Y - FRIEZE_BOTTOM_Y);
+	for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += TILE_PX) {
+		for (let x = 0; x < PLATFORM_WIDTH_PX; x += TILE_PX) {
+			ctx.fillStyle = oklch(tileLightness + (random() - 0.5) * 0.03, TILE_CHROMA, hueDeg);
+			ctx.fillRect(x, y, TILE_PX - 1, Math.min(TILE_PX - 1, DADO_TOP_Y - y));
+		}
+	}
+	// A band of deeper tiles at shoulder height, and a dark dado down to the floor.
+	ctx.fillStyle = oklch(tileLightness - 0.2, TILE_CHROMA + 0.02, hueDeg);
+	for (let x = 0; x < PLATFORM_WIDTH_PX; x += TILE_PX) {
+		ctx.fillRect(x, FRIEZE_BOTTOM_Y + 5 * TILE_PX, TILE_PX - 1, TILE_PX - 1);
+	}
+	ctx.fillStyle = oklch(0.25, 0.02, hueDeg);
+	ctx.fillRect(0, DADO_TOP_Y, PLATFORM_WIDTH_PX, FLOOR_TOP_Y - DADO_TOP_Y);
+	ctx.fillStyle = oklch(0.45, 0.05, hueDeg);
+	ctx.fillRect(0, DADO_TOP_Y, PLATFORM_WIDTH_PX, 2);
+}
+
+/** Light falling from the frieze lamps onto the wall, brightest just below each lamp. */
+function drawLampLight(ctx: Context): void {
+	const shade = ctx.createLinearGradient(0, FRIEZE_BOTTOM_Y, 0, FLOOR_TOP_Y);
+	shade.addColorStop(0, "rgba(255, 236, 200, 0.16)");
+	shade.addColorStop(0.5, "rgba(0, 0, 0, 0)");
+	shade.addColorStop(1, "rgba(0, 0, 0, 0.25)");
+	ctx.fillStyle = shade;
+	ctx.fillRect(0, FRIEZE_BOTTOM_Y, PLATFORM_WIDTH_PX, FLOOR_TOP_Y - FRIEZE_BOTTOM_Y);
+	for (const x of LAMPS_X) {
+		const pool = ctx.createRadialGradient(x, FRIEZE_BOTTOM_Y, 4, x, FRIEZE_BOTTOM_Y, 120);
+		pool.addColorStop(0, "rgba(255, 240, 205, 0.38)");
+		pool.addColorStop(1, "rgba(255, 240, 205, 0)");
+		ctx.fillStyle = pool;
+		ctx.fillRect(x - 120, FRIEZE_BOTTOM_Y, 240, FLOOR_TOP_Y - FRIEZE_BOTTOM_Y);
+	}
+}
+
+function drawFrieze(ctx: Context, hueDeg: number): void {
+	ctx.fillStyle = "#161a24";
+	ctx.fillRect(0, 0, PLATFORM_WIDTH_PX, FRIEZE_BOTTOM_Y);
+	ctx.fillStyle = oklch(0.7, 0.16, hueDeg);
+	ctx.fillRect(0, FRIEZE_BOTTOM_Y - 4, PLATFORM_WIDTH_PX, 3);
+	ctx.fillStyle = "#0a0c12";
+	ctx.fillRect(0, FRIEZE_BOTTOM_Y - 1, PLATFORM_WIDTH_PX, 1);
+	for (const x of LAMPS_X.filter((lampX) => lampX + 40 < STOP_ZONE_FROM_X)) {
+		const glow = ctx.createRadialGradient(x, 7, 2, x, 7, 48);
+		glow.addColorStop(0, "rgba(255, 238, 200, 0.5)");
+		glow.addColorStop(1, "rgba(255, 238, 200, 0)");
+		ctx.fillStyle = glow;
+		ctx.fillRect(x - 48, 0, 96, FRIEZE_BOTTOM_Y - 4);
+		ctx.fillStyle = "#fff6e0";
+		ctx.beginPath();
+		ctx.roundRect(x - 30, 5, 60, 4, 2);
+		ctx.fill();
+	}
+}
+
+function drawNameBoard(ctx: Context, centreX: number, name: string): void {
+	ctx.font = `${BOARD_FONT_PX}px "${SANS_BOLD}"`;
+	const width = Math.max(120, Math.ceil(ctx.measureText(name).width) + 30);
+	const x = Math.round(centreX - width / 2);
+	ctx.fillStyle = "rgba(0, 0, 0, 0.35)";
+	ctx.fillRect(x + 2, BOARD_TOP_Y + 3, width, BOARD_HEIGHT_PX);
+	ctx.fillStyle = BOARD_BLUE;
+	ctx.beginPath();
+	ctx.roundRect(x, BOARD_TOP_Y, width, BOARD_HEIGHT_PX, 3);
+	ctx.fill();
+	ctx.strokeStyle = "rgba(255, 255, 255, 0.85)";
+	ctx.lineWidth = 1.5;
+	ctx.beginPath();
+	ctx.roundRect(x + 2.75, BOARD_TOP_Y + 2.75, width - 5.5, BOARD_HEIGHT_PX - 5.5, 2);
+	ctx.stroke();
+	ctx.fillStyle = "#ffffff";
+	ctx.textAlign = "center";
+	ctx.textBaseline = "middle";
+	ctx.fillText(name, centreX, BOARD_TOP_Y + BOARD_HEIGHT_PX / 2 + 1);
+}
+
+/** The stop board on the wall and the red-white posts at the zone's two ends. */
+function drawStopZoneWall(ctx: Context): void {
+	const centreX = STOP_ZONE_FROM_X + 50;
+	for (const x of [STOP_ZONE_FROM_X, PLATFORM_WIDTH_PX - 16]) {
+		for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += 8) {
+			ctx.fillStyle = ((y - FRIEZE_BOTTOM_Y) / 8) % 2 === 0 ? "#d62828" : "#f4f4f4";
+			ctx.fillRect(x, y, 4, 8);
+		}
+	}
+	ctx.fillStyle = "#2a2d33";
+	ctx.fillRect(centreX - 2, 62, 4, DADO_TOP_Y - 62);
+	ctx.fillStyle = "#f4f4f4";
+	ctx.beginPath();
+	ctx.roundRect(centreX - 34, 24, 68, 40, 4);
+	ctx.fill();
+	ctx.fillStyle = "#d62828";
+	ctx.beginPath();
+	ctx.roundRect(centreX - 31, 27, 62, 34, 3);
+	ctx.fill();
+	ctx.font = `22px "${SANS_BOLD}"`;
+	ctx.fillStyle = "#ffffff";
+	ctx.textAlign = "center";
+	ctx.textBaseline = "middle";
+	ctx.fillText("STOP", centreX, 45, 58);
+}
+
+/** Lit arrows above the train's roof, pointing down at the zone: seen even with the train in it. */
+function drawStopZoneFrieze(ctx: Context): void {
+	const centreX = STOP_ZONE_FROM_X + 50;
+	ctx.fillStyle = "#10131b";
+	ctx.fillRect(STOP_ZONE_FROM_X + 8, 1, 84, FRIEZE_BOTTOM_Y - 5);
+	const glow = ctx.createRadialGradient(centreX, 7, 2, centreX, 7, 44);
+	glow.addColorStop(0, "rgba(255, 90, 60, 0.45)");
+	glow.addColorStop(1, "rgba(255, 90, 60, 0)");
+	ctx.fillStyle = glow;
+	ctx.fillRect(STOP_ZONE_FROM_X + 8, 1, 84, FRIEZE_BOTTOM_Y - 5);
+	ctx.fillStyle = "#ff5a3c";
+	for (const dx of [-30, -10, 10, 30]) {
+		ctx.beginPath();
+		ctx.moveTo(centreX + dx - 6, 3);
+		ctx.lineTo(centreX + dx + 6, 3);
+		ctx.lineTo(centreX + dx, 10);
+		ctx.closePath();
+		ctx.fill();
+	}
+}
+
+/** The wall ends in a concrete portal where the tunnel begins. */
+function drawPortals(ctx: Context): void {
+	for (const [x, w] of [
+		[0, 10],
+		[PLATFORM_WIDTH_PX - 10, 10],
+	] as const) {
+		ctx.fillStyle = "#3b3f47";
+		ctx.fillRect(x, 0, w, FLOOR_TOP_Y);
+		ctx.fillStyle = "rgba(255, 255, 255, 0.12)";
+		ctx.fillRect(x === 0 ? w - 2 : x, 0, 2, FLOOR_TOP_Y);
+	}
+}
+
+export function renderPlatform(station: StationPicture, seed: number): Canvas {
+	const { canvas, ctx } = newCanvas(PLATFORM_WIDTH_PX, PLATFORM_HEIGHT_PX);
+	const random = seededRandom(seed);
+	drawTiles(ctx, station, random);
+	drawLampLight(ctx);
+	for (const centreX of BOARD_CENTRES_X) drawNameBoard(ctx, centreX, station.stationName);
+	drawStopZoneWall(ctx);
+	drawFrieze(ctx, station.hueDeg);
+	drawStopZoneFrieze(ctx);
+	drawPortals(ctx);
+	drawFloor(ctx, random);
+	return canvas;
+}
