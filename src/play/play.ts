@@ -101,6 +101,8 @@ export class Play implements Scene, HudWidgets {
 	private shownSeconds = Number.NaN;
 	/** Set once the run is being left, so that its wall-clock actions no longer act. */
 	private leaving = false;
+	/** Counts runs, so that an action of an earlier run can never act on a later one. */
+	private runNumber = 0;
 
 	constructor(private readonly globals: Globals) {}
 
@@ -118,6 +120,7 @@ export class Play implements Scene, HudWidgets {
 		const { game } = this;
 		resetRunState(this.run, game.storage.get("game/level"));
 		this.leaving = false;
+		this.runNumber++;
 		this.timer = null;
 		this.shownSeconds = Number.NaN;
 		this.container = new Map();
@@ -362,10 +365,14 @@ export class Play implements Scene, HudWidgets {
 		flashMessage(this.game, this.userUICenterMessages, message, fadeMs);
 	}
 
-	/** A wall-clock action of this run; the engine drops it when the scene is left. */
+	/**
+	 * A wall-clock action of this run. The engine drops it when the scene is left; until the
+	 * switch happens (the next tick) it must not act either, or a freeze could still land.
+	 */
 	private later(delayMs: number, action: () => void): void {
+		const run = this.runNumber;
 		this.game.later(delayMs, () => {
-			if (!this.leaving) action();
+			if (!this.leaving && this.runNumber === run) action();
 		});
 	}
 }
