@@ -1,0 +1,122 @@
+// Drives a run the way a player does, with taps on the direction switch, the throttle and the
+// doors, while the page's clock is held by the test: time moves only when `frames` moves it,
+// so braking points are exact and a run plays out the same way every time.
+import {
+	SENSOR_OFFSET_X,
+	SENSOR_WIDTH,
+	TRAIN_ANCHOR_X,
+	TRAIN_WIDTH,
+	ZONE_OFFSET_X,
+	ZONE_WIDTH,
+} from "../src/play/geometry";
+import { rowLength, stationTable } from "../src/play/station-table";
+import { FRAME_MS, type Game } from "./game";
+
+const SERVICE_BRAKE_NOTCH = -3;
+/** px/s lost per tick on the service brake. */
+const SERVICE_BRAKE_PER_TICK = 2;
+const TICKS_PER_S = 60;
+const MAX_NOTCH_TAPS = 8;
+
+export interface TrainNow {
+	readonly x: number;
+	readonly velocity: number;
+	readonly notch: number;
+	readonly direction: number;
+	readonly actualStation: number;
+}
+
+/** The train x at which the front sensor stands in the middle of the row's stopping zone. */
+export function stopXFor(row: number): number {
+	const zoneMiddle = rowLength(stationTable[row] as (typeof stationTable)[number]) + ZONE_OFFSET_X;
+	const sensorMiddle = -TRAIN_ANCHOR_X * TRAIN_WIDTH + SENSOR_OFFSET_X + SENSOR_WIDTH / 2;
+	return zoneMiddle + ZONE_WIDTH / 2 - sensorMiddle;
+}
+
+/** Distance the service brake needs from `velocity` to a stop: one tick's travel, then v²/(2a). */
+export function serviceBrakeDistance(velocity: number): number {
+	return (
+		(velocity * velocity) / (2 * SERVICE_BRAKE_PER_TICK * TICKS_PER_S) + velocity / TICKS_PER_S
+	);
+}
+
+export class Driver {
+	constructor(readonly game: Game) {}
+
+	get page() {
+		return this.game.page;
+	}
+
+	/** Stops the page's clock: from now on only `frames` moves time. */
+	async holdClock(): Promise<void> {
+		const now = await this.page.evaluate(() => Date.now());
+		await this.page.clock.pauseAt(now + 1);
+	}
+
+	async releaseClock(): Promise<void> {
+		await this.page.clock.resume();
+	}
+
+	/** Lets `count` frames pass on the held clock. */
+	async frames(count: number): Promise<void> {
+		await this.page.clock.runFor(Math.max(1, Math.round(count * FRAME_MS)));
+	}
+
+	async train(): Promise<TrainNow> {
+		const [car, run] = await Promise.all([this.game.object("metroCar"), this.game.run()]);
+		if (car === null) throw new Error("there is no train on screen");
+		return {
+			x: car.x,
+			velocity: car.velocity ?? 0,
+			notch: run.transmission,
+			direction: run.transmissionState,
+			actualStation: run.actualStation,
+		};
+	}
+
+	/** Taps minus or plus until the notch reads `notch`. */
+	async setNotch(notch: number): Promise<void> {
+		for (let taps = 0; taps < MAX_NOTCH_TAPS; taps++) {
+			const now = (await this.game.run()).transmission;
+			if (now === notch) return;
+			await this.game.tap(now > notch ? "userUISlowButton" : "userUIFastButton");
+		}
+		throw new Error(`the throttle would not reach notch ${notch}`);
+	}
+
+	/** From N at the run start: the switch to D, then full power. */
+	async setOff(): Promise<void> {
+		await this.game.tap("userUITransmission");
+		await this.setNotch(2);
+	}
+
+	/** Runs frames until `done` holds for the train, checking every `stepFrames` frames. */
+	async until(
+		done: (train: TrainNow) => boolean,
+		{ stepFrames = 30, maxFrames = 20_000 } = {},
+	): Promise<TrainNow> {
+		for (let passed = 0; passed <= maxFrames; passed += stepFrames) {
+			const train = await this.train();
+			if (done(train)) return train;
+			await this.frames(stepFrames);
+		}
+		throw new Error(`the train did not get there within ${maxFrames} frames`);
+	}
+
+	/**
+	 * Brakes on the service brake so that the train comes to a stand at `stopX`: it drives on with
+	 * the notch it has, looks more often as the braking point nears, and brakes once the braking
+	 * distance reaches the stop.
+	 */
+	async stopAt(stopX: number): Promise<TrainNow> {
+		for (;;) {
+			const train = await this.train();
+			const toBrakingPoint = stopX - train.x - serviceBrakeDistance(train.velocity);
+			if (toBrakingPoint <= 0) break;
+			const pxPerFrame = Math.max(train.velocity / TICKS_PER_S, 0.5);
+			await this.frames(Math.max(1, Math.floor((toBrakingPoint / pxPerFrame) * 0.7)));
+		}
+		await this.setNotch(SERVICE_BRAKE_NOTCH);
+		return this.until((train) => train.velocity <= 0, { stepFrames: 10 });
+	}
+}
