@@ -1,0 +1,119 @@
+// Reading the settings from the environment: defaults, accepted forms, and clear refusals.
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, test } from "node:test";
+import { ConfigError, loadConfig } from "./config";
+
+const cwd = mkdtempSync(join(tmpdir(), "scores-config-"));
+after(() => rmSync(cwd, { recursive: true, force: true }));
+
+test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a minute", () => {
+	assert.deepEqual(loadConfig({}, cwd), {
+		port: 8080,
+		host: "127.0.0.1",
+		database: { kind: "sqlite", path: join(cwd, "var/scores.db") },
+		corsOrigins: "*",
+		submissionsPerMinute: 20,
+		trustProxy: false,
+		staticRoot: join(cwd, "dist"),
+		staticRootRequired: false,
+		scoreboardOrigin: null,
+		logLevel: "info",
+	});
+});
+
+test("accepted forms of each setting", () => {
+	const cases: [
+		env: Record<string, string>,
+		check: (config: ReturnType<typeof loadConfig>) => unknown,
+		expected: unknown,
+	][] = [
+		[{ PORT: "0" }, (c) => c.port, 0],
+		[{ HOST: "0.0.0.0" }, (c) => c.host, "0.0.0.0"],
+		[
+			{ DATABASE_URL: "sqlite:data/s.db" },
+			(c) => c.database,
+			{ kind: "sqlite", path: join(cwd, "data/s.db") },
+		],
+		[
+			{ DATABASE_URL: "sqlite:///srv/s.db" },
+			(c) => c.database,
+			{ kind: "sqlite", path: "/srv/s.db" },
+		],
+		[
+			{ DATABASE_URL: "postgres://u:p@db:5432/scores" },
+			(c) => c.database,
+			{ kind: "postgres", connectionString: "postgres://u:p@db:5432/scores" },
+		],
+		[{ DATABASE_URL: "postgresql://db/scores" }, (c) => c.database.kind, "postgres"],
+		[
+			{ CORS_ORIGINS: "https://a.example.com, http://localhost:5173" },
+			(c) => c.corsOrigins,
+			["https://a.example.com", "http://localhost:5173"],
+		],
+		[{ SUBMISSIONS_PER_MINUTE: "100000" }, (c) => c.submissionsPerMinute, 100000],
+		[{ TRUST_PROXY: "on" }, (c) => c.trustProxy, true],
+		[{ TRUST_PROXY: "TRUE" }, (c) => c.trustProxy, true],
+		[{ TRUST_PROXY: "off" }, (c) => c.trustProxy, false],
+		[{ TRUST_PROXY: "0" }, (c) => c.trustProxy, false],
+		[{ TRUST_PROXY: "2" }, (c) => c.trustProxy, 2],
+		[{ TRUST_PROXY: "10.0.0.0/8, ::1" }, (c) => c.trustProxy, ["10.0.0.0/8", "::1"]],
+		[{ STATIC_ROOT: cwd }, (c) => [c.staticRoot, c.staticRootRequired], [cwd, true]],
+		[
+			{ SCOREBOARD_ORIGIN: "https://scores.example.com" },
+			(c) => c.scoreboardOrigin,
+			"https://scores.example.com",
+		],
+		[{ LOG_LEVEL: "warn" }, (c) => c.logLevel, "warn"],
+		[{ PORT: "  " }, (c) => c.port, 8080],
+	];
+	for (const [env, check, expected] of cases) {
+		assert.deepEqual(check(loadConfig(env, cwd)), expected, JSON.stringify(env));
+	}
+});
+
+test("invalid settings are refused together, each named, without echoing a password", () => {
+	const env = {
+		PORT: "65536",
+		DATABASE_URL: "mysql://admin:hunter2@db/scores",
+		CORS_ORIGINS: "https://a.example.com/path",
+		SUBMISSIONS_PER_MINUTE: "-1",
+		TRUST_PROXY: "maybe",
+		STATIC_ROOT: join(cwd, "missing"),
+		SCOREBOARD_ORIGIN: "scores.example.com",
+		LOG_LEVEL: "loud",
+	};
+	assert.throws(
+		() => loadConfig(env, cwd),
+		(error: unknown) => {
+			assert.ok(error instanceof ConfigError);
+			assert.deepEqual(
+				error.problems.map((problem) => problem.split(":")[0]),
+				[
+					"PORT",
+					"DATABASE_URL",
+					"CORS_ORIGINS",
+					"SUBMISSIONS_PER_MINUTE",
+					"TRUST_PROXY",
+					"SCOREBOARD_ORIGIN",
+					"LOG_LEVEL",
+					"STATIC_ROOT",
+				],
+			);
+			assert.ok(!error.message.includes("hunter2"));
+			return true;
+		},
+	);
+	for (const [name, value] of [
+		["PORT", "8o80"],
+		["PORT", "1.5"],
+		["DATABASE_URL", "sqlite:"],
+		["DATABASE_URL", "postgres://[bad"],
+		["TRUST_PROXY", "10.0.0.0/33"],
+		["SUBMISSIONS_PER_MINUTE", "0"],
+	] as const) {
+		assert.throws(() => loadConfig({ [name]: value }, cwd), new RegExp(`${name}: `), value);
+	}
+});

@@ -1,0 +1,218 @@
+// What the server does around the score board: the game's files and their caching,
+// compression, security headers, CORS, the submission limit, health and failures.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { build } from "./app";
+import type { ScoreStore } from "./store/score-store";
+import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
+import { listPath } from "./test-support/scoreboard-client";
+import { fixtureFiles, makeStaticFixture } from "./test-support/static-fixture";
+import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
+
+const sqlite = databaseKinds[0];
+const fixture = makeStaticFixture();
+after(async () => {
+	fixture.remove();
+	await removeTestDatabases();
+});
+
+async function sqliteApp(options: Parameters<typeof startApp>[1] = {}): Promise<RunningApp> {
+	assert.ok(sqlite);
+	return startApp(await sqlite.newDatabase(), options);
+}
+
+describe("the game's files", () => {
+	let running: RunningApp;
+	before(async () => {
+		running = await sqliteApp({ staticRoot: fixture.root, scoreboardOrigin: null });
+	});
+	after(() => running.close());
+
+	test("each kind of file gets its cache lifetime", async () => {
+		const cases: [path: string, cacheControl: string, type: RegExp][] = [
+			["/", "no-cache", /^text\/html/],
+			[`/${fixtureFiles.page}`, "no-cache", /^text\/html/],
+			[`/${fixtureFiles.hashedScript}`, "public, max-age=31536000, immutable", /javascript/],
+			[`/${fixtureFiles.gameImage}?v=2`, "public, max-age=86400", /^image\/png/],
+			[`/${fixtureFiles.gameFont}`, "public, max-age=86400", /./],
+			[`/${fixtureFiles.serviceWorker}`, "no-cache", /javascript/],
+			[`/${fixtureFiles.webManifest}`, "no-cache", /manifest\+json/],
+			[`/${fixtureFiles.assetManifest}`, "no-cache", /^application\/json/],
+		];
+		for (const [path, cacheControl, type] of cases) {
+			const response = await fetch(running.url + path);
+			assert.equal(response.status, 200, path);
+			assert.equal(response.headers.get("cache-control"), cacheControl, path);
+			assert.match(response.headers.get("content-type") ?? "", type, path);
+		}
+	});
+
+	test("text files are compressed for clients that accept it", async () => {
+		const plain = await (await fetch(`${running.url}/${fixtureFiles.hashedScript}`)).text();
+		for (const encoding of ["br", "gzip"]) {
+			const response = await fetch(`${running.url}/${fixtureFiles.hashedScript}`, {
+				headers: { "accept-encoding": encoding },
+			});
+			assert.equal(response.headers.get("content-encoding"), encoding);
+			assert.equal(await response.text(), plain);
+		}
+	});
+
+	test("every reply carries the security headers, the API's and errors' too", async () => {
+		for (const [method, path] of [
+			["GET", "/"],
+			["POST", listPath],
+			["GET", "/no-such-file.js"],
+		]) {
+			const response = await fetch(running.url + path, { method });
+			assert.equal(response.headers.get("x-content-type-options"), "nosniff", path);
+			assert.equal(response.headers.get("referrer-policy"), "no-referrer", path);
+			assert.equal(response.headers.get("x-frame-options"), "DENY", path);
+			assert.equal(
+				response.headers.get("content-security-policy"),
+				"default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob: data:; " +
+					"style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'self'; " +
+					"worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'",
+				path,
+			);
+		}
+	});
+
+	test("unknown paths and methods get a JSON 404", async () => {
+		for (const [method, path] of [
+			["GET", "/no-such-file.js"],
+			["GET", "/assets/../../etc/passwd"],
+			["POST", "/metro__server/other.php"],
+			["GET", listPath],
+		]) {
+			const response = await fetch(running.url + path, { method });
+			assert.equal(response.status, 404, `${method} ${path}`);
+			assert.deepEqual(await response.json(), { error: "not found" });
+		}
+	});
+});
+
+describe("cross-origin use", () => {
+	test("a configured score-board origin is allowed in the content security policy", async () => {
+		const running = await sqliteApp({ scoreboardOrigin: "https://scores.example.com" });
+		try {
+			const response = await fetch(`${running.url}/healthz`);
+			assert.match(
+				response.headers.get("content-security-policy") ?? "",
+				/connect-src 'self' https:\/\/scores\.example\.com;/,
+			);
+		} finally {
+			await running.close();
+		}
+	});
+
+	test("any origin by default, only the listed ones when configured", async () => {
+		const open = await sqliteApp();
+		const listed = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
+		try {
+			const ask = (running: RunningApp, origin: string, method = "POST") =>
+				fetch(running.url + listPath, {
+					method,
+					headers: { origin, "access-control-request-method": "POST" },
+				});
+			const fromAnywhere = await ask(open, "https://elsewhere.example.org");
+			assert.equal(fromAnywhere.headers.get("access-control-allow-origin"), "*");
+			const preflight = await ask(open, "https://elsewhere.example.org", "OPTIONS");
+			assert.equal(preflight.status, 204);
+			assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
+
+			const allowed = await ask(listed, "https://games.example.com");
+			assert.equal(allowed.headers.get("access-control-allow-origin"), "https://games.example.com");
+			const refused = await ask(listed, "https://elsewhere.example.org");
+			assert.equal(refused.headers.get("access-control-allow-origin"), null);
+			assert.equal(allowed.headers.get("access-control-allow-credentials"), null);
+		} finally {
+			await Promise.all([open.close(), listed.close()]);
+		}
+	});
+});
+
+describe("the submission limit", () => {
+	const score = { name: "fast", point: "1", level: "easy" };
+
+	test("more submissions a minute than allowed from one address get 429 and are not stored", async () => {
+		const running = await sqliteApp({ submissionsPerMinute: 3 });
+		try {
+			for (let count = 0; count < 3; count++) {
+				assert.equal((await running.client.submit(score)).status, 200);
+			}
+			const refused = await running.client.submit(score);
+			assert.equal(refused.status, 429);
+			assert.match((refused.body as { error: string }).error, /at most 3 a minute/);
+			const retryAfterS = Number(refused.headers.get("retry-after"));
+			assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
+			// The list is not limited, and holds only the accepted three.
+			for (let count = 0; count < 5; count++) {
+				assert.equal((await running.client.list()).length, 3);
+			}
+		} finally {
+			await running.close();
+		}
+	});
+
+	test("behind a trusted proxy each forwarded client address has its own allowance", async () => {
+		const direct = await sqliteApp({ submissionsPerMinute: 1 });
+		const proxied = await sqliteApp({ submissionsPerMinute: 1, trustProxy: true });
+		try {
+			const from = (address: string) => ({ "x-forwarded-for": address });
+			// Without a trusted proxy the header is the client's own claim and changes nothing.
+			assert.equal((await direct.client.submit(score, from("203.0.113.1"))).status, 200);
+			assert.equal((await direct.client.submit(score, from("203.0.113.2"))).status, 429);
+
+			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 200);
+			assert.equal((await proxied.client.submit(score, from("203.0.113.2"))).status, 200);
+			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 429);
+		} finally {
+			await Promise.all([direct.close(), proxied.close()]);
+		}
+	});
+});
+
+describe("health and failures", () => {
+	test("/healthz answers 200 while the store works", async () => {
+		const running = await sqliteApp();
+		try {
+			const response = await fetch(`${running.url}/healthz`);
+			assert.equal(response.status, 200);
+			assert.deepEqual(await response.json(), { ok: true });
+		} finally {
+			await running.close();
+		}
+	});
+
+	test("a failing store gives 503 with a plain JSON error and no internals", async () => {
+		const secret = "connection to db-7.internal:5432 refused";
+		const fail = async () => {
+			throw new Error(secret);
+		};
+		const broken: ScoreStore = {
+			add: fail,
+			version: fail,
+			top: fail,
+			check: fail,
+			close: async () => undefined,
+		};
+		const running = await listenOnFreePort(await build({ store: broken }));
+		try {
+			const replies = [
+				await running.client.submit({ name: "x", point: "1", level: "easy" }),
+				await running.client.post(listPath, undefined, {}),
+			];
+			const health = await fetch(`${running.url}/healthz`);
+			replies.push({ status: health.status, headers: health.headers, body: await health.json() });
+			for (const reply of replies) {
+				assert.equal(reply.status, 503);
+				const text = JSON.stringify(reply.body);
+				assert.match(text, /^\{"error":"[^"]+"\}$/);
+				assert.ok(!text.includes("db-7") && !text.includes(" at "), text);
+			}
+		} finally {
+			await running.close();
+		}
+	});
+});

@@ -1,0 +1,92 @@
+// The server as its own process: crash safety, a clean stop, its log, and its settings check.
+import assert from "node:assert/strict";
+import { after, describe, test } from "node:test";
+import { runServerProcess, startServerProcess } from "./test-support/server-process";
+import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
+
+after(removeTestDatabases);
+
+for (const kind of databaseKinds) {
+	describe(`server process on ${kind.name}`, () => {
+		test("every acknowledged score survives a kill -9 the moment after its 200", async () => {
+			const DATABASE_URL = await kind.newDatabase();
+			const first = await startServerProcess({ DATABASE_URL, SUBMISSIONS_PER_MINUTE: "100" });
+			const acknowledged: string[] = [];
+			let killed = false;
+			const sends = Array.from({ length: 20 }, (_, index) => {
+				const fields = {
+					name: `run ${index}`,
+					point: String(index),
+					level: index % 2 === 0 ? "easy" : "hard",
+				};
+				return first.client.submit(fields).then(
+					(reply) => {
+						if (reply.status !== 200 || killed) return;
+						acknowledged.push(fields.name);
+						killed = true;
+						first.child.kill("SIGKILL");
+					},
+					() => undefined, // cut off by the kill
+				);
+			});
+			await Promise.all(sends);
+			assert.equal(await first.exited, "SIGKILL");
+			assert.ok(acknowledged.length > 0);
+
+			const second = await startServerProcess({ DATABASE_URL });
+			try {
+				const listed = new Set((await second.client.list()).map((entry) => entry.name));
+				for (const name of acknowledged) assert.ok(listed.has(name), `${name} was lost`);
+			} finally {
+				second.child.kill("SIGTERM");
+				await second.exited;
+			}
+		});
+	});
+}
+
+describe("server process", () => {
+	test("stops cleanly on SIGTERM, keeping its scores, and logs requests without their bodies", async () => {
+		const DATABASE_URL = await databaseKinds[0]?.newDatabase();
+		assert.ok(DATABASE_URL);
+		const first = await startServerProcess({ DATABASE_URL });
+		const reply = await first.client.submit({ name: "Secret Agent", point: "77", level: "easy" });
+		assert.equal(reply.status, 200);
+		first.child.kill("SIGTERM");
+		assert.equal(await first.exited, 0);
+
+		const lines = first
+			.output()
+			.split("\n")
+			.filter((line) => line.trim() !== "");
+		assert.ok(!first.output().includes("Secret"), "a player's name reached the log");
+		const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+		const submitted = records.find((record) => record.url === "/metro__server/post_toplist.php");
+		assert.equal(submitted?.statusCode, 200);
+		assert.equal(typeof submitted?.responseTimeMs, "number");
+
+		const second = await startServerProcess({ DATABASE_URL });
+		try {
+			assert.deepEqual(await second.client.list(), [
+				{ name: "Secret Agent", point: 77, level: "easy" },
+			]);
+		} finally {
+			second.child.kill("SIGINT");
+			assert.equal(await second.exited, 0);
+		}
+	});
+
+	test("refuses invalid settings at start with a message naming each one", async () => {
+		const ended = await runServerProcess({
+			PORT: "80800",
+			DATABASE_URL: "mysql://user:hunter2@db/scores",
+			SUBMISSIONS_PER_MINUTE: "0",
+			STATIC_ROOT: "/no/such/folder",
+		});
+		assert.equal(ended.code, 1);
+		for (const name of ["PORT", "DATABASE_URL", "SUBMISSIONS_PER_MINUTE", "STATIC_ROOT"]) {
+			assert.match(ended.stderr, new RegExp(`${name}: `));
+		}
+		assert.ok(!ended.stderr.includes("hunter2"), "the database password was printed");
+	});
+});

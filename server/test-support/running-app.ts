@@ -1,0 +1,26 @@
+// A score-board app listening on a free port, built in the test's own process.
+import type { FastifyInstance } from "fastify";
+import { type BuildOptions, build } from "../app";
+import { parseDatabaseUrl } from "../database-url";
+import { openStore } from "../store/open-store";
+import { ScoreboardClient } from "./scoreboard-client";
+
+export interface RunningApp {
+	app: FastifyInstance;
+	url: string;
+	client: ScoreboardClient;
+	close(): Promise<void>;
+}
+
+export async function startApp(
+	databaseUrl: string,
+	options: Omit<BuildOptions, "store"> = {},
+): Promise<RunningApp> {
+	const store = await openStore(parseDatabaseUrl(databaseUrl, process.cwd()), () => undefined);
+	return listenOnFreePort(await build({ store, ...options }));
+}
+
+export async function listenOnFreePort(app: FastifyInstance): Promise<RunningApp> {
+	const address = await app.listen({ port: 0, host: "127.0.0.1" });
+	return { app, url: address, client: new ScoreboardClient(address), close: () => app.close() };
+}

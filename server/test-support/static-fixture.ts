@@ -1,0 +1,42 @@
+// A small stand-in for the game's build: the kinds of file dist/ holds, each named the way
+// the build names it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+
+export const fixtureFiles = {
+	page: "index.html",
+	hashedScript: "assets/index-AbC1_2-x.js",
+	gameImage: "assets/images/ui/button_start.png",
+	gameFont: "assets/bitmap-fonts/lcd.fnt",
+	serviceWorker: "sw.js",
+	webManifest: "manifest.webmanifest",
+	assetManifest: "data/game.json",
+} as const;
+
+export interface StaticFixture {
+	root: string;
+	remove(): void;
+}
+
+export function makeStaticFixture(): StaticFixture {
+	const root = mkdtempSync(join(tmpdir(), "scores-static-"));
+	const contents: Record<string, string> = {
+		[fixtureFiles.page]:
+			'<!doctype html><html><head><script type="module" src="/assets/index-AbC1_2-x.js"></script></head><body></body></html>',
+		// Large and repetitive enough to be worth compressing.
+		[fixtureFiles.hashedScript]: `export const stations = ${JSON.stringify(
+			Array.from({ length: 200 }, (_, index) => ({ row: index, name: `Station ${index}` })),
+		)};`,
+		[fixtureFiles.gameImage]: "PNG stand-in",
+		[fixtureFiles.gameFont]: "info face=lcd size=32",
+		[fixtureFiles.serviceWorker]: "self.addEventListener('fetch', () => {});",
+		[fixtureFiles.webManifest]: '{"name":"Tunnel Driver"}',
+		[fixtureFiles.assetManifest]: '{"images":[]}',
+	};
+	for (const [path, text] of Object.entries(contents)) {
+		mkdirSync(dirname(join(root, path)), { recursive: true });
+		writeFileSync(join(root, path), text);
+	}
+	return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
