@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
-import type { AssetExpectation, AssetGenerator } from "../expectations";
+import type { AssetExpectation } from "../expectations";
 import { encodeJpeg, encodePng } from "./canvas-kit";
 import { renderLeaf } from "./door-leaf";
 import {
@@ -40,25 +40,27 @@ function hueOf(key: string): number {
 	return station.hueDeg;
 }
 
+// Pillars stay left of platform x 1140: from there on the doors of a train stopped in the zone
+// stand, and a pillar in front of them would hide the doors at work.
 const FOREGROUNDS: readonly Foreground[] = [
 	{
 		key: "mas_ujpest_veg",
 		file: "mas_ujpest__veg.png",
-		pillarsX: [640, 1160],
+		pillarsX: [640, 1100],
 		bufferStop: true,
 		hueDeg: hueOf("sta_ujpest_veg"),
 	},
 	{
 		key: "mas_gyongyosi",
 		file: "mas_gyongyosi.png",
-		pillarsX: [420, 880, 1300],
+		pillarsX: [340, 720, 1100],
 		bufferStop: false,
 		hueDeg: hueOf("sta_gyongyosi"),
 	},
 	{
 		key: "mas_forgach",
 		file: "mas_forgach.png",
-		pillarsX: [380, 840, 1300],
+		pillarsX: [260, 680, 1100],
 		bufferStop: false,
 		hueDeg: hueOf("sta_forgach"),
 	},
@@ -176,6 +178,3 @@ export async function generate(root: string): Promise<void> {
 		await writeFile(file, await output.render());
 	}
 }
-
-const worldArt: AssetGenerator = { generate, expectations };
-export default worldArt;

@@ -152,13 +152,15 @@ export function renderTunnelTile(): Canvas {
 	return canvas;
 }
 
-/** Shade alpha down the strip: darker at the roof and the floor, lighter through the windows. */
+/** Shade alpha down the strip: faint at its top edge so the tunnel wall shows no seam there, then
+ * darker over the train's roof and below its wheels than through its windows. */
 const SHADE_STOPS: readonly (readonly [at: number, alpha: number])[] = [
-	[0, 0.95],
-	[0.25, 0.6],
-	[0.55, 0.5],
-	[0.8, 0.75],
-	[1, 0.95],
+	[0, 0.2],
+	[0.09, 0.6],
+	[0.3, 0.5],
+	[0.6, 0.5],
+	[0.76, 0.8],
+	[1, 0.9],
 ];
 
 function shadeAlpha(at: number): number {
