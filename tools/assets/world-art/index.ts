@@ -40,27 +40,27 @@ function hueOf(key: string): number {
 	return station.hueDeg;
 }
 
-// Pillars stay left of platform x 1140: from there on the doors of a train stopped in the zone
-// stand, and a pillar in front of them would hide the doors at work.
+// Pillars stand midway between the name boards, and left of platform x 1140: from there on stand
+// the doors of a train stopped in the zone, which a pillar in front of them would hide.
 const FOREGROUNDS: readonly Foreground[] = [
 	{
 		key: "mas_ujpest_veg",
 		file: "mas_ujpest__veg.png",
-		pillarsX: [640, 1100],
+		pillarsX: [620, 920],
 		bufferStop: true,
 		hueDeg: hueOf("sta_ujpest_veg"),
 	},
 	{
 		key: "mas_gyongyosi",
 		file: "mas_gyongyosi.png",
-		pillarsX: [340, 720, 1100],
+		pillarsX: [320, 620, 920],
 		bufferStop: false,
 		hueDeg: hueOf("sta_gyongyosi"),
 	},
 	{
 		key: "mas_forgach",
 		file: "mas_forgach.png",
-		pillarsX: [260, 680, 1100],
+		pillarsX: [320, 620, 920],
 		bufferStop: false,
 		hueDeg: hueOf("sta_forgach"),
 	},
