@@ -1,0 +1,21 @@
+// Keys act like the on-screen controls. A key held down repeats in the browser but not in the
+// game, and typing into the name prompt never drives the train.
+import type { Engine } from "../../engine";
+
+export function listenForKeys(
+	page: Window,
+	engine: Engine,
+	promptOpen: () => boolean,
+	nowMs: () => number,
+): void {
+	page.addEventListener("keydown", (event) => {
+		if (event.repeat || promptOpen()) return;
+		engine.advanceTo(nowMs());
+		engine.key(event.key, true);
+	});
+	page.addEventListener("keyup", (event) => {
+		if (promptOpen()) return;
+		engine.advanceTo(nowMs());
+		engine.key(event.key, false);
+	});
+}

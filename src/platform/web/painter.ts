@@ -1,0 +1,124 @@
+// The drawing state of one frame on the 2D context: the device transform, the camera, opacity
+// and blending (set only when they change, since context state changes cost), the screen test
+// and whole-pixel placement that every kind of display object shares.
+import type { Camera, DisplayObject } from "../../engine";
+
+export class Painter {
+	/** Round top-left corners to whole logical px. */
+	snap = true;
+	private cameraX = 0;
+	private cameraY = 0;
+	private alpha = 1;
+	private blend: GlobalCompositeOperation = "source-over";
+
+	constructor(
+		readonly context: CanvasRenderingContext2D,
+		private readonly pixelRatio: number,
+		readonly width: number,
+		readonly height: number,
+	) {}
+
+	/** Starts a frame: device transform, default state, and the surface cleared to black. */
+	begin(camera: Camera): void {
+		const { context, pixelRatio } = this;
+		this.cameraX = camera.x;
+		this.cameraY = camera.y;
+		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+		this.alpha = 1;
+		this.blend = "source-over";
+		context.globalAlpha = 1;
+		context.globalCompositeOperation = "source-over";
+		context.fillStyle = "#000000";
+		context.fillRect(0, 0, this.width, this.height);
+	}
+
+	/** Takes on the object's opacity (times `alphaFactor`) and blending; false when it cannot show. */
+	use(object: DisplayObject, alphaFactor = 1): boolean {
+		if (!object.visible || object.destroyed) return false;
+		const alpha = Math.min(1, object.alpha * alphaFactor);
+		if (!(alpha > 0)) return false;
+		if (alpha !== this.alpha) {
+			this.alpha = alpha;
+			this.context.globalAlpha = alpha;
+		}
+		const blend = object.blend === "multiply" ? "multiply" : "source-over";
+		if (blend !== this.blend) {
+			this.blend = blend;
+			this.context.globalCompositeOperation = blend;
+		}
+		return true;
+	}
+
+	/** Screen x of world x for this object (fixed objects ignore the camera). */
+	screenX(object: DisplayObject, x: number): number {
+		return object.fixed ? x : x - this.cameraX;
+	}
+
+	screenY(object: DisplayObject, y: number): number {
+		return object.fixed ? y : y - this.cameraY;
+	}
+
+	place(value: number): number {
+		return this.snap ? Math.round(value) : value;
+	}
+
+	/** Whether a box from corner (`left`, `top`) spanning signed `width` x `height` meets the screen. */
+	overlaps(left: number, top: number, width: number, height: number): boolean {
+		const right = left + width;
+		const bottom = top + height;
+		return (
+			Math.max(left, right) > 0 &&
+			Math.min(left, right) < this.width &&
+			Math.max(top, bottom) > 0 &&
+			Math.min(top, bottom) < this.height
+		);
+	}
+
+	/**
+	 * Draws a whole picture with its corner at screen (`left`, `top`) and a signed size: a
+	 * negative width or height mirrors it about that corner, as the engine's rectangles do.
+	 */
+	picture(
+		source: CanvasImageSource,
+		left: number,
+		top: number,
+		width: number,
+		height: number,
+	): void {
+		if (width === 0 || height === 0 || !this.overlaps(left, top, width, height)) return;
+		const x = this.place(left);
+		const y = this.place(top);
+		const { context, pixelRatio } = this;
+		if (width > 0 && height > 0) {
+			context.drawImage(source, x, y, width, height);
+			return;
+		}
+		context.setTransform(
+			Math.sign(width) * pixelRatio,
+			0,
+			0,
+			Math.sign(height) * pixelRatio,
+			x * pixelRatio,
+			y * pixelRatio,
+		);
+		context.drawImage(source, 0, 0, Math.abs(width), Math.abs(height));
+		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+	}
+
+	/** Fills the screen box (`left`, `top`)-(`right`, `bottom`) with a pattern placed at an origin. */
+	fill(
+		pattern: CanvasPattern,
+		originX: number,
+		originY: number,
+		left: number,
+		top: number,
+		right: number,
+		bottom: number,
+	): void {
+		const { context, pixelRatio } = this;
+		context.setTransform(pixelRatio, 0, 0, pixelRatio, originX * pixelRatio, originY * pixelRatio);
+		context.fillStyle = pattern;
+		context.fillRect(left - originX, top - originY, right - left, bottom - top);
+		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+	}
+}

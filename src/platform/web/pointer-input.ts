@@ -1,0 +1,39 @@
+// Touches and mouse buttons on the surface become the engine's presses and releases, in logical
+// coordinates, each with its pointer's id so that two fingers keep their own presses.
+import type { Engine } from "../../engine";
+import { toLogical } from "./press-mapping";
+import type { Surface } from "./surface";
+
+export function listenForPresses(surface: Surface, engine: Engine, nowMs: () => number): void {
+	const { canvas } = surface;
+	const at = (event: PointerEvent) =>
+		toLogical(
+			event.clientX,
+			event.clientY,
+			canvas.getBoundingClientRect(),
+			surface.width,
+			surface.height,
+		);
+	canvas.addEventListener("pointerdown", (event) => {
+		event.preventDefault();
+		// The release then comes here even when the finger slides off the surface.
+		try {
+			canvas.setPointerCapture(event.pointerId);
+		} catch {
+			// A pointer that is already gone; its cancel follows.
+		}
+		const point = at(event);
+		engine.advanceTo(nowMs());
+		engine.press(point.x, point.y, event.pointerId);
+	});
+	const release = (event: PointerEvent): void => {
+		event.preventDefault();
+		const point = at(event);
+		engine.advanceTo(nowMs());
+		engine.release(point.x, point.y, event.pointerId);
+	};
+	canvas.addEventListener("pointerup", release);
+	canvas.addEventListener("pointercancel", release);
+	// A long press opens no menu of the browser's.
+	canvas.ownerDocument.addEventListener("contextmenu", (event) => event.preventDefault());
+}

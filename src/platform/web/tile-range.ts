@@ -1,0 +1,22 @@
+// Where a tiled strip lies on screen, along one axis. A strip may be hundreds of thousands of px
+// long; only its stretch on screen is filled, so it costs what the screen costs.
+
+export interface Span {
+	readonly from: number;
+	readonly to: number;
+}
+
+/**
+ * The part of a strip starting at `stripStart` and `stripLength` long that lies inside the view
+ * from `viewStart` to `viewStart + viewLength`; null when none of it does.
+ */
+export function visibleSpan(
+	stripStart: number,
+	stripLength: number,
+	viewStart: number,
+	viewLength: number,
+): Span | null {
+	const from = Math.max(stripStart, viewStart);
+	const to = Math.min(stripStart + stripLength, viewStart + viewLength);
+	return to > from ? { from, to } : null;
+}

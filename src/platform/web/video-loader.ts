@@ -1,0 +1,59 @@
+// The menu's background video: a muted, inline, looping <video> element kept out of the page
+// and drawn by the renderer. Muted and inline is what lets phones play it without a tap.
+import type { VideoSource } from "../../engine";
+
+// Enough decoded data for the current frame (HTMLMediaElement.HAVE_CURRENT_DATA).
+const HAVE_CURRENT_DATA = 2;
+
+export class WebVideo implements VideoSource {
+	constructor(readonly element: HTMLVideoElement) {}
+
+	get width(): number {
+		return this.element.videoWidth;
+	}
+
+	get height(): number {
+		return this.element.videoHeight;
+	}
+
+	/** Whether there is a frame to draw. */
+	get ready(): boolean {
+		return this.element.readyState >= HAVE_CURRENT_DATA;
+	}
+
+	play(loop: boolean): void {
+		this.element.loop = loop;
+		// A refused start (power saving, a policy) leaves the picture standing; nothing to report.
+		this.element.play().catch(() => {});
+	}
+
+	stop(): void {
+		this.element.pause();
+	}
+}
+
+export function loadVideo(url: string, done: (video: WebVideo | null) => void): void {
+	const element = document.createElement("video");
+	element.muted = true;
+	element.defaultMuted = true;
+	element.playsInline = true;
+	element.setAttribute("playsinline", "");
+	element.loop = true;
+	element.preload = "auto";
+	let settled = false;
+	const settle = (video: WebVideo | null): void => {
+		if (settled) return;
+		settled = true;
+		element.removeEventListener("loadeddata", loaded);
+		element.removeEventListener("canplay", loaded);
+		element.removeEventListener("error", failed);
+		done(video);
+	};
+	const loaded = (): void => settle(new WebVideo(element));
+	const failed = (): void => settle(null);
+	element.addEventListener("loadeddata", loaded);
+	element.addEventListener("canplay", loaded);
+	element.addEventListener("error", failed);
+	element.src = url;
+	element.load();
+}

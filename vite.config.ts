@@ -1,0 +1,42 @@
+// The web build: the game's page and code into dist/, with the game's own files (the asset
+// manifest in data/, the pictures, fonts, sounds and video in assets/) copied beside it unchanged,
+// so the build runs from any folder it is put in. The dev server serves those from the root.
+import { cpSync, existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { serviceWorkerPlugin } from "./tools/vite-sw-plugin";
+
+const GAME_FOLDERS = ["assets", "data"];
+
+function copyGameFiles(): Plugin {
+	let root = process.cwd();
+	return {
+		name: "tunnel-driver-game-files",
+		apply: "build",
+		configResolved(config) {
+			root = config.root;
+		},
+		writeBundle(options) {
+			const outDir = options.dir ?? resolve(root, "dist");
+			for (const folder of GAME_FOLDERS) {
+				const from = join(root, folder);
+				if (!existsSync(from)) {
+					this.warn(`${folder}/ is not there, so the build has none of its files`);
+					continue;
+				}
+				// Merges into dist/assets/, where the build's hashed files already sit.
+				cpSync(from, join(outDir, folder), { recursive: true });
+			}
+		},
+	};
+}
+
+export default defineConfig({
+	base: "./",
+	build: {
+		outDir: "dist",
+		emptyOutDir: true,
+		target: "es2020",
+	},
+	plugins: [copyGameFiles(), serviceWorkerPlugin()],
+});
