@@ -57,8 +57,8 @@ describe("end of a run", () => {
 		assert.ok(points > 6000, `${points}`);
 		g.frames(60);
 		assert.deepEqual([g.scene, engineSound(g)?.discarded], ["Play", false]);
-		g.press(10, 10);
-		g.release(10, 10);
+		// Frozen, the controls take no presses: a tap on EXIT is a tap anywhere.
+		g.tap("userUIExit");
 		assert.equal(engineSound(g)?.discarded, true);
 		g.frame();
 		assert.equal(g.scene, "Outro");

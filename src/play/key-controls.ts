@@ -1,25 +1,34 @@
-// Desktop keys for the HUD's controls. A key acts exactly as a press of its control and its
-// release as that press's release; a key held down (auto-repeat) is one press, not many.
+// Desktop keys for the HUD's controls, calling the very handlers the controls call: a key acts
+// as a press of its control and its release as that press's release. A key held down
+// (auto-repeat) is one press, not many.
 import type { Engine } from "../engine";
+import type { HudHandlers } from "./hud";
 
-export interface KeyBinding {
+interface KeyBinding {
 	readonly key: string;
-	press(): void;
-	release?(): void;
+	readonly press: () => void;
+	readonly release?: () => void;
 }
 
-export function bindKeys(game: Engine, bindings: readonly KeyBinding[]): void {
+export function bindControlKeys(game: Engine, on: HudHandlers): void {
+	const bindings: readonly KeyBinding[] = [
+		{ key: "ArrowUp", press: on.plusDown, release: on.plusUp },
+		{ key: "ArrowDown", press: on.minusDown, release: on.minusUp },
+		{ key: "Enter", press: on.directionSwitch },
+		{ key: " ", press: on.doors },
+		{ key: "Escape", press: on.exit },
+	];
 	const held = new Set<string>();
-	for (const binding of bindings) {
+	for (const { key, press, release } of bindings) {
 		game.input.onKey(
-			binding.key,
+			key,
 			() => {
-				if (held.has(binding.key)) return;
-				held.add(binding.key);
-				binding.press();
+				if (held.has(key)) return;
+				held.add(key);
+				press();
 			},
 			() => {
-				if (held.delete(binding.key)) binding.release?.();
+				if (held.delete(key)) release?.();
 			},
 		);
 	}

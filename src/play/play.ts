@@ -28,8 +28,8 @@ import { arrivalsToEnd, END_IMAGE_FADE_MS, FINAL_VELOCITY, FREEZE_DELAY_MS } fro
 import { engineVolumeFor } from "./engine-volume";
 import { flashMessage } from "./flash-message";
 import { DISTANCE_OFFSET, LINE_ORIGIN, WORLD_HEIGHT, WORLD_WIDTH } from "./geometry";
-import { buildHud, HudTexts, type HudWidgets } from "./hud";
-import { bindKeys } from "./key-controls";
+import { buildHud, type HudHandlers, HudTexts, type HudWidgets } from "./hud";
+import { bindControlKeys } from "./key-controls";
 import { displayedSpeed, linePosition, pointsText } from "./rounding";
 import {
 	applyDoorPenalty,
@@ -170,7 +170,7 @@ export class Play implements Scene, HudWidgets {
 	}
 
 	ui(): void {
-		const hud = buildHud(this.game, {
+		const handlers: HudHandlers = {
 			exit: () => this.exit(),
 			directionSwitch: () => this.directionSwitch(),
 			minusDown: () => this.minusDown(),
@@ -178,25 +178,12 @@ export class Play implements Scene, HudWidgets {
 			plusDown: () => this.plusDown(),
 			plusUp: () => this.userUIFastButton.setTexture(PLUS_PICTURE),
 			doors: () => this.doors(),
-		});
+		};
+		const hud = buildHud(this.game, handlers);
 		Object.assign(this, hud);
 		this.hudTexts = new HudTexts(hud);
 		this.speedTracking = new SpeedLimitTracking(hud.userUIDistanceSpeedLimit);
-		bindKeys(this.game, [
-			{
-				key: "ArrowUp",
-				press: () => this.plusDown(),
-				release: () => this.userUIFastButton.setTexture(PLUS_PICTURE),
-			},
-			{
-				key: "ArrowDown",
-				press: () => this.minusDown(),
-				release: () => this.userUISlowButton.setTexture(MINUS_PICTURE),
-			},
-			{ key: "Enter", press: () => this.directionSwitch() },
-			{ key: " ", press: () => this.doors() },
-			{ key: "Escape", press: () => this.exit() },
-		]);
+		bindControlKeys(this.game, handlers);
 	}
 
 	// ---- the tick ----

@@ -1,18 +1,28 @@
 // A scripted driver, as a careful player drives with the keyboard: switch to D, keep below each
 // section's limit (looking ahead to a lower one), brake with notch -3 so that the front stops in
 // the middle of the next station's zone, open the doors, wait, close them and go on.
-import { ZONE_OFFSET_X } from "../geometry";
-import type { SpeedLimitSection } from "../speed-limits";
+import {
+	SENSOR_OFFSET_X,
+	SENSOR_WIDTH,
+	TRAIN_ANCHOR_X,
+	TRAIN_WIDTH,
+	ZONE_OFFSET_X,
+	ZONE_WIDTH,
+} from "../geometry";
 import { speedLimits } from "../speed-limits";
-import { rowLength, stationTable } from "../station-table";
+import { rowLength, type StationRow, stationTable } from "../station-table";
 import type { PlayHarness } from "./harness";
 
-const SENSOR_FRONT = 165.3;
-const SENSOR_BACK = 145.3;
+/** The sensor's back and front edges, from the train x. */
+const SENSOR_BACK = SENSOR_OFFSET_X - TRAIN_ANCHOR_X * TRAIN_WIDTH;
+const SENSOR_FRONT = SENSOR_BACK + SENSOR_WIDTH;
+
 /** The train x at the middle of a row's 120 px arrival window. */
 function stopX(row: number): number {
-	const length = rowLength(stationTable[row] as (typeof stationTable)[number]);
-	return length + (ZONE_OFFSET_X - SENSOR_FRONT + (ZONE_OFFSET_X + 100 - SENSOR_BACK)) / 2;
+	const length = rowLength(stationTable[row] as StationRow);
+	const windowStart = ZONE_OFFSET_X - SENSOR_FRONT;
+	const windowEnd = ZONE_OFFSET_X + ZONE_WIDTH - SENSOR_BACK;
+	return length + (windowStart + windowEnd) / 2;
 }
 
 const BRAKE_NOTCH = -3;
@@ -86,8 +96,8 @@ export class ScriptedDriver {
 
 	private drive(x: number, v: number): void {
 		const { g } = this;
-		const target = stopX(this.targetRow);
 		if (this.targetRow >= stationTable.length) return;
+		const target = stopX(this.targetRow);
 		const arrived = g.run.actualStation > this.targetRow;
 		if (v === 0 && arrived && g.run.transmission <= 0) {
 			g.key(" ");
@@ -112,7 +122,7 @@ export class ScriptedDriver {
 	private speedCap(x: number): number {
 		const p = Math.round(x) - 300;
 		let limit = Number.POSITIVE_INFINITY;
-		for (const section of speedLimits as readonly SpeedLimitSection[]) {
+		for (const section of speedLimits) {
 			if (section.end < p || section.start > p + LOOK_AHEAD_PX) continue;
 			limit = Math.min(limit, section.limit);
 		}
