@@ -87,6 +87,8 @@ export function serviceWorkerPlugin(): Plugin {
 	return {
 		name: "tunnel-driver-service-worker",
 		apply: "build",
+		// After the page itself is emitted, so that index.html is in the bundle.
+		enforce: "post",
 		configResolved(resolved) {
 			config = resolved;
 		},
@@ -101,11 +103,12 @@ export function serviceWorkerPlugin(): Plugin {
 				);
 			}
 			// The manifest, its assets, the video and the icons come from the served content root.
+			const missing: string[] = [];
 			const fromRoot = (url: string): void => {
 				if (files.has(url)) return;
 				const path = join(config.root, fileOf(url));
 				if (existsSync(path)) files.set(url, readFileSync(path));
-				else this.warn(`${url} is not there, so it cannot be cached for offline play`);
+				else missing.push(url);
 			};
 			const publicDir = config.publicDir;
 			for (const path of publicDir ? filesUnder(publicDir) : []) {
@@ -124,6 +127,13 @@ export function serviceWorkerPlugin(): Plugin {
 				this.warn(`${MANIFEST_FILE} is not there, so no asset is cached for offline play`);
 			}
 			fromRoot(MENU_VIDEO_FILE);
+			if (missing.length > 0) {
+				this.warn(
+					`${missing.length} file(s) the game loads are not there, so offline play will lack them: ${missing.join(", ")}`,
+				);
+			}
+			if (!files.has(SHELL_FILE))
+				this.warn(`${SHELL_FILE} is not in the build; offline start fails`);
 
 			const precache = [...files.entries()].map(([url, content]) => ({ url, content }));
 			this.emitFile({

@@ -1,0 +1,223 @@
+// The game's budgets in Debian's chromium, against the game as `npm start` serves it:
+// - frame time (tick plus drawing, timed around the engine's frame in the page) while the train
+//   drives, at 800 x 450 with device pixel ratio 1 and 2, on a CPU throttled 4x like a
+//   mid-range phone: median and 99th percentile;
+// - the heap after garbage collection before and after two whole easy runs in one page (played
+//   on a held clock, so they take seconds, not minutes): no growth from the first to the second;
+// - first load over loopback with an empty cache: navigation to the first progress text, and to
+//   the menu less the 4 s splash, and the bytes fetched on the way;
+// - the JS that the page loads, gzipped.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
+import { Driver } from "../e2e/drive";
+import { driveEasyRun } from "../e2e/easy-run";
+import { GAME_PATH, Game } from "../e2e/game";
+import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
+
+const PORT = Number(process.env.BENCH_PORT ?? 18181);
+const WIDTH = 800;
+const HEIGHT = 450;
+const CPU_THROTTLE_RATE = 4;
+const FRAMES_TIMED = 600;
+const SPLASH_MS = 4000;
+const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };
+const TARGET_JS_GZIP_BYTES = 80 * 1024;
+/** Heap figures wobble by a few hundred KB between identical states; more than this is growth. */
+const HEAP_TOLERANCE_BYTES = 1024 * 1024;
+
+let missed = 0;
+
+function report(line: string): void {
+	console.log(line);
+}
+
+function verdict(met: boolean): string {
+	if (!met) missed++;
+	return met ? "met" : "MISSED";
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+	const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
+	return sorted[Math.max(0, index)] as number;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function newContext(
+	browser: Browser,
+	baseURL: string,
+	pixelRatio: number,
+): Promise<BrowserContext> {
+	return browser.newContext({
+		baseURL,
+		viewport: { width: WIDTH, height: HEIGHT },
+		deviceScaleFactor: pixelRatio,
+		hasTouch: true,
+		// Every figure here is of the game fetching for itself, not of the worker's precaching.
+		serviceWorkers: "block",
+	});
+}
+
+async function firstLoad(browser: Browser, baseURL: string): Promise<void> {
+	const context = await newContext(browser, baseURL, 1);
+	const page = await context.newPage();
+	const cdp = await context.newCDPSession(page);
+	await cdp.send("Network.enable");
+	await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+	let bytes = 0;
+	let requests = 0;
+	cdp.on("Network.loadingFinished", (event) => {
+		bytes += event.encodedDataLength;
+		requests++;
+	});
+	await page.goto(GAME_PATH);
+	const sinceNavigation = (condition: string) =>
+		page
+			.waitForFunction(
+				`(() => { const h = window.__tunnelDriver; return h !== undefined && (${condition}) ? performance.now() : 0; })()`,
+				undefined,
+				{ polling: "raf", timeout: 60_000 },
+			)
+			.then((handle) => handle.jsonValue() as Promise<number>);
+	const firstTextMs = await sinceNavigation(`h.texts().some((t) => t.startsWith("Loading"))`);
+	const menuMs = await sinceNavigation(`h.state().scene === "Menu" && h.state().built`);
+	report(`first load: navigation to the first progress text ${firstTextMs.toFixed(0)} ms`);
+	report(
+		`first load: navigation to the menu ${menuMs.toFixed(0)} ms, less the ${SPLASH_MS} ms splash ${(menuMs - SPLASH_MS).toFixed(0)} ms`,
+	);
+	report(`first load: ${requests} requests, ${kb(bytes)} fetched (headers included, cache off)`);
+	await context.close();
+}
+
+function jsFiles(folder: string): string[] {
+	const found: string[] = [];
+	for (const name of readdirSync(folder)) {
+		const path = join(folder, name);
+		if (statSync(path).isDirectory()) found.push(...jsFiles(path));
+		else if (name.endsWith(".js")) found.push(path);
+	}
+	return found;
+}
+
+function bundleSize(): void {
+	const dist = join(REPOSITORY_ROOT, "dist");
+	let raw = 0;
+	let gzipped = 0;
+	for (const path of jsFiles(dist)) {
+		const name = relative(dist, path);
+		const content = readFileSync(path);
+		const zipped = gzipSync(content, { level: 9 }).length;
+		// The service worker is not part of the page's JS; it is shown apart.
+		if (name === "sw.js") {
+			report(`service worker sw.js: ${kb(content.length)}, ${kb(zipped)} gzipped`);
+			continue;
+		}
+		raw += content.length;
+		gzipped += zipped;
+	}
+	report(
+		`JS bundle: ${kb(raw)}, ${kb(gzipped)} gzipped (target at most ${kb(TARGET_JS_GZIP_BYTES)}: ${verdict(gzipped <= TARGET_JS_GZIP_BYTES)})`,
+	);
+}
+
+async function openRun(page: Page): Promise<Game> {
+	const game = new Game(page);
+	await game.open();
+	await game.waitForScene("Menu", 60_000);
+	await game.startRun("easy");
+	return game;
+}
+
+async function frameTimes(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
+	const context = await newContext(browser, baseURL, pixelRatio);
+	const page = await context.newPage();
+	const game = await openRun(page);
+	await game.tap("userUITransmission");
+	await game.tapTimes("userUIFastButton", 2);
+	const cdp = await context.newCDPSession(page);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE_RATE });
+	// Let the throttled page settle before timing.
+	await page.waitForTimeout(1000);
+	const samples = (await game.timeFrames(FRAMES_TIMED)).sort((a, b) => a - b);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+	const train = await game.object("metroCar");
+	const median = percentile(samples, 0.5);
+	const p99 = percentile(samples, 0.99);
+	const target = TARGET_P99_MS[pixelRatio] as number;
+	report(
+		`frame (tick + drawing), ${WIDTH} x ${HEIGHT} at DPR ${pixelRatio}, CPU ${CPU_THROTTLE_RATE}x throttled, ${samples.length} frames driving (${Math.round(train?.velocity ?? 0)} px/s at the end): median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${(samples.at(-1) as number).toFixed(2)} ms (target p99 at most ${target} ms: ${verdict(p99 <= target)})`,
+	);
+	await context.close();
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("HeapProfiler.enable");
+	await cdp.send("HeapProfiler.collectGarbage");
+	await cdp.send("HeapProfiler.collectGarbage");
+	const usage = await cdp.send("Runtime.getHeapUsage");
+	await cdp.detach();
+	return usage.usedSize;
+}
+
+async function heapAcrossRuns(browser: Browser, baseURL: string): Promise<void> {
+	const context = await newContext(browser, baseURL, 1);
+	const page = await context.newPage();
+	await page.clock.install();
+	const game = new Game(page);
+	await game.open();
+	await game.waitForScene("Menu", 60_000);
+	page.on("dialog", (dialog) => dialog.accept("bench").catch(() => {}));
+	const driver = new Driver(game);
+	const heaps = [await heapAfterGc(page)];
+	for (let run = 0; run < 2; run++) {
+		await game.startRun("easy");
+		await driver.holdClock();
+		await driveEasyRun(driver);
+		await driver.frames(60);
+		await game.tapAt(WIDTH / 2, HEIGHT / 2);
+		await driver.releaseClock();
+		await game.waitForScene("Outro");
+		await page.waitForFunction(() => {
+			const state = (
+				globalThis as { __tunnelDriver?: { state(): { promptOpen: boolean } } }
+			).__tunnelDriver?.state();
+			return state !== undefined && !state.promptOpen;
+		});
+		await game.tap("newGame");
+		await game.waitForScene("Menu");
+		heaps.push(await heapAfterGc(page));
+	}
+	const [before, afterFirst, afterSecond] = heaps as [number, number, number];
+	const growth = afterSecond - afterFirst;
+	report(
+		`heap after GC, in the menu: before the runs ${mb(before)}, after one easy run ${mb(afterFirst)}, after two ${mb(afterSecond)}; second run's growth ${kb(growth)} (target no growth, within ${kb(HEAP_TOLERANCE_BYTES)}: ${verdict(growth <= HEAP_TOLERANCE_BYTES)})`,
+	);
+	await context.close();
+}
+
+async function main(): Promise<void> {
+	const executablePath = findChromium();
+	if (executablePath === null) {
+		console.error(CHROMIUM_MISSING);
+		process.exit(1);
+	}
+	const server = await startGameServer(PORT);
+	const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+	try {
+		bundleSize();
+		await firstLoad(browser, server.url);
+		for (const pixelRatio of [1, 2]) await frameTimes(browser, server.url, pixelRatio);
+		await heapAcrossRuns(browser, server.url);
+	} finally {
+		await browser.close();
+		await server.stop();
+	}
+	console.log(missed === 0 ? "every budget met" : `${missed} budget(s) missed`);
+}
+
+await main();
