@@ -30,6 +30,7 @@ export interface BitmapFont {
 }
 
 const FALLBACK_IDS = [0xfffd, 0x3f];
+const SPACE = 0x20;
 
 function parseAttributes(line: string): Map<string, string> {
 	const attributes = new Map<string, string>();
@@ -113,14 +114,20 @@ function glyphFor(data: BitmapFontData, code: number): Glyph | undefined {
 	return undefined;
 }
 
-function measure(data: BitmapFontData, codes: readonly number[], scale: number): number {
+/** Width of `codes` when they follow the code `previous` (-1 for none) on the same line. */
+function measure(
+	data: BitmapFontData,
+	codes: readonly number[],
+	scale: number,
+	previous = -1,
+): number {
 	let width = 0;
-	let previous = -1;
+	let before = previous;
 	for (const code of codes) {
 		const glyph = glyphFor(data, code);
-		const kerning = previous >= 0 ? (data.kernings.get(previous * 0x110000 + code) ?? 0) : 0;
+		const kerning = before >= 0 ? (data.kernings.get(before * 0x110000 + code) ?? 0) : 0;
 		width += ((glyph?.xAdvance ?? data.size / 2) + kerning) * scale;
-		previous = code;
+		before = code;
 	}
 	return width;
 }
@@ -131,7 +138,11 @@ function codesOf(text: string): number[] {
 	return codes;
 }
 
-/** Breaks one paragraph at spaces so that no line is wider than `wrapWidth` (unless one word is). */
+/**
+ * Breaks one paragraph at spaces so that no line is wider than `wrapWidth` (unless one word is).
+ * Each word is measured once, joined to the line so far with the kerning at the join, so a HUD
+ * line that changes every tick costs one pass over its characters.
+ */
 function wrapParagraph(
 	data: BitmapFontData,
 	paragraph: string,
@@ -139,15 +150,31 @@ function wrapParagraph(
 	wrapWidth: number,
 ): string[] {
 	if (wrapWidth <= 0) return [paragraph];
-	const words = paragraph.split(" ");
+	const all = codesOf(paragraph);
+	if (measure(data, all, scale) <= wrapWidth) return [paragraph];
 	const lines: string[] = [];
 	let current = "";
-	for (const word of words) {
-		const candidate = current === "" ? word : `${current} ${word}`;
-		if (current !== "" && measure(data, codesOf(candidate), scale) > wrapWidth) {
-			lines.push(current);
+	let currentWidth = 0;
+	let currentLast = -1;
+	for (const word of paragraph.split(" ")) {
+		const codes = codesOf(word);
+		if (current === "") {
 			current = word;
-		} else current = candidate;
+			currentWidth = measure(data, codes, scale);
+		} else {
+			const joined = [SPACE, ...codes];
+			const width = currentWidth + measure(data, joined, scale, currentLast);
+			if (width > wrapWidth) {
+				lines.push(current);
+				current = word;
+				currentWidth = measure(data, codes, scale);
+			} else {
+				current = `${current} ${word}`;
+				currentWidth = width;
+			}
+		}
+		if (codes.length > 0) currentLast = codes[codes.length - 1] as number;
+		else if (current !== "") currentLast = SPACE;
 	}
 	lines.push(current);
 	return lines;

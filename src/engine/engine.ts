@@ -278,7 +278,7 @@ export class Engine {
 		this.input.release({ x, y }, pointerId);
 	}
 
-	/** A key going down or up (DOM `key` names); keys act like controls, so not while frozen. */
+	/** A key going down or up (DOM `key` names); keys act like controls, so none goes down while frozen. */
 	key(key: string, down: boolean): void {
 		if (this.hasExited) return;
 		this.input.key(key, down, !this.frozen && !this.promptOpen);

@@ -64,8 +64,9 @@ export class Input {
 		if (target !== undefined && !target.destroyed) target.onRelease?.(point);
 	}
 
+	/** While `enabled` is false only key-ups pass, so that a control held down is always let go. */
 	key(key: string, down: boolean, enabled: boolean): void {
-		if (!enabled) return;
+		if (down && !enabled) return;
 		(down ? this.keyDown : this.keyUp).get(key)?.();
 	}
 }
