@@ -1,0 +1,38 @@
+// The menu music's score: a calm progression in D major, two bars a chord, 16 bars that return
+// to their start. Notes are MIDI numbers.
+
+export const MUSIC_SAMPLE_RATE = 44100;
+export const BEATS_PER_MINUTE = 90;
+export const BEATS_PER_BAR = 4;
+export const BARS = 16;
+/** 90 beats a minute is 2/3 s a beat: a whole number of samples, so the loop length is exact. */
+export const FRAMES_PER_BEAT = (MUSIC_SAMPLE_RATE * 60) / BEATS_PER_MINUTE;
+export const LOOP_FRAMES = FRAMES_PER_BEAT * BEATS_PER_BAR * BARS;
+
+export interface Chord {
+	readonly bass: number;
+	/** Pad voicing, low to high. */
+	readonly pad: readonly number[];
+	/** The tones the arpeggio climbs through. */
+	readonly arpeggio: readonly number[];
+}
+
+const D = 62;
+const chord = (bass: number, pad: number[], arpeggio: number[]): Chord => ({ bass, pad, arpeggio });
+
+/** One chord every two bars. */
+export const PROGRESSION: readonly Chord[] = [
+	chord(D - 24, [D, D + 4, D + 7, D + 11], [D + 12, D + 16, D + 19, D + 23]), // Dmaj7
+	chord(D - 27, [D - 3, D, D + 4, D + 7], [D + 9, D + 12, D + 16, D + 19]), // Bm7
+	chord(D - 31, [D - 7, D - 3, D, D + 4], [D + 5, D + 9, D + 12, D + 16]), // Gmaj7
+	chord(D - 29, [D - 5, D, D + 2, D + 7], [D + 7, D + 12, D + 14, D + 19]), // Asus4
+	chord(D - 32, [D - 8, D - 5, D - 1, D + 2], [D + 4, D + 7, D + 11, D + 14]), // F#m7
+	chord(D - 27, [D - 3, D, D + 4, D + 9], [D + 9, D + 12, D + 16, D + 21]), // Bm7
+	chord(D - 34, [D - 10, D - 7, D - 3, D], [D + 5, D + 7, D + 12, D + 14]), // Em7
+	chord(D - 29, [D - 5, D - 1, D + 2, D + 7], [D + 7, D + 11, D + 14, D + 19]), // A
+];
+
+/** Steps of the eighth-note arpeggio through a chord's four tones (4 is the first an octave up). */
+export const ARPEGGIO_PATTERN: readonly (number | null)[] = [0, 1, 2, 3, 4, 3, 2, 1];
+
+export const FRAMES_PER_CHORD = FRAMES_PER_BEAT * BEATS_PER_BAR * 2;
