@@ -42,13 +42,14 @@ export default defineConfig({
 		url: `http://127.0.0.1:${port}/`,
 		reuseExistingServer: false,
 		timeout: 180_000,
-		stdout: "pipe",
+		stdout: "ignore",
 		stderr: "pipe",
 		env: {
 			PORT: String(port),
 			HOST: "127.0.0.1",
 			DATABASE_URL: `sqlite:${process.env.E2E_DATABASE_FILE}`,
 			SUBMISSIONS_PER_MINUTE: "10000",
+			LOG_LEVEL: "warn",
 		},
 	},
 });

@@ -17,6 +17,7 @@ const SERVICE_BRAKE_NOTCH = -3;
 const SERVICE_BRAKE_PER_TICK = 2;
 const TICKS_PER_S = 60;
 const MAX_NOTCH_TAPS = 8;
+const MAX_LOOK_AHEAD_FRAMES = 30;
 
 export interface TrainNow {
 	readonly x: number;
@@ -50,7 +51,8 @@ export class Driver {
 	/** Stops the page's clock: from now on only `frames` moves time. */
 	async holdClock(): Promise<void> {
 		const now = await this.page.evaluate(() => Date.now());
-		await this.page.clock.pauseAt(now + 1);
+		// A little ahead, since the clock runs on while the call travels.
+		await this.page.clock.pauseAt(now + 100);
 	}
 
 	async releaseClock(): Promise<void> {
@@ -113,8 +115,10 @@ export class Driver {
 			const train = await this.train();
 			const toBrakingPoint = stopX - train.x - serviceBrakeDistance(train.velocity);
 			if (toBrakingPoint <= 0) break;
+			// The train may still be gaining speed, so never look ahead too far.
 			const pxPerFrame = Math.max(train.velocity / TICKS_PER_S, 0.5);
-			await this.frames(Math.max(1, Math.floor((toBrakingPoint / pxPerFrame) * 0.7)));
+			const framesToGo = Math.floor((toBrakingPoint / pxPerFrame) * 0.7);
+			await this.frames(Math.min(MAX_LOOK_AHEAD_FRAMES, Math.max(1, framesToGo)));
 		}
 		await this.setNotch(SERVICE_BRAKE_NOTCH);
 		return this.until((train) => train.velocity <= 0, { stepFrames: 10 });

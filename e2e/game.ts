@@ -16,6 +16,16 @@ export const GAME_PATH = "/?e2e=1";
 /** One frame of the page's fake clock, where a test steps time by hand. */
 export const FRAME_MS = 1000 / 60;
 
+/** What the browser's own audio is doing, read from howler.js in the page. */
+export interface PageAudio {
+	/** The Web Audio context's state: "running" once sound can be heard. */
+	readonly context: string | null;
+	/** howler.js's global volume, where the game's master volume lands. */
+	readonly volume: number;
+	/** The files of the sounds playing now. */
+	readonly playing: string[];
+}
+
 export interface PagePoint {
 	readonly x: number;
 	readonly y: number;
@@ -66,6 +76,26 @@ export class Game {
 
 	videos(): Promise<VideoView[]> {
 		return this.call("videos");
+	}
+
+	audio(): Promise<PageAudio> {
+		return this.page.evaluate(() => {
+			interface HowlLike {
+				_src: string | string[];
+				playing(): boolean;
+			}
+			const howler = (
+				globalThis as {
+					Howler?: { ctx: { state: string } | null; volume(): number; _howls: HowlLike[] };
+				}
+			).Howler;
+			if (howler === undefined) throw new Error("howler.js is not in the page");
+			return {
+				context: howler.ctx?.state ?? null,
+				volume: howler.volume(),
+				playing: howler._howls.filter((h) => h.playing()).map((h) => String(h._src)),
+			};
+		});
 	}
 
 	/** Times the next `count` frames in the page, ms each. */
