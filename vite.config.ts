@@ -33,6 +33,8 @@ function copyGameFiles(): Plugin {
 
 export default defineConfig({
 	base: "./",
+	// A file that is not there is a 404, as from any server, not the page in its place.
+	appType: "mpa",
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,
