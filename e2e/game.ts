@@ -98,6 +98,17 @@ export class Game {
 		});
 	}
 
+	/** A value of the game's persistent store (the page's localStorage). */
+	stored(key: string): Promise<string | null> {
+		return this.page.evaluate(
+			(k) =>
+				(
+					globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+				).localStorage.getItem(k),
+			key,
+		);
+	}
+
 	/** Times the next `count` frames in the page, ms each. */
 	timeFrames(count: number): Promise<number[]> {
 		return this.call("timeFrames", count);
