@@ -29,6 +29,8 @@ export class CanvasRenderer implements Renderer {
 		this.painter = new Painter(surface.context, surface.pixelRatio, surface.width, surface.height);
 		this.tiles = new TileDrawing(this.painter);
 		surface.context.imageSmoothingEnabled = true;
+		// Glyph pages are cut at twice their largest use and drawn down to a tenth of that.
+		surface.context.imageSmoothingQuality = "high";
 	}
 
 	/** The store the display objects' pictures are looked up in. */

@@ -44,6 +44,7 @@ export function loadVideo(url: string, done: (video: WebVideo | null) => void): 
 	const settle = (video: WebVideo | null): void => {
 		if (settled) return;
 		settled = true;
+		element.removeEventListener("loadedmetadata", loaded);
 		element.removeEventListener("loadeddata", loaded);
 		element.removeEventListener("canplay", loaded);
 		element.removeEventListener("error", failed);
@@ -51,6 +52,9 @@ export function loadVideo(url: string, done: (video: WebVideo | null) => void): 
 	};
 	const loaded = (): void => settle(new WebVideo(element));
 	const failed = (): void => settle(null);
+	// The size is all the menu needs to build; phones that hold back data until playback (iOS in
+	// low-power mode) still deliver the metadata, so the menu never waits on a frame.
+	element.addEventListener("loadedmetadata", loaded);
 	element.addEventListener("loadeddata", loaded);
 	element.addEventListener("canplay", loaded);
 	element.addEventListener("error", failed);
