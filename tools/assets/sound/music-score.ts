@@ -33,6 +33,6 @@ export const PROGRESSION: readonly Chord[] = [
 ];
 
 /** Steps of the eighth-note arpeggio through a chord's four tones (4 is the first an octave up). */
-export const ARPEGGIO_PATTERN: readonly (number | null)[] = [0, 1, 2, 3, 4, 3, 2, 1];
+export const ARPEGGIO_PATTERN: readonly number[] = [0, 1, 2, 3, 4, 3, 2, 1];
 
 export const FRAMES_PER_CHORD = FRAMES_PER_BEAT * BEATS_PER_BAR * 2;

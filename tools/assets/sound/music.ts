@@ -54,8 +54,7 @@ function addArpeggio(stems: Stems): void {
 		for (let e = 0; e < eighthsPerChord; e++) {
 			// The final two eighths of the loop rest.
 			if (c === PROGRESSION.length - 1 && e >= eighthsPerChord - 2) continue;
-			const step = ARPEGGIO_PATTERN[e % ARPEGGIO_PATTERN.length];
-			if (step === null || step === undefined) continue;
+			const step = ARPEGGIO_PATTERN[e % ARPEGGIO_PATTERN.length] as number;
 			const tone = chord.arpeggio[step % chord.arpeggio.length] as number;
 			const note = tone + 12 * Math.floor(step / chord.arpeggio.length);
 			// Gentle accents: the bar's first note a touch louder, off-beats a touch softer.

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runTool } from "./run-tool";
 
-/** espeak-ng's Hungarian voice, a little slower than its default for a clear public address. */
+/** espeak-ng's Hungarian voice, a little slower and lower than its default: a calm public address. */
 const VOICE = ["-v", "hu", "-s", "165", "-p", "45"];
 
 export function speak(text: string, sampleRate: number): Float32Array {
