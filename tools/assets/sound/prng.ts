@@ -1,15 +1,5 @@
-// A small seeded random source (mulberry32), so every noise the generator makes is the same on
-// every run.
-export function seededRandom(seed: number): () => number {
-	let state = seed >>> 0;
-	return () => {
-		state = (state + 0x6d2b79f5) >>> 0;
-		let t = state;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}
+// White noise from the shared seeded random source.
+import { seededRandom } from "../seeded-random";
 
 /** Uniform white noise in -1..1. */
 export function whiteNoise(length: number, seed: number): Float32Array {

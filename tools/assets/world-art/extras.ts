@@ -1,7 +1,8 @@
 // Two pictures the asset set lists but no scene draws: a small group of waiting passengers and
 // the driver's cap icon. Made in the same style as the rest of the world.
 import type { Canvas } from "@napi-rs/canvas";
-import { type Context, newCanvas, seededRandom } from "./canvas-kit";
+import { seededRandom } from "../seeded-random";
+import { type Context, newCanvas } from "./canvas-kit";
 
 export const PEOPLE_WIDTH_PX = 180;
 export const PEOPLE_HEIGHT_PX = 96;

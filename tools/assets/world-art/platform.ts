@@ -2,7 +2,8 @@
 // frieze along the top, the light stone floor with its yellow safety line, and the stopping zone
 // at the far end marked on the wall, in the frieze and on the floor.
 import type { Canvas } from "@napi-rs/canvas";
-import { type Context, newCanvas, SANS_BOLD, seededRandom } from "./canvas-kit";
+import { seededRandom } from "../seeded-random";
+import { type Context, newCanvas, SANS_BOLD } from "./canvas-kit";
 import { oklch } from "./colour";
 import { drawFloor } from "./platform-floor";
 import {

@@ -2,7 +2,8 @@
 // side view, front to the right, with see-through doorways where the sliding leaves of pairs 1 to
 // 3 show, every other door painted shut, and tinted half-transparent windows.
 import type { Canvas } from "@napi-rs/canvas";
-import { CONDENSED_BOLD, type Context, newCanvas, seededRandom } from "./canvas-kit";
+import { seededRandom } from "../seeded-random";
+import { CONDENSED_BOLD, type Context, newCanvas } from "./canvas-kit";
 import { drawLeaf } from "./door-leaf";
 import {
 	BAND_BOTTOM_Y,

@@ -2,7 +2,8 @@
 // cable trays, a sparse lamp and the track at the bottom), and `metro__bg_full_2`, the darkening
 // strip stretched over every tunnel, which must not change along x.
 import type { Canvas } from "@napi-rs/canvas";
-import { type Context, newCanvas, seededRandom } from "./canvas-kit";
+import { seededRandom } from "../seeded-random";
+import { type Context, newCanvas } from "./canvas-kit";
 
 export const TUNNEL_TILE_WIDTH_PX = 640;
 /** The whole world's height, so the tile is never repeated vertically. */
