@@ -16,6 +16,7 @@ import { Driver } from "../e2e/drive";
 import { driveEasyRun } from "../e2e/easy-run";
 import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
+import type { HookWindow } from "../src/platform/web/test-hook";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
@@ -75,16 +76,26 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<void> {
 		requests++;
 	});
 	await page.goto(GAME_PATH);
-	const sinceNavigation = (condition: string) =>
+	// Milliseconds from navigation start to the first animation frame on which `stage` holds.
+	const sinceNavigation = (stage: "progress" | "menu") =>
 		page
 			.waitForFunction(
-				`(() => { const h = window.__tunnelDriver; return h !== undefined && (${condition}) ? performance.now() : 0; })()`,
-				undefined,
+				(s) => {
+					const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
+					if (hook === undefined) return 0;
+					const state = hook.state();
+					const reached =
+						s === "progress"
+							? hook.texts().some((text) => text.startsWith("Loading"))
+							: state.scene === "Menu" && state.built;
+					return reached ? performance.now() : 0;
+				},
+				stage,
 				{ polling: "raf", timeout: 60_000 },
 			)
-			.then((handle) => handle.jsonValue() as Promise<number>);
-	const firstTextMs = await sinceNavigation(`h.texts().some((t) => t.startsWith("Loading"))`);
-	const menuMs = await sinceNavigation(`h.state().scene === "Menu" && h.state().built`);
+			.then((handle) => handle.jsonValue());
+	const firstTextMs = await sinceNavigation("progress");
+	const menuMs = await sinceNavigation("menu");
 	report(`first load: navigation to the first progress text ${firstTextMs.toFixed(0)} ms`);
 	report(
 		`first load: navigation to the menu ${menuMs.toFixed(0)} ms, less the ${SPLASH_MS} ms splash ${(menuMs - SPLASH_MS).toFixed(0)} ms`,
@@ -171,7 +182,6 @@ async function heapAcrossRuns(browser: Browser, baseURL: string): Promise<void> 
 	const game = new Game(page);
 	await game.open();
 	await game.waitForScene("Menu", 60_000);
-	page.on("dialog", (dialog) => dialog.accept("bench").catch(() => {}));
 	const driver = new Driver(game);
 	const heaps = [await heapAfterGc(page)];
 	for (let run = 0; run < 2; run++) {
@@ -182,12 +192,10 @@ async function heapAcrossRuns(browser: Browser, baseURL: string): Promise<void> 
 		await game.tapAt(WIDTH / 2, HEIGHT / 2);
 		await driver.releaseClock();
 		await game.waitForScene("Outro");
-		await page.waitForFunction(() => {
-			const state = (
-				globalThis as { __tunnelDriver?: { state(): { promptOpen: boolean } } }
-			).__tunnelDriver?.state();
-			return state !== undefined && !state.promptOpen;
-		});
+		const prompt = page.getByRole("dialog");
+		await prompt.getByRole("textbox").fill("bench");
+		await prompt.getByRole("button", { name: "OK" }).click();
+		await prompt.waitFor({ state: "hidden" });
 		await game.tap("newGame");
 		await game.waitForScene("Menu");
 		heaps.push(await heapAfterGc(page));
