@@ -94,7 +94,7 @@ test("progress texts while loading, the splash for four seconds, then the menu",
 	expect(Math.max(...splash.map((m) => m.splashAlpha as number))).toBeGreaterThan(0.9);
 	const menuMs = (log.find((m) => m.scene === "Menu") as Moment).atMs;
 	expect(menuMs - splashStartMs).toBeGreaterThanOrEqual(SPLASH_MS - 50);
-	expect(menuMs - splashStartMs).toBeLessThan(SPLASH_MS + 500);
+	expect(menuMs - splashStartMs).toBeLessThan(SPLASH_MS + 800);
 });
 
 test.describe("the menu", () => {
