@@ -18,6 +18,7 @@ const SERVICE_BRAKE_PER_TICK = 2;
 const TICKS_PER_S = 60;
 const MAX_NOTCH_TAPS = 8;
 const MAX_LOOK_AHEAD_FRAMES = 30;
+const MAX_LOOKS = 2000;
 
 export interface TrainNow {
 	readonly x: number;
@@ -111,13 +112,16 @@ export class Driver {
 	 * distance reaches the stop.
 	 */
 	async stopAt(stopX: number): Promise<TrainNow> {
-		for (;;) {
+		for (let looks = 0; ; looks++) {
+			if (looks > MAX_LOOKS)
+				throw new Error(`the train never reached its braking point for x ${stopX}`);
 			const train = await this.train();
 			const toBrakingPoint = stopX - train.x - serviceBrakeDistance(train.velocity);
 			if (toBrakingPoint <= 0) break;
-			// The train may still be gaining speed, so never look ahead too far.
+			// A train under power gains speed, and so braking distance, while the frames pass:
+			// look again well before the point, and never too far ahead.
 			const pxPerFrame = Math.max(train.velocity / TICKS_PER_S, 0.5);
-			const framesToGo = Math.floor((toBrakingPoint / pxPerFrame) * 0.7);
+			const framesToGo = Math.floor((toBrakingPoint / pxPerFrame) * 0.5);
 			await this.frames(Math.min(MAX_LOOK_AHEAD_FRAMES, Math.max(1, framesToGo)));
 		}
 		await this.setNotch(SERVICE_BRAKE_NOTCH);

@@ -25,6 +25,8 @@ test("the page names a manifest for a full-screen landscape app, with icons of t
 	request,
 }) => {
 	await page.goto("/");
+	// Opened plainly, the page carries no test hook.
+	expect(await page.evaluate(() => "__tunnelDriver" in globalThis)).toBe(false);
 	const href = await page.locator('link[rel="manifest"]').getAttribute("href");
 	const manifestUrl = new URL(href as string, page.url());
 	const reply = await request.get(manifestUrl.href);
