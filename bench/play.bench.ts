@@ -3,9 +3,7 @@
 // one tick's `update` (the driving steps and the HUD texts), of a tick with its HUD updates (plus
 // the remaining-time text), of the engine's layout of the changed texts that drawing asks for,
 // and the heap before and after the run. Run with --expose-gc (as `npm run bench` does) for steady heap figures.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { rmSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { BitmapText, type Scene } from "../src/engine";
 import { startHeadless } from "../src/platform/headless/index";
@@ -30,10 +28,7 @@ function median(values: Float64Array): number {
 	return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-const root = writeFixture(mkdtempSync(join(tmpdir(), "tunnel-play-bench-")), (path, data) => {
-	mkdirSync(dirname(path), { recursive: true });
-	writeFileSync(path, data);
-});
+const root = writeFixture("tunnel-play-bench-");
 
 const g = startHeadless({ root, storage: new Map([["game/level", "hard"]]) });
 reachFreshRun(g);

@@ -1,16 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
 import { describe, it } from "node:test";
 import { type Headless, startHeadless } from "../platform/headless/index";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
 
-const root = writeFixture(mkdtempSync(join(tmpdir(), "tunnel-run-")), (path, data) => {
-	mkdirSync(dirname(path), { recursive: true });
-	writeFileSync(path, data);
-});
+const root = writeFixture("tunnel-run-");
 
 function freshRun(storage = new Map([["game/level", "easy"]])): Headless {
 	const g = startHeadless({ root, storage });

@@ -1,7 +1,4 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
 import { describe, it } from "node:test";
 import type { Sprite } from "../engine";
 import { type Headless, startHeadless } from "../platform/headless/index";
@@ -9,10 +6,7 @@ import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
 import { sequenceRandom } from "./test-support/seeded-random";
 
-const root = writeFixture(mkdtempSync(join(tmpdir(), "tunnel-stations-")), (path, data) => {
-	mkdirSync(dirname(path), { recursive: true });
-	writeFileSync(path, data);
-});
+const root = writeFixture("tunnel-stations-");
 
 /** Row 0's arrival window is train x 1393.7 to 1513.7; its middle: */
 const ROW0_STOP_X = 1453.7;

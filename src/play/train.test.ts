@@ -1,17 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
 import { describe, it } from "node:test";
 import { type Headless, startHeadless } from "../platform/headless/index";
 import { engineVolumeFor } from "./engine-volume";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
 
-const root = writeFixture(mkdtempSync(join(tmpdir(), "tunnel-train-")), (path, data) => {
-	mkdirSync(dirname(path), { recursive: true });
-	writeFileSync(path, data);
-});
+const root = writeFixture("tunnel-train-");
 
 function freshRun(): Headless {
 	const g = startHeadless({ root, storage: new Map([["game/level", "easy"]]) });

@@ -1,6 +1,9 @@
 // A tiny asset folder for the driving scene's tests and bench: a manifest, the HUD's pictures at
 // sizes close to the real ones (so that taps land), and three monospace bitmap fonts. Only the
 // pictures whose size matters are made; every other key fails to load, which the game allows.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 
 export interface FixtureFile {
 	/** Path below the fixture root, with "/" separators. */
@@ -140,11 +143,13 @@ export function fixtureFiles(): FixtureFile[] {
 	return files;
 }
 
-/** Writes the fixture below `root` with the given file writer (which makes missing folders). */
-export function writeFixture(
-	root: string,
-	write: (path: string, data: Uint8Array | string) => void,
-): string {
-	for (const file of fixtureFiles()) write(`${root}/${file.path}`, file.data);
+/** Writes the fixture into a new temporary folder and returns the folder. */
+export function writeFixture(prefix: string): string {
+	const root = mkdtempSync(join(tmpdir(), prefix));
+	for (const file of fixtureFiles()) {
+		const path = join(root, file.path);
+		mkdirSync(dirname(path), { recursive: true });
+		writeFileSync(path, file.data);
+	}
 	return root;
 }
