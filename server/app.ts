@@ -1,20 +1,15 @@
 // The score-board server as a Fastify application, built but not listening, so tests and the
 // command-line entry start it the same way.
-import fastifyCompress from "@fastify/compress";
-import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { TrustProxy } from "./config";
 import { addErrorReplies } from "./error-replies";
 import { HttpError } from "./http-error";
 import { RequestLog } from "./request-log";
-import { healthRoute } from "./routes/health-route";
-import { submissionRoute } from "./routes/submission-route";
-import { toplistRoute } from "./routes/toplist-route";
+import { scoreboardApi } from "./routes/scoreboard-api";
 import { addSecurityHeaders } from "./security-headers";
 import { staticFiles } from "./static-files";
 import type { ScoreStore } from "./store/score-store";
-import { ToplistCache } from "./toplist-cache";
 
 export interface BuildOptions {
 	/** Owned by the app from here on: closing the app closes it. */
@@ -43,8 +38,6 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
 	addSecurityHeaders(app, options.scoreboardOrigin ?? null);
 	addErrorReplies(app);
-	await app.register(fastifyCors, { origin: options.corsOrigins ?? "*", methods: ["GET", "POST"] });
-	await app.register(fastifyCompress, { global: true });
 	await app.register(fastifyRateLimit, {
 		global: false,
 		errorResponseBuilder: (_request, context) =>
@@ -54,13 +47,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 			),
 	});
 
-	const cache = new ToplistCache(store);
-	await app.register(submissionRoute, {
+	await app.register(scoreboardApi, {
 		store,
+		corsOrigins: options.corsOrigins ?? "*",
 		submissionsPerMinute: options.submissionsPerMinute ?? 20,
 	});
-	await app.register(toplistRoute, { cache });
-	await app.register(healthRoute, { store });
 	if (options.staticRoot) await app.register(staticFiles, { root: options.staticRoot });
 	return app;
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { build } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { describeDatabase } from "./database-url";
+import { BatchedLogWriter } from "./log-writer";
 import { openStore } from "./store/open-store";
 
 // In-flight requests get this long to finish after a stop signal before the process gives up.
@@ -41,7 +42,7 @@ export async function runServer(): Promise<void> {
 		submissionsPerMinute: config.submissionsPerMinute,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,
-		logger: { level: config.logLevel },
+		logger: { level: config.logLevel, stream: new BatchedLogWriter() },
 	});
 	if (staticRoot === null) {
 		app.log.warn(`${config.staticRoot} does not exist: serving the score board without the game`);

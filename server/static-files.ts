@@ -1,5 +1,6 @@
 // Serves the built game, with a cache lifetime that fits each kind of file.
 import { relative, sep } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
@@ -22,6 +23,9 @@ export function cacheControlFor(path: string): string {
 }
 
 export async function staticFiles(app: FastifyInstance, { root }: { root: string }) {
+	// Brotli or gzip for the text files; pictures, sounds and video are compressed already
+	// and are left alone by their media type.
+	await app.register(fastifyCompress, { global: true });
 	await app.register(fastifyStatic, {
 		root,
 		cacheControl: false,

@@ -1,12 +1,12 @@
-// The score list as a ready JSON text, rebuilt only when the store's version moves, so a list
-// request costs one version check and no serialising.
+// The score list as ready JSON bytes, rebuilt only when the store's version moves, so a list
+// request costs one version check, with no serialising and no encoding.
 import type { ScoreStore } from "./store/score-store";
 
 export const entriesPerLevel = 10;
 
 interface Cached {
 	version: string;
-	body: string;
+	body: Buffer;
 }
 
 export class ToplistCache {
@@ -15,7 +15,7 @@ export class ToplistCache {
 
 	constructor(private readonly store: ScoreStore) {}
 
-	async body(): Promise<string> {
+	async body(): Promise<Buffer> {
 		const version = await this.store.version();
 		if (this.cached?.version === version) return this.cached.body;
 		// Share a rebuild already under way, but only if it read at least this version: one
@@ -29,7 +29,10 @@ export class ToplistCache {
 
 	private refresh(): Promise<Cached> {
 		const refreshing = this.store.top(entriesPerLevel).then((toplist) => {
-			const fresh = { version: toplist.version, body: JSON.stringify(toplist.entries) };
+			const fresh = {
+				version: toplist.version,
+				body: Buffer.from(JSON.stringify(toplist.entries)),
+			};
 			this.cached = fresh;
 			return fresh;
 		});

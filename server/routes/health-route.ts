@@ -4,7 +4,7 @@ import { HttpError } from "../http-error";
 import type { ScoreStore } from "../store/score-store";
 
 export async function healthRoute(app: FastifyInstance, { store }: { store: ScoreStore }) {
-	app.get("/healthz", { compress: false }, async (request) => {
+	app.get("/healthz", async (request) => {
 		try {
 			await store.check();
 		} catch (error) {

@@ -37,7 +37,6 @@ export async function submissionRoute(
 		submissionPath,
 		{
 			bodyLimit: maxBodyBytes,
-			compress: false,
 			config: { rateLimit: { max: submissionsPerMinute, timeWindow: 60_000 } },
 		},
 		async (request, reply) => {

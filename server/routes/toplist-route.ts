@@ -20,8 +20,8 @@ export async function toplistRoute(app: FastifyInstance, { cache }: ToplistRoute
 		(_request, _body, done) => done(null, undefined),
 	);
 
-	app.post(toplistPath, { bodyLimit: maxBodyBytes, compress: false }, async (request, reply) => {
-		let body: string;
+	app.post(toplistPath, { bodyLimit: maxBodyBytes }, async (request, reply) => {
+		let body: Buffer;
 		try {
 			body = await cache.body();
 		} catch (error) {

@@ -20,6 +20,8 @@ const schema = `
 	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
 `;
 
+const outsideCheckIntervalMs = 1000;
+
 interface Pending {
 	score: Score;
 	resolve: () => void;
@@ -53,8 +55,12 @@ export function openSqliteStore(path: string): ScoreStore {
 	let pending: Pending[] = [];
 	let flushScheduled = false;
 	let closed = false;
-	// data_version moves only when another connection commits; our own commits are counted here.
+	// Our own commits are counted here, so they show in the very next list. data_version moves
+	// when another connection commits (an operator's sqlite3 session): that is asked at most
+	// once a second, since asking costs a database call and list requests are the hot path.
 	let ownCommits = 0;
+	let outsideVersion = dataVersion.get();
+	let outsideCheckedMs = Date.now();
 
 	const flush = (): void => {
 		flushScheduled = false;
@@ -71,7 +77,14 @@ export function openSqliteStore(path: string): ScoreStore {
 		for (const item of batch) item.resolve();
 	};
 
-	const currentVersion = (): string => `${ownCommits}:${dataVersion.get()}`;
+	const currentVersion = (): string => {
+		const nowMs = Date.now();
+		if (nowMs - outsideCheckedMs >= outsideCheckIntervalMs) {
+			outsideVersion = dataVersion.get();
+			outsideCheckedMs = nowMs;
+		}
+		return `${ownCommits}:${outsideVersion}`;
+	};
 
 	return {
 		add(score) {
@@ -91,7 +104,9 @@ export function openSqliteStore(path: string): ScoreStore {
 			// One read transaction, so the version belongs to exactly these rows.
 			return db.transaction((): Toplist => {
 				const entries = [...best.all("easy", perLevel), ...best.all("hard", perLevel)];
-				return { version: currentVersion(), entries };
+				outsideVersion = dataVersion.get();
+				outsideCheckedMs = Date.now();
+				return { version: `${ownCommits}:${outsideVersion}`, entries };
 			})();
 		},
 		async check() {

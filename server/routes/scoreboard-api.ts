@@ -1,0 +1,27 @@
+// The score board's own routes, with CORS so a game served from another origin can use them.
+// Kept in a context of their own so the game's static files pay for none of this, and these
+// small JSON replies for no compression.
+import fastifyCors from "@fastify/cors";
+import type { FastifyInstance } from "fastify";
+import type { ScoreStore } from "../store/score-store";
+import { ToplistCache } from "../toplist-cache";
+import { healthRoute } from "./health-route";
+import { submissionRoute } from "./submission-route";
+import { toplistRoute } from "./toplist-route";
+
+export interface ScoreboardApiOptions {
+	store: ScoreStore;
+	corsOrigins: "*" | string[];
+	submissionsPerMinute: number;
+}
+
+export async function scoreboardApi(
+	app: FastifyInstance,
+	{ store, corsOrigins, submissionsPerMinute }: ScoreboardApiOptions,
+): Promise<void> {
+	// Nothing here carries credentials, so any listed origin may read the replies.
+	await app.register(fastifyCors, { origin: corsOrigins, methods: ["GET", "POST"] });
+	await app.register(submissionRoute, { store, submissionsPerMinute });
+	await app.register(toplistRoute, { cache: new ToplistCache(store) });
+	await app.register(healthRoute, { store });
+}
