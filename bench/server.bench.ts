@@ -1,10 +1,13 @@
 // Loads the score board's two endpoints with autocannon, beside a bare Node http server that
-// answers a constant, as the ceiling of this machine on this run. The server runs as its own
-// process on an SQLite store in a temporary folder, logging as in production (to /dev/null).
+// answers a constant (the list's own bytes), as the ceiling of this machine on this run. The
+// server runs as its own process (`server/main.ts`) on an SQLite store in a temporary folder,
+// with its production settings: a JSON log line per request (written to /dev/null here).
+// A second instance with request logs off (LOG_LEVEL=warn) shows what those lines cost.
 // Targets: the list at least half the bare server's rate; at least 5000 submissions a second.
 //
-// This machine is shared, so its speed drifts from second to second: the three loads take
-// turns in short rounds, and each figure is the median of its rounds.
+// This machine is shared, so its speed drifts from second to second: the loads take turns in
+// short rounds, each figure is the median of its rounds, and all servers run on one processor
+// core, so none gains from landing on a quieter core than another.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -21,6 +24,13 @@ interface LoadResult {
 	errors: number;
 	timeouts: number;
 }
+interface Load {
+	label: string;
+	url: string;
+	method: "POST";
+	headers?: Record<string, string>;
+	body?: string;
+}
 const autocannon = createRequire(import.meta.url)("autocannon") as (
 	options: Load & { connections: number; duration: number },
 ) => Promise<LoadResult>;
@@ -29,10 +39,11 @@ const projectDir = fileURLToPath(new URL("..", import.meta.url));
 const rounds = 5;
 const roundS = 2;
 const connections = 64;
-// Both servers run on the same processor core (they take turns under load), so neither gains
-// from landing on a quieter core of this shared machine than the other.
 const serverCore = String(Math.max(0, availableParallelism() - 1));
 const pinned = spawnSync("taskset", ["-c", serverCore, "true"]).status === 0;
+
+const listPath = "/metro__server/get_toplist.php";
+const submitPath = "/metro__server/post_toplist.php";
 
 interface Figures {
 	label: string;
@@ -45,95 +56,57 @@ interface Figures {
 const dir = mkdtempSync(join(tmpdir(), "scores-bench-"));
 const children: ChildProcess[] = [];
 try {
-	const serverPort = await freePort();
-	const server = spawnNode(["--import", "tsx", "server/main.ts"], {
-		PORT: String(serverPort),
-		DATABASE_URL: `sqlite:${join(dir, "scores.db")}`,
-		SUBMISSIONS_PER_MINUTE: "1000000000",
-		STATIC_ROOT: dir,
-	});
-	children.push(server);
-	const base = `http://127.0.0.1:${serverPort}`;
-	await waitUntilUp(`${base}/healthz`);
-
-	// A full list: ten scores of each level, with names of a typical length.
-	for (let index = 0; index < 30; index++) {
-		const fields = {
-			name: `Player number ${index}`,
-			point: String(1000 + index * 137),
-			level: index % 2 === 0 ? "easy" : "hard",
-		};
-		await fetch(`${base}/metro__server/post_toplist.php`, {
-			method: "POST",
-			body: new URLSearchParams(fields),
-		});
-	}
-	const listBody = await (
-		await fetch(`${base}/metro__server/get_toplist.php`, { method: "POST" })
-	).text();
-
-	const barePort = await freePort();
-	const bare = spawnNode(
-		[
-			"-e",
-			`const body = process.env.BODY;
-			require("node:http").createServer((request, response) => {
-				request.resume();
-				response.writeHead(200, { "content-type": "application/json" });
-				response.end(body);
-			}).listen(Number(process.env.PORT), "127.0.0.1");`,
-		],
-		{ PORT: String(barePort), BODY: listBody },
-	);
-	children.push(bare);
-	await waitUntilUp(`http://127.0.0.1:${barePort}/`);
+	const logged = await startScoreboard("logged", "info");
+	const quiet = await startScoreboard("quiet", "warn");
+	const listBody = await (await fetch(`${logged}${listPath}`, { method: "POST" })).text();
+	const bare = await startBare(listBody);
 
 	const loads: Load[] = [
-		{ label: "bare Node http (constant)", url: `http://127.0.0.1:${barePort}/`, method: "POST" },
-		{ label: "list (get_toplist)", url: `${base}/metro__server/get_toplist.php`, method: "POST" },
+		{ label: "bare Node http (constant)", url: `${bare}/`, method: "POST" },
+		{ label: "list (get_toplist)", url: `${logged}${listPath}`, method: "POST" },
 		{
 			label: "submit (post_toplist)",
-			url: `${base}/metro__server/post_toplist.php`,
+			url: `${logged}${submitPath}`,
 			method: "POST",
 			headers: { "content-type": "application/x-www-form-urlencoded" },
 			body: new URLSearchParams({ name: "Bench Player", point: "4321", level: "hard" }).toString(),
 		},
+		{ label: "list, request logs off", url: `${quiet}${listPath}`, method: "POST" },
 	];
-	const runs = loads.map(() => [] as LoadResult[]);
+	const results = loads.map(() => [] as LoadResult[]);
 	for (const load of loads) await autocannon({ ...load, connections, duration: 1 }); // warm-up
 	for (let round = 0; round < rounds; round++) {
 		for (const [index, load] of loads.entries()) {
-			runs[index]?.push(await autocannon({ ...load, connections, duration: roundS }));
+			results[index]?.push(await autocannon({ ...load, connections, duration: roundS }));
 		}
 	}
-	const [ceiling, list, submit] = loads.map((load, index) =>
-		figures(load.label, runs[index] ?? []),
-	);
-	if (ceiling === undefined || list === undefined || submit === undefined)
-		throw new Error("no figures");
+	const rows = loads.map((load, index) => figures(load.label, results[index] ?? []));
+	const [ceiling, list, submit, quietList] = rows;
+	if (!ceiling || !list || !submit || !quietList) throw new Error("a load gave no figures");
 
 	console.log(
-		`\nscore-board server: ${rounds} rounds of ${roundS} s per endpoint, ${connections} connections, medians of the rounds`,
+		`\nscore-board server: ${rounds} rounds of ${roundS} s per load, ${connections} connections, medians of the rounds`,
 	);
 	console.log(pinned ? `servers pinned to core ${serverCore}` : "servers not pinned (no taskset)");
-	console.log("endpoint                     req/s   p50 ms   p99 ms   failures");
-	for (const row of [ceiling, list, submit]) {
+	console.log("load                         req/s   p50 ms   p99 ms   failures");
+	for (const row of rows) {
 		console.log(
-			`${row.label.padEnd(26)} ${row.requestsPerS.toFixed(0).padStart(7)} ${row.p50Ms
-				.toFixed(2)
-				.padStart(8)} ${row.p99Ms.toFixed(2).padStart(8)} ${String(row.failures).padStart(10)}`,
+			[
+				row.label.padEnd(26),
+				row.requestsPerS.toFixed(0).padStart(7),
+				row.p50Ms.toFixed(2).padStart(8),
+				row.p99Ms.toFixed(2).padStart(8),
+				String(row.failures).padStart(10),
+			].join(" "),
 		);
 	}
-	const listShare = list.requestsPerS / ceiling.requestsPerS;
+	const share = (row: Figures) => row.requestsPerS / ceiling.requestsPerS;
+	const verdict = (met: boolean) => (met ? "met" : "MISSED");
 	console.log(
-		`list: ${(listShare * 100).toFixed(0)}% of the bare server (target at least 50%): ${
-			listShare >= 0.5 ? "met" : "MISSED"
-		}`,
+		`list: ${(share(list) * 100).toFixed(0)}% of the bare server (target at least 50%): ${verdict(share(list) >= 0.5)}; with request logs off ${(share(quietList) * 100).toFixed(0)}%`,
 	);
 	console.log(
-		`submissions: ${submit.requestsPerS.toFixed(0)}/s (target at least 5000/s): ${
-			submit.requestsPerS >= 5000 ? "met" : "MISSED"
-		}`,
+		`submissions: ${submit.requestsPerS.toFixed(0)}/s (target at least 5000/s): ${verdict(submit.requestsPerS >= 5000)}`,
 	);
 } finally {
 	for (const child of children) child.kill("SIGTERM");
@@ -141,12 +114,43 @@ try {
 	rmSync(dir, { recursive: true, force: true });
 }
 
-interface Load {
-	label: string;
-	url: string;
-	method: "POST";
-	headers?: Record<string, string>;
-	body?: string;
+/** Starts `server/main.ts` on a fresh store holding a full list; resolves with its address. */
+async function startScoreboard(name: string, logLevel: string): Promise<string> {
+	const port = await freePort();
+	children.push(
+		spawnNode(["--import", "tsx", "server/main.ts"], {
+			PORT: String(port),
+			DATABASE_URL: `sqlite:${join(dir, `${name}.db`)}`,
+			SUBMISSIONS_PER_MINUTE: "1000000000",
+			STATIC_ROOT: dir,
+			LOG_LEVEL: logLevel,
+		}),
+	);
+	const base = `http://127.0.0.1:${port}`;
+	await waitUntilUp(`${base}/healthz`);
+	// Ten scores of each level, with names of a typical length.
+	for (let index = 0; index < 20; index++) {
+		const fields = {
+			name: `Player number ${index}`,
+			point: String(1000 + index * 137),
+			level: index % 2 === 0 ? "easy" : "hard",
+		};
+		await fetch(`${base}${submitPath}`, { method: "POST", body: new URLSearchParams(fields) });
+	}
+	return base;
+}
+
+async function startBare(body: string): Promise<string> {
+	const port = await freePort();
+	const script = `require("node:http").createServer((request, response) => {
+		request.resume();
+		response.writeHead(200, { "content-type": "application/json" });
+		response.end(process.env.BODY);
+	}).listen(Number(process.env.PORT), "127.0.0.1");`;
+	children.push(spawnNode(["-e", script], { PORT: String(port), BODY: body }));
+	const base = `http://127.0.0.1:${port}`;
+	await waitUntilUp(`${base}/`);
+	return base;
 }
 
 function figures(label: string, results: LoadResult[]): Figures {
