@@ -173,7 +173,7 @@ describe("the submission limit", () => {
 	});
 });
 
-describe("health and failures", () => {
+describe("health, failures and shutdown", () => {
 	test("/healthz answers 200 while the store works", async () => {
 		const running = await sqliteApp();
 		try {
@@ -214,5 +214,28 @@ describe("health and failures", () => {
 		} finally {
 			await running.close();
 		}
+	});
+	test("closing finishes the requests in flight before it closes the store", async () => {
+		const events: string[] = [];
+		const slow: ScoreStore = {
+			async add() {
+				await new Promise((resolve) => setTimeout(resolve, 200));
+				events.push("stored");
+			},
+			version: async () => "0",
+			top: async () => ({ version: "0", entries: [] }),
+			check: async () => undefined,
+			async close() {
+				events.push("store closed");
+			},
+		};
+		const running = await listenOnFreePort(await build({ store: slow }));
+		const reply = running.client.submit({ name: "late", point: "1", level: "easy" });
+		await new Promise((resolve) => setTimeout(resolve, 50));
+		const closed = running.close().then(() => events.push("app closed"));
+		assert.equal((await reply).status, 200);
+		await closed;
+		assert.deepEqual(events, ["stored", "store closed", "app closed"]);
+		await assert.rejects(fetch(`${running.url}/healthz`));
 	});
 });
