@@ -26,7 +26,7 @@ export default defineConfig({
 	retries: 0,
 	timeout: 120_000,
 	expect: { timeout: 15_000 },
-	reporter: [["list"]],
+	reporter: [["list"], ["json", { outputFile: "test-results/e2e-report.json" }]],
 	use: {
 		baseURL: `http://127.0.0.1:${port}/`,
 		browserName: "chromium",

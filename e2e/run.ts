@@ -2,6 +2,7 @@
 // Without a chromium it fails at once with the line that says how to get one; otherwise it passes
 // Playwright's exit code through. Extra arguments go to `playwright test` (a file, --grep, ...).
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,4 +25,20 @@ if (result.error) {
 	console.error(`could not start Playwright: ${result.error.message}`);
 	process.exit(1);
 }
+summarise(join(root, "test-results/e2e-report.json"));
 process.exit(result.status ?? 1);
+
+/** One plain closing line, as the other test runners end with. */
+function summarise(reportPath: string): void {
+	try {
+		const { stats } = JSON.parse(readFileSync(reportPath, "utf8")) as {
+			stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+		};
+		const skipped = stats.skipped > 0 ? `, ${stats.skipped} skipped` : "";
+		console.log(
+			`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed${skipped}`,
+		);
+	} catch {
+		// No report (Playwright stopped early): its own output and exit code say why.
+	}
+}
