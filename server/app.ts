@@ -32,6 +32,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		// Whatever the routes allow, nothing larger is ever read.
 		bodyLimit: 16 * 1024,
 	});
+	// Closing closes the connections idle at that moment; one still answering a request would
+	// stay open, kept alive, for the whole keep-alive timeout after its answer. So idle ones are
+	// closed again every 100 ms until the server has closed.
+	app.addHook("preClose", async () => {
+		const timer = setInterval(() => app.server.closeIdleConnections(), 100);
+		app.server.once("close", () => clearInterval(timer));
+	});
 	app.addHook("onClose", async () => {
 		await store.close();
 	});

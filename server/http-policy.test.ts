@@ -215,7 +215,12 @@ describe("health, failures and shutdown", () => {
 			await running.close();
 		}
 	});
-	test("closing finishes the requests in flight before it closes the store", async () => {
+
+	// The time limit catches a close that waits out the keep-alive timeout of the connection
+	// that carried the request in flight.
+	test("closing finishes the requests in flight before it closes the store", {
+		timeout: 10_000,
+	}, async () => {
 		const events: string[] = [];
 		const slow: ScoreStore = {
 			async add() {

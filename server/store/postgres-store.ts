@@ -63,7 +63,13 @@ export async function openPostgresStore(
 	connectionString: string,
 	options: PostgresStoreOptions = {},
 ): Promise<ScoreStore> {
-	const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10 });
+	// Without a connection timeout a request would wait forever for an unreachable database
+	// instead of being answered 503.
+	const pool = new pg.Pool({
+		connectionString,
+		max: options.poolSize ?? 10,
+		connectionTimeoutMillis: 5000,
+	});
 	// An idle connection that breaks (the database restarting) must not bring the process down;
 	// the pool replaces it and the next query reports any lasting trouble.
 	pool.on("error", (error) => options.onBackgroundError?.(error));
