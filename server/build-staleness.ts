@@ -3,7 +3,15 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** What the web build reads, relative to the project folder. */
-export const buildInputs = ["src", "data", "assets", "index.html", "public", "vite.config.ts"];
+export const buildInputs = [
+	"src",
+	"data",
+	"assets",
+	"index.html",
+	"public",
+	"vite.config.ts",
+	"tools/vite-sw-plugin.ts",
+];
 
 export function buildIsStale(projectDir: string, outDir = join(projectDir, "dist")): boolean {
 	const builtMs = modifiedMs(join(outDir, "index.html"));
