@@ -26,6 +26,7 @@ export type { FileCompleteHandler } from "./loader";
 export { Body, TICKS_PER_SECOND } from "./physics";
 export type * from "./platform";
 export type { Scene } from "./scene";
+export { findSceneObject } from "./scene-objects";
 export { SoundInstance } from "./sound";
 export { Timer } from "./timers";
 export { Tween } from "./tweens";

@@ -6,6 +6,7 @@ import {
 	BitmapText,
 	type DisplayObject,
 	type Engine,
+	findSceneObject,
 	type HttpReply,
 	PlainText,
 	type Scene,
@@ -20,7 +21,7 @@ import {
 	type HeadlessSound,
 	type OpenPrompt,
 } from "./headless-platform";
-import { findObject, type View, viewOf } from "./view";
+import { type View, viewOf } from "./view";
 
 export type { HeadlessRequest, HeadlessSound, OpenPrompt } from "./headless-platform";
 export type { View } from "./view";
@@ -162,13 +163,13 @@ export class Headless {
 	}
 
 	object(name: string): View | null {
-		const found = findObject(this.engine.scene, name);
+		const found = findSceneObject(this.engine.scene, name);
 		return found === null ? null : viewOf(found, this.engine);
 	}
 
 	/** The raw display object behind `object(name)`. */
 	displayObject(name: string): DisplayObject | null {
-		return findObject(this.engine.scene, name);
+		return findSceneObject(this.engine.scene, name);
 	}
 
 	texts(): string[] {

@@ -2,7 +2,7 @@
 // scene holds it under (a field, or a key of one of its maps).
 import {
 	BitmapText,
-	DisplayObject,
+	type DisplayObject,
 	type Engine,
 	Image,
 	type ScreenRect,
@@ -27,29 +27,6 @@ export interface View {
 	readonly rect: ScreenRect;
 	readonly velocity: number | null;
 	readonly blend: string;
-}
-
-function live(value: unknown): DisplayObject | null {
-	return value instanceof DisplayObject && !value.destroyed ? value : null;
-}
-
-export function findObject(scene: object | null, name: string): DisplayObject | null {
-	if (scene === null) return null;
-	const fields = scene as Record<string, unknown>;
-	if (name in fields) return live(fields[name]);
-	for (const value of Object.values(fields)) {
-		if (value instanceof Map && value.has(name)) return live(value.get(name));
-		if (
-			typeof value === "object" &&
-			value !== null &&
-			!(value instanceof DisplayObject) &&
-			Object.getPrototypeOf(value) === Object.prototype &&
-			Object.hasOwn(value, name)
-		) {
-			return live((value as Record<string, unknown>)[name]);
-		}
-	}
-	return null;
 }
 
 export function viewOf(object: DisplayObject, engine: Engine): View {

@@ -4,8 +4,9 @@
 // never changes the game. It names no DOM type, so the browser tests share these types from Node.
 import {
 	BitmapText,
-	DisplayObject,
+	type DisplayObject,
 	type Engine,
+	findSceneObject,
 	Image,
 	PlainText,
 	type ScreenRect,
@@ -109,7 +110,7 @@ function createTestHook(globals: Globals): TestHook {
 		}),
 		run: () => ({ ...globals.RunState }),
 		object: (name) => {
-			const found = findObject(engine.scene, name);
+			const found = findSceneObject(engine.scene, name);
 			return found === null ? null : viewOf(found, engine);
 		},
 		texts: () =>
@@ -157,29 +158,6 @@ function timeFrames(engine: Engine, count: number): Promise<number[]> {
 			}
 		};
 	});
-}
-
-function live(value: unknown): DisplayObject | null {
-	return value instanceof DisplayObject && !value.destroyed ? value : null;
-}
-
-/** The object the scene holds under a field name, or under a key of one of its maps. */
-function findObject(scene: object | null, name: string): DisplayObject | null {
-	if (scene === null) return null;
-	const fields = scene as Record<string, unknown>;
-	if (name in fields) return live(fields[name]);
-	for (const value of Object.values(fields)) {
-		if (value instanceof Map && value.has(name)) return live(value.get(name));
-		if (
-			typeof value === "object" &&
-			value !== null &&
-			Object.getPrototypeOf(value) === Object.prototype &&
-			Object.hasOwn(value, name)
-		) {
-			return live((value as Record<string, unknown>)[name]);
-		}
-	}
-	return null;
 }
 
 function viewOf(object: DisplayObject, engine: Engine): ObjectView {
