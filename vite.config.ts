@@ -4,7 +4,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { serviceWorkerPlugin } from "./tools/vite-sw-plugin";
+import { serviceWorkerPlugin } from "./tools/vite-sw-plugin.ts";
 
 const GAME_FOLDERS = ["assets", "data"];
 

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { Path2D, type SKRSContext2D } from "@napi-rs/canvas";
 import opentype, { type Font } from "opentype.js";
+import { requireSystemFile } from "../system-files";
 import { type BitmapFace, FALLBACK_CODE_POINT } from "./faces";
 
 export interface GlyphShape {
@@ -27,7 +28,7 @@ const EDGE_PX = 1;
 const AA_REACH_PX = 0.5;
 
 export function loadOpenTypeFont(file: string): Font {
-	const bytes = readFileSync(file);
+	const bytes = readFileSync(requireSystemFile(file));
 	return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
 }
 

@@ -2,6 +2,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AssetExpectation } from "../expectations";
+import { requireSystemFile } from "../system-files";
 import { buildFont } from "./build-font";
 import { BITMAP_FACES, FONT_DIR } from "./faces";
 
@@ -12,7 +13,7 @@ export async function generate(root: string): Promise<void> {
 		const built = await buildFont(face);
 		writeFileSync(join(dir, `${face.name}.fnt`), built.descriptor);
 		writeFileSync(join(dir, `${face.name}_0.png`), built.page);
-		copyFileSync(face.licence.copyright, join(dir, face.licence.file));
+		copyFileSync(requireSystemFile(face.licence.copyright), join(dir, face.licence.file));
 	}
 }
 

@@ -1,6 +1,7 @@
 // Kerning pairs as the face's own shaping applies them (its GPOS or kern tables), read from the
 // text engine: the width of a pair with kerning on minus the width with kerning off.
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import { requireSystemFile } from "../system-files";
 import type { BitmapFace } from "./faces";
 
 export interface KerningPair {
@@ -14,7 +15,7 @@ const MEASURE_SCALE = 10;
 
 export function kerningPairs(face: BitmapFace, codes: readonly number[]): KerningPair[] {
 	const family = `td-kerning-${face.key}`;
-	if (!GlobalFonts.registerFromPath(face.faceFile, family)) {
+	if (!GlobalFonts.registerFromPath(requireSystemFile(face.faceFile), family)) {
 		throw new Error(`cannot load ${face.faceFile}`);
 	}
 	const ctx = createCanvas(1, 1).getContext("2d");

@@ -11,53 +11,54 @@ import { doorsLedArt, endGameArt, menuBgArt, menuLogoArt, splashArt } from "./sc
 
 const ui = (file: string) => `${UI_DIR}/${file}`;
 const room = (maxWidth: number, maxHeight: number) => ({ maxWidth, maxHeight });
+const size = (width: number, height: number) => ({ width, height });
 
 // Rooms come from the layouts: the HUD's fixed offsets, the menu's button spacing (50 px
 // between start and leaderboard, 200 px between the level buttons' centres).
 const PICTURES: readonly Picture[] = [
-	pngPicture(ui("header.png"), headerArt(), room(800, 56)),
-	pngPicture(ui("mask_crt.png"), crtMaskArt(), "exact", { palette: true }),
-	pngPicture(ui("metro_icon.png"), metroIconArt(), room(24, 24)),
-	pngPicture(ui("speed_limit.png"), speedLimitArt(), "exact"),
-	pngPicture(ui("display_lcd.png"), displayLcdArt(), "exact"),
-	pngPicture(ui("direction_N.png"), directionArt("N"), room(115, 64)),
-	pngPicture(ui("direction_D.png"), directionArt("D"), room(115, 64)),
-	pngPicture(ui("direction_R.png"), directionArt("R"), room(115, 64)),
-	pngPicture(ui("throttle_minus_1.png"), throttleArt("minus", false), room(60, 68)),
-	pngPicture(ui("throttle_minus_1_d.png"), throttleArt("minus", true), room(60, 68)),
-	pngPicture(ui("throttle_plusz_1.png"), throttleArt("plus", false), room(60, 68)),
-	pngPicture(ui("throttle_plusz_1_d.png"), throttleArt("plus", true), room(60, 68)),
-	pngPicture(ui("doors_1.png"), doorsArt(false), room(120, 68)),
-	pngPicture(ui("doors_2.png"), doorsArt(true), room(120, 68)),
-	pngPicture(ui("doors_led.png"), doorsLedArt(), room(24, 24)),
-	pngPicture(ui("end_game.png"), endGameArt(), room(420, 160)),
-	pngPicture(ui("splash.png"), splashArt(), room(400, 200)),
-	jpegPicture(ui("menu_bg.jpg"), menuBgArt(), 88),
-	pngPicture(ui("menu_logo.png"), menuLogoArt(), room(360, 150)),
-	pngPicture(ui("start.png"), wordButtonArt({ label: "START", width: 180 }), room(220, 44)),
-	pngPicture(
-		ui("easy.png"),
+	pngPicture(ui("header.png"), room(800, 56), () => headerArt()),
+	pngPicture(ui("mask_crt.png"), size(800, 450), () => crtMaskArt(), { palette: true }),
+	pngPicture(ui("metro_icon.png"), room(24, 24), () => metroIconArt()),
+	pngPicture(ui("speed_limit.png"), size(50, 46), () => speedLimitArt()),
+	pngPicture(ui("display_lcd.png"), size(84, 64), () => displayLcdArt()),
+	pngPicture(ui("direction_N.png"), room(115, 64), () => directionArt("N")),
+	pngPicture(ui("direction_D.png"), room(115, 64), () => directionArt("D")),
+	pngPicture(ui("direction_R.png"), room(115, 64), () => directionArt("R")),
+	pngPicture(ui("throttle_minus_1.png"), room(60, 68), () => throttleArt("minus", false)),
+	pngPicture(ui("throttle_minus_1_d.png"), room(60, 68), () => throttleArt("minus", true)),
+	pngPicture(ui("throttle_plusz_1.png"), room(60, 68), () => throttleArt("plus", false)),
+	pngPicture(ui("throttle_plusz_1_d.png"), room(60, 68), () => throttleArt("plus", true)),
+	pngPicture(ui("doors_1.png"), room(120, 68), () => doorsArt(false)),
+	pngPicture(ui("doors_2.png"), room(120, 68), () => doorsArt(true)),
+	pngPicture(ui("doors_led.png"), room(24, 24), () => doorsLedArt()),
+	pngPicture(ui("end_game.png"), room(420, 160), () => endGameArt()),
+	pngPicture(ui("splash.png"), room(400, 200), () => splashArt()),
+	jpegPicture(ui("menu_bg.jpg"), size(1920, 1080), () => menuBgArt(), 88),
+	pngPicture(ui("menu_logo.png"), room(360, 150), () => menuLogoArt()),
+	pngPicture(ui("start.png"), room(220, 44), () => wordButtonArt({ label: "START", width: 180 })),
+	pngPicture(ui("easy.png"), room(190, 44), () =>
 		wordButtonArt({ label: "EASY", width: 180, accent: LEVEL_ACCENTS.easy }),
-		room(190, 44),
 	),
-	pngPicture(
-		ui("hard.png"),
+	pngPicture(ui("hard.png"), room(190, 44), () =>
 		wordButtonArt({ label: "HARD", width: 180, accent: LEVEL_ACCENTS.hard }),
-		room(190, 44),
 	),
-	pngPicture(ui("toplist.png"), wordButtonArt({ label: "LEADERBOARD", width: 220 }), room(260, 44)),
-	pngPicture(ui("mute.png"), soundOnArt(), room(48, 48)),
-	pngPicture(ui("mute_e.png"), soundOffArt(), room(48, 48)),
-	pngPicture(ui("close.png"), closeArt(), room(48, 48)),
-	pngPicture(
-		ui("back.png"),
+	pngPicture(ui("toplist.png"), room(260, 44), () =>
+		wordButtonArt({ label: "LEADERBOARD", width: 220 }),
+	),
+	pngPicture(ui("mute.png"), room(48, 48), () => soundOnArt()),
+	pngPicture(ui("mute_e.png"), room(48, 48), () => soundOffArt()),
+	pngPicture(ui("close.png"), room(48, 48), () => closeArt()),
+	pngPicture(ui("back.png"), room(160, 44), () =>
 		wordButtonArt({ label: "BACK", width: 160, chevron: "left" }),
-		room(160, 44),
 	),
-	pngPicture(ui("new_game.png"), wordButtonArt({ label: "NEW GAME", width: 200 }), room(220, 44)),
-	pngPicture("assets/icons/icon-192.png", appIconArt(192), "exact", { alpha: false }),
-	pngPicture("assets/icons/icon-512.png", appIconArt(512), "exact", { alpha: false }),
-	pngPicture("assets/icons/icon-maskable-512.png", maskableIconArt(512), "exact", { alpha: false }),
+	pngPicture(ui("new_game.png"), room(220, 44), () =>
+		wordButtonArt({ label: "NEW GAME", width: 200 }),
+	),
+	pngPicture("assets/icons/icon-192.png", size(192, 192), () => appIconArt(192), { alpha: false }),
+	pngPicture("assets/icons/icon-512.png", size(512, 512), () => appIconArt(512), { alpha: false }),
+	pngPicture("assets/icons/icon-maskable-512.png", size(512, 512), () => maskableIconArt(512), {
+		alpha: false,
+	}),
 ];
 
 export async function generate(root: string): Promise<void> {

@@ -17,7 +17,9 @@ export interface SvgArt {
 }
 
 /** How the check holds the file: its exact size, or only the room it must fit. */
-export type Fit = "exact" | { readonly maxWidth: number; readonly maxHeight: number };
+export type Fit =
+	| { readonly width: number; readonly height: number }
+	| { readonly maxWidth: number; readonly maxHeight: number };
 
 export interface PngOptions {
 	/** Quantise to a palette: for large, nearly flat overlays. */
@@ -26,25 +28,44 @@ export interface PngOptions {
 	readonly alpha?: boolean;
 }
 
-export function pngPicture(path: string, art: SvgArt, fit: Fit, options: PngOptions = {}): Picture {
-	const size =
-		fit === "exact"
-			? { width: art.width, height: art.height }
-			: { maxWidth: fit.maxWidth, maxHeight: fit.maxHeight };
+/** A picture is drawn only when it is rendered: what the check holds it to is plain data. */
+export type Draw = () => SvgArt;
+
+function drawnToSize(path: string, fit: Fit, draw: Draw): SvgArt {
+	const art = draw();
+	if ("width" in fit && (art.width !== fit.width || art.height !== fit.height)) {
+		throw new Error(
+			`${path} is drawn ${art.width} x ${art.height}, but the game expects ${fit.width} x ${fit.height}`,
+		);
+	}
+	return art;
+}
+
+export function pngPicture(path: string, fit: Fit, draw: Draw, options: PngOptions = {}): Picture {
 	const alpha = options.alpha ?? true;
 	return {
-		expectation: alpha ? { path, ...size, alpha } : { path, ...size },
-		render: () =>
-			svgToPng(svgDocument(art.width, art.height, art.body, art.defs), {
+		expectation: alpha ? { path, ...fit, alpha } : { path, ...fit },
+		render: () => {
+			const art = drawnToSize(path, fit, draw);
+			return svgToPng(svgDocument(art.width, art.height, art.body, art.defs), {
 				palette: options.palette ?? false,
 				alpha,
-			}),
+			});
+		},
 	};
 }
 
-export function jpegPicture(path: string, art: SvgArt, quality: number): Picture {
+export function jpegPicture(
+	path: string,
+	size: { readonly width: number; readonly height: number },
+	draw: Draw,
+	quality: number,
+): Picture {
 	return {
-		expectation: { path, width: art.width, height: art.height },
-		render: () => svgToJpeg(svgDocument(art.width, art.height, art.body, art.defs), quality),
+		expectation: { path, ...size },
+		render: () => {
+			const art = drawnToSize(path, size, draw);
+			return svgToJpeg(svgDocument(art.width, art.height, art.body, art.defs), quality);
+		},
 	};
 }

@@ -2,6 +2,7 @@
 // machine.
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
+import { requireSystemFile } from "../system-files";
 
 export const FONT_FILES = [
 	"/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf",
@@ -24,7 +25,11 @@ export function svgDocument(width: number, height: number, body: string, defs = 
 
 export function rasterise(svg: string): { pixels: Buffer; width: number; height: number } {
 	const rendered = new Resvg(svg, {
-		font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: TEXT_FACE },
+		font: {
+			fontFiles: FONT_FILES.map(requireSystemFile),
+			loadSystemFonts: false,
+			defaultFontFamily: TEXT_FACE,
+		},
 		shapeRendering: 2,
 		textRendering: 1,
 	}).render();

@@ -2,6 +2,7 @@
 // Hungarian letter, a seeded random source, and encoders set up to give the same bytes every run.
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
 import sharp, { type Sharp } from "sharp";
+import { requireSystemFile } from "../system-files";
 
 export type Context = SKRSContext2D;
 export type Gradient = ReturnType<Context["createLinearGradient"]>;
@@ -19,8 +20,8 @@ let fontsReady = false;
 function registerFonts(): void {
 	if (fontsReady) return;
 	for (const [family, file] of Object.entries(FONT_FILES)) {
-		if (!GlobalFonts.registerFromPath(file, family)) {
-			throw new Error(`Cannot load the font ${file} (install fonts-dejavu-core)`);
+		if (!GlobalFonts.registerFromPath(requireSystemFile(file), family)) {
+			throw new Error(`Cannot load the font ${file}`);
 		}
 	}
 	fontsReady = true;
