@@ -33,9 +33,9 @@ describe("system files of the generator", () => {
 	});
 
 	// A fresh machine has no fonts: hide them in a mount namespace of our own (root only).
-	const canHide = process.getuid?.() === 0 && spawnSync("unshare", ["--version"]).status === 0;
+	const canHide = process.getuid?.() === 0 && spawnSync("unshare", ["-m", "true"]).status === 0;
 	it("the asset check passes with every system font hidden", {
-		skip: canHide ? false : "needs root and unshare to hide /usr/share/fonts",
+		skip: canHide ? false : "needs root and a mount namespace of its own to hide /usr/share/fonts",
 	}, () => {
 		const empty = mkdtempSync(join(tmpdir(), "no-fonts-"));
 		try {
