@@ -2,10 +2,10 @@
 // ?e2e=1) and presses its controls with real touches at their places on the shown canvas. Shared
 // by the browser tests and the browser bench.
 import type { Page } from "@playwright/test";
+import type { View } from "../src/engine";
 import type {
 	HookState,
 	HookWindow,
-	ObjectView,
 	SoundView,
 	TestHook,
 	VideoView,
@@ -62,7 +62,7 @@ export class Game {
 		return this.call("run");
 	}
 
-	object(name: string): Promise<ObjectView | null> {
+	object(name: string): Promise<View | null> {
 		return this.call("object", name);
 	}
 
@@ -127,13 +127,13 @@ export class Game {
 	}
 
 	/** Waits until the scene holds an object under `name`. */
-	async waitForObject(name: string, timeoutMs = 30_000): Promise<ObjectView> {
+	async waitForObject(name: string, timeoutMs = 30_000): Promise<View> {
 		await this.page.waitForFunction(
 			(n) => (globalThis as unknown as HookWindow).__tunnelDriver?.object(n) != null,
 			name,
 			{ timeout: timeoutMs },
 		);
-		return (await this.object(name)) as ObjectView;
+		return (await this.object(name)) as View;
 	}
 
 	/** The page point over logical point (x, y), through where the canvas is shown now. */

@@ -6,11 +6,13 @@ import { ViewCamera } from "./camera";
 import { DelayedActions } from "./delayed-actions";
 import type { PressPoint } from "./display/display-object";
 import { World } from "./display/world";
+import { type EngineObserver, EngineObservers } from "./engine-observer";
 import { Input } from "./input";
 import { Loader } from "./loader";
 import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
 import type { Scene } from "./scene";
+import { SceneRunner } from "./scene-runner";
 import { Sounds } from "./sound";
 import { Timers } from "./timers";
 import { Tweens } from "./tweens";
@@ -35,12 +37,8 @@ export class Engine {
 	readonly width: number;
 	readonly height: number;
 
-	private readonly scenes = new Map<string, Scene>();
-	private current: Scene | null = null;
-	private currentKey: string | null = null;
-	private pendingKey: string | null = null;
-	private isBuilt = false;
-	private inPreload = false;
+	private readonly scenes: SceneRunner;
+	private readonly observers = new EngineObservers();
 
 	private realMs: number;
 	private lastFrameMs: number;
@@ -53,7 +51,6 @@ export class Engine {
 	private visible = true;
 	private promptOpen = false;
 	private hasExited = false;
-	displaySettings: DisplaySettings | null = null;
 
 	constructor(
 		readonly platform: Platform,
@@ -64,15 +61,18 @@ export class Engine {
 		this.realMs = startMs;
 		this.lastFrameMs = startMs;
 		this.camera = new ViewCamera(this.width, this.height);
-		this.sound = new Sounds(platform.audio, this.store);
-		this.load = new Loader(platform, this.store, () => this.loadingDone());
+		this.sound = new Sounds(platform.audio, this.store, (sound) =>
+			this.observers.soundCreated(sound),
+		);
+		this.load = new Loader(platform, this.store, () => this.scenes.loadingDone());
+		this.scenes = new SceneRunner(this.load, (leaving) => this.clearForNextScene(leaving));
 		this.delayed = new DelayedActions((dueMs) => platform.wakeAt(dueMs));
 	}
 
 	// ---- scenes ----
 
 	register(key: string, scene: Scene): void {
-		this.scenes.set(key, scene);
+		this.scenes.register(key, scene);
 	}
 
 	/**
@@ -80,9 +80,7 @@ export class Engine {
 	 * one. A key that names no registered scene is ignored (returns false).
 	 */
 	start(key: string): boolean {
-		if (!this.scenes.has(key)) return false;
-		this.pendingKey = key;
-		return true;
+		return this.scenes.start(key);
 	}
 
 	hasScene(key: string): boolean {
@@ -95,19 +93,24 @@ export class Engine {
 	}
 
 	get sceneKey(): string | null {
-		return this.currentKey;
+		return this.scenes.key;
 	}
 
 	get scene(): Scene | null {
-		return this.current;
+		return this.scenes.scene;
 	}
 
 	get built(): boolean {
-		return this.isBuilt;
+		return this.scenes.built;
 	}
 
 	get pending(): string | null {
-		return this.pendingKey;
+		return this.scenes.pending;
+	}
+
+	/** Adds a watcher of frames and sounds; the returned function removes it. */
+	observe(observer: EngineObserver): () => void {
+		return this.observers.add(observer);
 	}
 
 	// ---- time ----
@@ -124,7 +127,7 @@ export class Engine {
 
 	/** A wall-clock delayed action, owned by the current scene. */
 	later(delayMs: number, action: () => void): void {
-		this.delayed.schedule(this.realMs, delayMs, action, this.current);
+		this.delayed.schedule(this.realMs, delayMs, action, this.scenes.scene);
 	}
 
 	/** A wall-clock action that belongs to no scene (platform completions). */
@@ -201,6 +204,7 @@ export class Engine {
 	/** One displayed frame at the current real time. */
 	frame(): void {
 		if (this.hasExited) return;
+		this.observers.frameStarted();
 		const delta = this.realMs - this.lastFrameMs;
 		this.lastFrameMs = this.realMs;
 		if (!this.frozen) {
@@ -218,19 +222,19 @@ export class Engine {
 			width: this.width,
 			height: this.height,
 		});
-		if (this.isBuilt) this.current?.render?.();
+		this.scenes.render();
+		this.observers.frameEnded();
 	}
 
 	private tick(): void {
-		if (this.pendingKey !== null) this.switchScene(this.pendingKey);
+		this.scenes.enterPending();
 		this.physics.step();
-		if (this.isBuilt) this.current?.update?.();
+		this.scenes.update();
 		this.tweens.advance();
 		this.camera.update();
 	}
 
-	private switchScene(key: string): void {
-		const leaving = this.current;
+	private clearForNextScene(leaving: Scene | null): void {
 		this.tweens.clear();
 		this.timers.clear();
 		this.input.clear();
@@ -239,30 +243,6 @@ export class Engine {
 		this.world.clear();
 		this.load.reset();
 		if (leaving?.dropsDelayedActionsOnLeave) this.delayed.dropOwner(leaving);
-
-		const scene = this.scenes.get(key) as Scene;
-		this.current = scene;
-		this.currentKey = key;
-		this.pendingKey = null;
-		this.isBuilt = false;
-		this.inPreload = true;
-		try {
-			scene.preload?.();
-		} finally {
-			this.inPreload = false;
-		}
-		if (this.load.queuedCount > 0 && !this.load.isRunning) this.load.start();
-		if (!this.load.busy) this.build();
-	}
-
-	private loadingDone(): void {
-		if (this.inPreload || this.isBuilt || this.current === null) return;
-		this.build();
-	}
-
-	private build(): void {
-		this.isBuilt = true;
-		this.current?.create?.();
 	}
 
 	// ---- input ----
@@ -292,7 +272,6 @@ export class Engine {
 	}
 
 	applyDisplaySettings(settings: DisplaySettings): void {
-		this.displaySettings = settings;
 		this.platform.applyDisplaySettings(settings);
 	}
 

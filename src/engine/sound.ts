@@ -66,6 +66,7 @@ export class Sounds {
 	constructor(
 		private readonly output: AudioOutput,
 		private readonly store: AssetStore,
+		private readonly created: (sound: SoundInstance) => void,
 	) {}
 
 	/** A new instance of the sound `key`; it does not play until `play`. */
@@ -73,7 +74,9 @@ export class Sounds {
 		const loop = options.loop ?? false;
 		const volume = options.volume ?? 1;
 		const voice = this.output.createVoice(key, this.store.sounds.get(key) ?? null, loop, volume);
-		return new SoundInstance(key, loop, volume, voice);
+		const sound = new SoundInstance(key, loop, volume, voice);
+		this.created(sound);
+		return sound;
 	}
 
 	/** Plays a new instance once. */

@@ -5,7 +5,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type {
 	AudioOutput,
-	DisplaySettings,
 	Engine,
 	HttpClient,
 	HttpReply,
@@ -84,7 +83,6 @@ export class HeadlessPlatform implements Platform {
 	openPrompt: OpenPrompt | null = null;
 	exited = false;
 	framesDrawn = 0;
-	displaySettings: DisplaySettings | null = null;
 	private engine: Engine | null = null;
 	/** URL (without query) to asset key, from the manifest served, for the `missing` option. */
 	private keysByPath = new Map<string, string>([[VIDEO_PATH, "video"]]);
@@ -265,8 +263,8 @@ export class HeadlessPlatform implements Platform {
 		this.exited = true;
 	}
 
-	applyDisplaySettings(settings: DisplaySettings): void {
-		this.displaySettings = settings;
+	applyDisplaySettings(): void {
+		// Nothing is drawn headless, so there is nothing to scale or smooth.
 	}
 
 	wakeAt(): void {

@@ -3,13 +3,14 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
-	BitmapText,
 	type DisplayObject,
 	type Engine,
 	findSceneObject,
 	type HttpReply,
-	PlainText,
 	type Scene,
+	sceneObjectView,
+	type View,
+	worldTexts,
 } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import type { Globals, SceneDefinitions } from "../../shell/globals";
@@ -21,10 +22,9 @@ import {
 	type HeadlessSound,
 	type OpenPrompt,
 } from "./headless-platform";
-import { type View, viewOf } from "./view";
 
+export type { View } from "../../engine";
 export type { HeadlessRequest, HeadlessSound, OpenPrompt } from "./headless-platform";
-export type { View } from "./view";
 
 export interface HeadlessOptions {
 	width?: number;
@@ -163,8 +163,7 @@ export class Headless {
 	}
 
 	object(name: string): View | null {
-		const found = findSceneObject(this.engine.scene, name);
-		return found === null ? null : viewOf(found, this.engine);
+		return sceneObjectView(this.engine, name);
 	}
 
 	/** The raw display object behind `object(name)`. */
@@ -173,11 +172,7 @@ export class Headless {
 	}
 
 	texts(): string[] {
-		const texts: string[] = [];
-		for (const object of this.engine.world.objects) {
-			if (object instanceof BitmapText || object instanceof PlainText) texts.push(object.text);
-		}
-		return texts;
+		return worldTexts(this.engine);
 	}
 
 	get run(): RunState {

@@ -1,18 +1,15 @@
 // A read-only window into the running game for the browser tests and the browser bench, put on
 // `window.__tunnelDriver` only when the page is opened with `?e2e=1`. It reports what the scenes
-// hold (scene, freeze, run state, on-screen rectangles, sounds) and times frames on request; it
-// never changes the game. It names no DOM type, so the browser tests share these types from Node.
+// hold (scene, freeze, run state, on-screen rectangles, sounds) and times frames on request. It
+// watches the engine through the engine's observer and never changes the game. It names no DOM
+// type, so the browser tests share these types from Node.
 import {
-	BitmapText,
-	type DisplayObject,
 	type Engine,
-	findSceneObject,
-	Image,
-	PlainText,
-	type ScreenRect,
 	type SoundInstance,
-	TileStrip,
+	sceneObjectView,
 	VideoPicture,
+	type View,
+	worldTexts,
 } from "../../engine";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
@@ -35,22 +32,6 @@ export interface HookState {
 	readonly camera: { readonly x: number; readonly y: number };
 }
 
-export interface ObjectView {
-	readonly x: number;
-	readonly y: number;
-	readonly width: number;
-	readonly height: number;
-	readonly alpha: number;
-	readonly texture: string | null;
-	readonly text: string | null;
-	readonly pressable: boolean;
-	readonly fixed: boolean;
-	/** On the screen, in logical px after the camera. */
-	readonly rect: ScreenRect;
-	/** The physics body's x velocity in px/s, or null without one. */
-	readonly velocity: number | null;
-}
-
 export interface SoundView {
 	readonly key: string;
 	readonly loop: boolean;
@@ -71,7 +52,7 @@ export interface VideoView {
 export interface TestHook {
 	state(): HookState;
 	run(): RunState;
-	object(name: string): ObjectView | null;
+	object(name: string): View | null;
 	texts(): string[];
 	sounds(): SoundView[];
 	videos(): VideoView[];
@@ -109,14 +90,8 @@ function createTestHook(globals: Globals): TestHook {
 			camera: { x: engine.camera.x, y: engine.camera.y },
 		}),
 		run: () => ({ ...globals.RunState }),
-		object: (name) => {
-			const found = findSceneObject(engine.scene, name);
-			return found === null ? null : viewOf(found, engine);
-		},
-		texts: () =>
-			engine.world.objects
-				.filter((o) => o instanceof BitmapText || o instanceof PlainText)
-				.map((o) => (o as BitmapText | PlainText).text),
+		object: (name) => sceneObjectView(engine, name),
+		texts: () => worldTexts(engine),
 		sounds: () =>
 			sounds.map((s) => ({
 				key: s.key,
@@ -131,49 +106,34 @@ function createTestHook(globals: Globals): TestHook {
 	};
 }
 
-/** Keeps the latest sound instances the scenes create, by wrapping the one factory they use. */
+/** Keeps the latest sound instances the scenes create. */
 function recordSounds(engine: Engine): SoundInstance[] {
 	const kept: SoundInstance[] = [];
-	const add = engine.sound.add.bind(engine.sound);
-	engine.sound.add = (key, options) => {
-		const instance = add(key, options);
-		kept.push(instance);
-		if (kept.length > SOUNDS_KEPT) kept.shift();
-		return instance;
-	};
+	engine.observe({
+		soundCreated: (sound) => {
+			kept.push(sound);
+			if (kept.length > SOUNDS_KEPT) kept.shift();
+		},
+	});
 	return kept;
 }
 
 function timeFrames(engine: Engine, count: number): Promise<number[]> {
 	return new Promise((resolve) => {
 		const samples: number[] = [];
-		const frame = engine.frame;
-		engine.frame = function timedFrame(this: Engine) {
-			const startMs = performance.now();
-			frame.call(this);
-			samples.push(performance.now() - startMs);
-			if (samples.length >= count) {
-				engine.frame = frame;
+		let startMs = 0;
+		const stop = engine.observe({
+			frameStarted: () => {
+				startMs = performance.now();
+			},
+			frameEnded: () => {
+				samples.push(performance.now() - startMs);
+				if (samples.length < count) return;
+				stop();
 				resolve(samples);
-			}
-		};
+			},
+		});
 	});
-}
-
-function viewOf(object: DisplayObject, engine: Engine): ObjectView {
-	return {
-		x: object.x,
-		y: object.y,
-		width: object.width,
-		height: object.height,
-		alpha: object.alpha,
-		texture: object instanceof Image || object instanceof TileStrip ? object.texture : null,
-		text: object instanceof BitmapText || object instanceof PlainText ? object.text : null,
-		pressable: object.pressable,
-		fixed: object.fixed,
-		rect: object.screenRect(engine.camera),
-		velocity: engine.physics.bodyOf(object)?.velocityX ?? null,
-	};
 }
 
 interface MediaElementLike {

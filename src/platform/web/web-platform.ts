@@ -35,7 +35,6 @@ export class WebPlatform implements Platform {
 	 * As the game set them. The "fit" scaling rule gives way to the page's layout, which stretches
 	 * the surface over the whole window; the two agree while the window keeps its start-up size.
 	 */
-	displaySettings: DisplaySettings | null = null;
 	private engine: Engine | null = null;
 	private readonly wake: WakeTimer;
 
@@ -112,7 +111,6 @@ export class WebPlatform implements Platform {
 	}
 
 	applyDisplaySettings(settings: DisplaySettings): void {
-		this.displaySettings = settings;
 		this.renderer.apply(settings);
 		declareLandscape(this.page);
 	}
