@@ -4,6 +4,8 @@
 // entry's instance when the menu is entered again.
 import type { Image, Scene, SoundInstance, VideoPicture } from "../engine";
 import type { Globals } from "../shell/globals";
+import { startScene } from "../shell/scene-keys";
+import { LEVEL_KEY } from "../shell/store-keys";
 
 export const MENU_VIDEO_URL = "assets/video/metro.mp4";
 const ENTRY_MASTER_VOLUME = 0.5;
@@ -66,7 +68,7 @@ export class Menu implements Scene {
 		this.toplist = game.world
 			.image(w / 2, h / 2 + 50, "toplists")
 			.setAnchor(0.5)
-			.setPressable(() => game.start("Toplist"));
+			.setPressable(() => startScene(game, "Toplist"));
 	}
 
 	// A video not started because the app was hidden when the menu was built starts once the
@@ -95,10 +97,10 @@ export class Menu implements Scene {
 	chooseLevel(level: Level): void {
 		const { game } = this.globals;
 		// Stored first: the run that follows reads the level just chosen.
-		game.storage.set("game/level", level);
+		game.storage.set(LEVEL_KEY, level);
 		this.music?.stop();
 		this.music?.discard();
-		game.start("Play");
+		startScene(game, "Play");
 	}
 
 	// The flag is app-wide and outlives the toggle's face and the master volume, which every

@@ -93,6 +93,21 @@ describe("results scene", () => {
 		}
 	});
 
+	test("whatever the board replies, or with no connection, the score is sent once and the way back works", () => {
+		const replies = [{ status: 500, body: "" }, { status: 200, body: "not json" }, null];
+		for (const reply of replies) {
+			const g = startAtMenu({ scoreboardBase: BASE, scoreboard: () => reply, replyDelayMs: 50 });
+			enterOutro(g, { points: "1000", "game/level": "easy" });
+			g.prompt?.ok("Anna");
+			g.frames(30);
+			assert.equal(submissions(g).length, 1, JSON.stringify(reply));
+			g.tap("newGame");
+			g.frames(2);
+			assert.equal(g.scene, "Menu", JSON.stringify(reply));
+			assert.equal(submissions(g).length, 1, JSON.stringify(reply));
+		}
+	});
+
 	test("the texts: fonts, sizes, tints, anchors, and the notice wrapped into centred lines", () => {
 		for (const [width, height] of [
 			[800, 450],

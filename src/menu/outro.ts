@@ -3,6 +3,8 @@
 import type { BitmapText, Image, Scene } from "../engine";
 import { roundedPointsText, type ScoreboardClient } from "../scoreboard";
 import type { Globals } from "../shell/globals";
+import { POINTS_KEY } from "../shell/store-keys";
+import { backToMenu } from "./back-to-menu";
 import { scoreboardFor } from "./scoreboard-for";
 
 export const NAME_PROMPT_TITLE = "Your name (we store your points):";
@@ -47,7 +49,7 @@ export class Outro implements Scene {
 			.setTint(WHITE_TINT)
 			.setAlign("center");
 		this.winPoint = game.world
-			.text(w / 2, h / 2 - 40, "gem", shownPoints(game.storage.get("points")), 100)
+			.text(w / 2, h / 2 - 40, "gem", shownPoints(game.storage.get(POINTS_KEY)), 100)
 			.setAnchor(0.5, 0)
 			.setTint(ACCENT_TINT)
 			.setAlign("center");
@@ -65,10 +67,6 @@ export class Outro implements Scene {
 	}
 
 	backToMenu(): void {
-		const { game } = this.globals;
-		game.unfreeze();
-		// The score of a run can be shown and submitted only once.
-		game.storage.set("points", "");
-		game.start("Menu");
+		backToMenu(this.globals);
 	}
 }

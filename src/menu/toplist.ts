@@ -3,6 +3,7 @@
 import type { BitmapText, Image, Scene } from "../engine";
 import type { ScoreboardClient } from "../scoreboard";
 import type { Globals } from "../shell/globals";
+import { backToMenu } from "./back-to-menu";
 import { scoreboardFor } from "./scoreboard-for";
 import { type ColumnLevel, columnRows } from "./toplist-columns";
 
@@ -64,10 +65,7 @@ export class Toplist implements Scene {
 	}
 
 	backToMenu(): void {
-		const { game } = this.globals;
 		this.visit++;
-		game.unfreeze();
-		game.storage.set("points", "");
-		game.start("Menu");
+		backToMenu(this.globals);
 	}
 }

@@ -23,8 +23,11 @@ export interface DoorContext {
 	readonly run: RunState;
 	readonly train: Train;
 	readonly button: Image;
-	/** The arrival test; returns the platform of the station just reached, if any. */
-	stations(): Image | null;
+	/**
+	 * The platform of the station just reached, if any. A press never registers an arrival: the
+	 * train moves only within ticks, and the tick's own arrival test has seen where it stands.
+	 */
+	stationJustReached(): Image | null;
 	flash(message: string): void;
 	/** A wall-clock action that belongs to this run. */
 	later(delayMs: number, action: () => void): void;
@@ -32,7 +35,7 @@ export interface DoorContext {
 
 export function pressDoorButton(ctx: DoorContext): void {
 	const { game, run, train, button } = ctx;
-	const platform = ctx.stations();
+	const platform = ctx.stationJustReached();
 	const zone = platform === null ? undefined : game.physics.bodyOf(platform);
 	const atStation = zone !== undefined && game.physics.overlaps(train.body, zone);
 	if (!atStation) {

@@ -1,4 +1,9 @@
-// When a run ends, and the numbers of its ending.
+// When a run ends, and how: the end picture fades in, the train all but stops, and half a second
+// later the game freezes with the score stored, until a press anywhere leads to the results.
+import type { Body, Engine, Image } from "../engine";
+import type { RunState } from "../shell/run-state";
+import { POINTS_KEY } from "../shell/store-keys";
+import { pointsText } from "./rounding";
 
 /** Arrivals that end a run, by level; any other level has no end station. */
 const ARRIVALS_TO_END: Readonly<Record<string, number>> = { easy: 7, hard: 20 };
@@ -11,4 +16,32 @@ export const FINAL_VELOCITY = 0.8;
 export function arrivalsToEnd(level: string | null): number | null {
 	if (level === null || !Object.hasOwn(ARRIVALS_TO_END, level)) return null;
 	return ARRIVALS_TO_END[level] as number;
+}
+
+export interface RunEnding {
+	readonly game: Engine;
+	readonly run: RunState;
+	readonly endImage: Image;
+	readonly body: Body;
+	/** A wall-clock action that belongs to this run. */
+	later(delayMs: number, action: () => void): void;
+	/** Leaves the run for the results. */
+	toResults(): void;
+}
+
+/** The final arrival. */
+export function endRun(ending: RunEnding): void {
+	const { game } = ending;
+	game.tweens.add({
+		target: ending.endImage,
+		property: "alpha",
+		to: 1,
+		durationMs: END_IMAGE_FADE_MS,
+	});
+	ending.later(FREEZE_DELAY_MS, () => {
+		game.freeze();
+		game.storage.set(POINTS_KEY, pointsText(ending.run.points));
+		game.input.onScreenPress(() => ending.toResults());
+	});
+	ending.body.velocityX = FINAL_VELOCITY;
 }

@@ -1,36 +1,40 @@
-// The driving scene: one run along the line. `preload` starts the run, `create` builds the world
-// and the HUD in their drawing order, `update` runs the tick's steps and writes the HUD, and
-// `render` shows the leg's remaining time.
-import type {
-	BitmapText,
-	Body,
-	Image,
-	Scene,
-	SoundInstance,
-	Sprite,
-	TileStrip,
-	Timer,
-} from "../engine";
+// The driving scene: one run along the line. The method names are the game design's own; what
+// each one does:
+//
+// | method           | what it does                                                          |
+// |------------------|-----------------------------------------------------------------------|
+// | `preload`        | starts a run: resets the run state, starts the engine hum             |
+// | `create`         | builds the world and the HUD, in drawing order, and times the 1st leg |
+// | `alphaAnimateBg` | builds the background strip, the platforms with their zones, header   |
+// | `room`           | adds the train (through `controlPlayer`)                              |
+// | `controlPlayer`  | builds the train: body, door leaves, front sensor, camera             |
+// | `faderGRFX`      | builds the tunnel overlays between the platforms                      |
+// | `maskLayer`      | builds the station foregrounds drawn in front of the train            |
+// | `addCRT`         | builds the screen-wide CRT overlay                                    |
+// | `ui`             | builds the HUD and binds its controls and their keys                  |
+// | `update`         | one tick: the five steps below, then the HUD texts                    |
+// | `carMove`        | the velocity rule by notch, and the emergency-brake penalty           |
+// | `points`         | the penalty for moving forward with open doors                        |
+// | `stations`       | arrival at the next row; the next-station values                      |
+// | `speedLimit`     | speed-limit sections and the speeding penalty                         |
+// | `carSound`       | the engine hum's volume by speed                                      |
+// | `render`         | the leg's remaining seconds, after every drawn frame                  |
+// | `timingUI`       | (re)starts the leg timer                                              |
+// | `timing`         | the leg timer ran out: the late penalty                               |
+import type { Body, Image, Scene, SoundInstance, Sprite, TileStrip, Timer } from "../engine";
 import type { Globals } from "../shell/globals";
 import { resetRunState } from "../shell/run-state";
-import {
-	MINUS_PICTURE,
-	MINUS_PRESSED_PICTURE,
-	PLUS_PICTURE,
-	PLUS_PRESSED_PICTURE,
-	pressDirectionSwitch,
-	pressMinus,
-	pressPlus,
-	switchPictureAfter,
-} from "./controls";
+import { type SceneKey, startScene } from "../shell/scene-keys";
+import { LEVEL_KEY } from "../shell/store-keys";
+import { controlHandlers } from "./control-handlers";
 import { pressDoorButton } from "./door-control";
-import { arrivalsToEnd, END_IMAGE_FADE_MS, FINAL_VELOCITY, FREEZE_DELAY_MS } from "./end-of-run";
+import { arrivalsToEnd, endRun } from "./end-of-run";
 import { engineVolumeFor } from "./engine-volume";
 import { flashMessage } from "./flash-message";
 import { DISTANCE_OFFSET, LINE_ORIGIN, WORLD_HEIGHT, WORLD_WIDTH } from "./geometry";
-import { buildHud, type HudHandlers, HudTexts, type HudWidgets } from "./hud";
+import { buildHud, HudTexts, type HudWidgets } from "./hud";
 import { bindControlKeys } from "./key-controls";
-import { displayedSpeed, linePosition, pointsText } from "./rounding";
+import { displayedSpeed, linePosition } from "./rounding";
 import {
 	applyDoorPenalty,
 	EMERGENCY_BRAKE_DELAY_MS,
@@ -58,7 +62,7 @@ const EMERGENCY_MESSAGE = "Emergency brake!";
 const EMERGENCY_FADE_MS = 1000;
 const LATE_MESSAGE = "You late! -100 point";
 
-export class Play implements Scene, HudWidgets {
+export class Play implements Scene {
 	readonly dropsDelayedActionsOnLeave = true;
 
 	/** The engine hum, from the run start until the scene is left. */
@@ -71,28 +75,10 @@ export class Play implements Scene, HudWidgets {
 	userUIHeader!: Image;
 	metroCar!: Sprite;
 	userUICRT!: Image;
+	/** The HUD's widgets under their own names (`userUIPoint`, `userUIDoorsButton`, ...). */
+	hud!: HudWidgets;
 	/** The leg timer. */
 	timer: Timer | null = null;
-
-	userUIMetroLogo!: Image;
-	userUISpeedLimit!: Image;
-	userUISpeedLimitText!: BitmapText;
-	userUIPoint!: BitmapText;
-	userUITime!: BitmapText;
-	userUIStation!: BitmapText;
-	userUIPassengers!: BitmapText;
-	userUILCD1!: Image;
-	userUILCD2!: Image;
-	userUICenterMessages!: BitmapText;
-	userUIDistanceSpeedLimit!: BitmapText;
-	userUIExit!: BitmapText;
-	userUITransmission!: Image;
-	userUISlowButton!: Image;
-	userUIFastButton!: Image;
-	userUIDoorsButton!: Image;
-	userSpeedLCD!: BitmapText;
-	userUITrans!: BitmapText;
-	end_game!: Image;
 
 	private trainParts!: Train;
 	private zones: readonly Body[] = [];
@@ -118,7 +104,7 @@ export class Play implements Scene, HudWidgets {
 
 	preload(): void {
 		const { game } = this;
-		resetRunState(this.run, game.storage.get("game/level"));
+		resetRunState(this.run, game.storage.get(LEVEL_KEY));
 		this.leaving = false;
 		this.runNumber++;
 		this.timer = null;
@@ -170,19 +156,13 @@ export class Play implements Scene, HudWidgets {
 	}
 
 	ui(): void {
-		const handlers: HudHandlers = {
-			exit: () => this.exit(),
-			directionSwitch: () => this.directionSwitch(),
-			minusDown: () => this.minusDown(),
-			minusUp: () => this.userUISlowButton.setTexture(MINUS_PICTURE),
-			plusDown: () => this.plusDown(),
-			plusUp: () => this.userUIFastButton.setTexture(PLUS_PICTURE),
-			doors: () => this.doors(),
-		};
-		const hud = buildHud(this.game, handlers);
-		Object.assign(this, hud);
-		this.hudTexts = new HudTexts(hud);
-		this.speedTracking = new SpeedLimitTracking(hud.userUIDistanceSpeedLimit);
+		const handlers = controlHandlers(
+			() => ({ run: this.run, body: this.trainParts.body, hud: this.hud }),
+			{ doors: () => this.doors(), exit: () => this.leave("Menu") },
+		);
+		this.hud = buildHud(this.game, handlers);
+		this.hudTexts = new HudTexts(this.hud);
+		this.speedTracking = new SpeedLimitTracking(this.hud.userUIDistanceSpeedLimit);
 		bindControlKeys(this.game, handlers);
 	}
 
@@ -201,7 +181,7 @@ export class Play implements Scene, HudWidgets {
 		const seconds = remainingSeconds(this.timer?.remainingMs ?? 0);
 		if (seconds === this.shownSeconds) return;
 		this.shownSeconds = seconds;
-		this.userUITime.setText(`${seconds} s`);
+		this.hud.userUITime.setText(`${seconds} s`);
 	}
 
 	carMove(): void {
@@ -236,9 +216,13 @@ export class Play implements Scene, HudWidgets {
 		const row = stationTable[next] as StationRow;
 		run.actualDistance = rowLength(row) + DISTANCE_OFFSET - this.metroCar.x;
 		run.actualStationName = row.stationName;
-		return run.actualStation === 0
-			? null
-			: (this.container.get(platformKey(run.actualStation - 1)) ?? null);
+		return this.stationJustReached();
+	}
+
+	/** The platform of the station just reached, or null before the first arrival. */
+	private stationJustReached(): Image | null {
+		const reached = this.run.actualStation - 1;
+		return reached < 0 ? null : (this.container.get(platformKey(reached)) ?? null);
 	}
 
 	speedLimit(): void {
@@ -280,76 +264,44 @@ export class Play implements Scene, HudWidgets {
 		else this.timingUI(rowStartTime(next));
 		const reached = stationTable[run.actualStation - 1] as StationRow;
 		this.game.sound.play(reached.sound, ARRIVAL_VOLUME);
-		if (run.actualStation === arrivalsToEnd(run.level)) this.endRun();
-	}
-
-	private endRun(): void {
-		const { game } = this;
-		game.tweens.add({
-			target: this.end_game,
-			property: "alpha",
-			to: 1,
-			durationMs: END_IMAGE_FADE_MS,
-		});
-		this.later(FREEZE_DELAY_MS, () => this.freezeAtEnd());
-		this.trainParts.body.velocityX = FINAL_VELOCITY;
-	}
-
-	private freezeAtEnd(): void {
-		const { game } = this;
-		game.freeze();
-		game.storage.set("points", pointsText(this.run.points));
-		game.input.onScreenPress(() => {
-			if (this.leaving) return;
-			this.leaving = true;
-			this.train?.discard();
-			game.unfreeze();
-			game.start("Outro");
+		if (run.actualStation !== arrivalsToEnd(run.level)) return;
+		endRun({
+			game: this.game,
+			run,
+			endImage: this.hud.end_game,
+			body: this.trainParts.body,
+			later: (delayMs, action) => this.later(delayMs, action),
+			toResults: () => this.leave("Outro"),
 		});
 	}
 
 	// ---- controls ----
-
-	private directionSwitch(): void {
-		const state = this.run.transmissionState;
-		this.userUITransmission.setTexture(switchPictureAfter(state));
-		const velocity = pressDirectionSwitch(this.run, this.trainParts.body.velocityX);
-		if (velocity !== null) this.trainParts.body.velocityX = velocity;
-	}
-
-	private minusDown(): void {
-		this.userUISlowButton.setTexture(MINUS_PRESSED_PICTURE);
-		pressMinus(this.run);
-	}
-
-	private plusDown(): void {
-		this.userUIFastButton.setTexture(PLUS_PRESSED_PICTURE);
-		pressPlus(this.run);
-	}
 
 	private doors(): void {
 		pressDoorButton({
 			game: this.game,
 			run: this.run,
 			train: this.trainParts,
-			button: this.userUIDoorsButton,
-			stations: () => this.stations(),
+			button: this.hud.userUIDoorsButton,
+			stationJustReached: () => this.stationJustReached(),
 			flash: (message) => this.flash(message),
 			later: (delayMs, action) => this.later(delayMs, action),
 		});
 	}
 
-	private exit(): void {
+	/** Leaves the run once, by EXIT or from the frozen end; the engine hum goes with it. */
+	private leave(key: SceneKey): void {
 		if (this.leaving) return;
 		this.leaving = true;
 		this.train?.discard();
-		this.game.start("Menu");
+		this.game.unfreeze();
+		startScene(this.game, key);
 	}
 
 	// ---- helpers ----
 
 	private flash(message: string, fadeMs?: number): void {
-		flashMessage(this.game, this.userUICenterMessages, message, fadeMs);
+		flashMessage(this.game, this.hud.userUICenterMessages, message, fadeMs);
 	}
 
 	/**

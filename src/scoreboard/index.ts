@@ -6,5 +6,6 @@ export {
 	POST_TOPLIST_PATH,
 	ScoreboardClient,
 	type ScoreboardServices,
+	type StoredRun,
 	submissionBody,
 } from "./scoreboard-client";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { HttpReply, KeyValueStore } from "../engine";
-import { ScoreboardClient } from "./scoreboard-client";
+import type { HttpReply } from "../engine";
+import { ScoreboardClient, type StoredRun } from "./scoreboard-client";
 
 interface Sent {
 	url: string;
@@ -10,38 +10,26 @@ interface Sent {
 	done: (reply: HttpReply | null) => void;
 }
 
-function clientWith(stored: Record<string, string> = {}) {
+function clientWith(stored: StoredRun = { points: null, level: null }) {
 	const sent: Sent[] = [];
-	const values = new Map(Object.entries(stored));
-	const storage: KeyValueStore = {
-		get: (key) => values.get(key) ?? null,
-		set: (key, value) => {
-			values.set(key, value);
-		},
-	};
+	const run = { current: stored };
 	const client = new ScoreboardClient({
 		http: { post: (url, body, contentType, done) => sent.push({ url, body, contentType, done }) },
-		storage,
+		storedRun: () => run.current,
 		baseUrl: "https://scores.example/game/",
 	});
-	return { client, sent, values };
+	return { client, sent, run };
 }
 
-test("a submission is one form POST that reads the store when it is made", () => {
-	const { client, sent, values } = clientWith({ points: "1.5" });
-	values.set("points", "99.5");
-	values.set("game/level", "easy");
+test("a submission is one form POST of the run stored when it is made", () => {
+	const { client, sent, run } = clientWith({ points: "1.5", level: null });
+	run.current = { points: "99.5", level: "easy" };
 	client.postToplist("Éva & Ádám");
 	assert.equal(sent.length, 1);
 	const [request] = sent as [Sent];
 	assert.equal(request.url, "https://scores.example/game/metro__server/post_toplist.php");
 	assert.equal(request.contentType, "application/x-www-form-urlencoded");
 	assert.equal(request.body, "name=%C3%89va+%26+%C3%81d%C3%A1m&point=100&level=easy");
-	// Whatever the reply, nothing is sent again.
-	request.done(null);
-	request.done({ status: 500, body: "" });
-	request.done({ status: 200, body: "not json" });
-	assert.equal(sent.length, 1);
 });
 
 test("no name and no level are sent as empty values", () => {

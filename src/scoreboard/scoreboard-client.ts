@@ -1,15 +1,22 @@
 // The score-board client: two POST requests, each sent and forgotten. Nothing is retried,
 // cached or shown; a failure only means that the list handler is never called.
-import type { HttpClient, HttpReply, KeyValueStore } from "../engine";
+import type { HttpClient, HttpReply } from "../engine";
 import { encodeForm, FORM_MEDIA_TYPE } from "./form-encoding";
 import { roundedPointsText } from "./point-rounding";
 
 export const POST_TOPLIST_PATH = "metro__server/post_toplist.php";
 export const GET_TOPLIST_PATH = "metro__server/get_toplist.php";
 
+/** What the store holds of the finished run: its score as decimal text, and its level. */
+export interface StoredRun {
+	readonly points: string | null;
+	readonly level: string | null;
+}
+
 export interface ScoreboardServices {
 	readonly http: HttpClient;
-	readonly storage: KeyValueStore;
+	/** Reads the stored run; called when a submission is made, not earlier. */
+	readonly storedRun: () => StoredRun;
 	/** The server's base address, ending in "/". */
 	readonly baseUrl: string;
 }
@@ -18,12 +25,12 @@ function isSuccess(reply: HttpReply | null): reply is HttpReply {
 	return reply !== null && reply.status >= 200 && reply.status <= 299;
 }
 
-/** The submission body: `name`, `point` and `level`, in this order, read from the store now. */
-export function submissionBody(storage: KeyValueStore, name: string | null | undefined): string {
+/** The submission body: `name`, `point` and `level`, in this order. */
+export function submissionBody(run: StoredRun, name: string | null | undefined): string {
 	return encodeForm([
 		["name", name ?? ""],
-		["point", roundedPointsText(storage.get("points"))],
-		["level", storage.get("game/level") ?? ""],
+		["point", roundedPointsText(run.points)],
+		["level", run.level ?? ""],
 	]);
 }
 
@@ -32,8 +39,9 @@ export class ScoreboardClient {
 
 	/** Sends a finished run's score under `name` (none: an empty name). The reply is not used. */
 	postToplist(name?: string | null): void {
-		const { http, storage, baseUrl } = this.services;
-		http.post(baseUrl + POST_TOPLIST_PATH, submissionBody(storage, name), FORM_MEDIA_TYPE, () => {
+		const { http, storedRun, baseUrl } = this.services;
+		const body = submissionBody(storedRun(), name);
+		http.post(baseUrl + POST_TOPLIST_PATH, body, FORM_MEDIA_TYPE, () => {
 			// Whatever comes back, the score has been sent once and is not sent again.
 		});
 	}

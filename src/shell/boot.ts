@@ -2,6 +2,7 @@
 // loading scene at once.
 import type { Scene } from "../engine";
 import type { Globals } from "./globals";
+import { startScene } from "./scene-keys";
 
 export class Boot implements Scene {
 	constructor(private readonly globals: Globals) {}
@@ -17,6 +18,6 @@ export class Boot implements Scene {
 
 	create(): void {
 		this.globals.game.enableBackgroundFreeze();
-		this.globals.game.start("Load");
+		startScene(this.globals.game, "Load");
 	}
 }

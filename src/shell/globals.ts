@@ -2,9 +2,7 @@
 import type { Engine, Scene } from "../engine";
 import type { Manifest } from "./manifest";
 import type { RunState } from "./run-state";
-
-export const SCENE_KEYS = ["Boot", "Load", "Menu", "Play", "Outro", "Toplist"] as const;
-export type SceneKey = (typeof SCENE_KEYS)[number];
+import type { SceneKey } from "./scene-keys";
 
 /** A scene definition: a constructor that takes the globals and keeps a reference to them. */
 export type SceneDefinition = new (globals: Globals) => Scene;

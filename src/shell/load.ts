@@ -4,6 +4,7 @@
 import type { Image, PlainText, Scene } from "../engine";
 import type { Globals } from "./globals";
 import { MANIFEST_URL, parseManifest } from "./manifest";
+import { startScene } from "./scene-keys";
 
 const SPLASH_FADE_MS = 2000;
 const HAND_OVER_MS = 4000;
@@ -73,7 +74,7 @@ export class Load implements Scene {
 			yoyo: true,
 		});
 		this.text?.setText("");
-		game.later(HAND_OVER_MS, () => game.start("Menu"));
+		game.later(HAND_OVER_MS, () => startScene(game, "Menu"));
 	}
 
 	private manifestArrived(text: string | null): void {

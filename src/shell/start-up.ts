@@ -2,8 +2,9 @@
 // their fixed order (the loading scene sends its manifest request as it is made), and `Boot` is
 // requested for the first tick.
 import { Engine, type Platform } from "../engine";
-import { type GameRecord, type Globals, SCENE_KEYS, type SceneDefinitions } from "./globals";
+import type { GameRecord, Globals, SceneDefinitions } from "./globals";
 import { freshRunState } from "./run-state";
+import { SCENE_KEYS, startScene } from "./scene-keys";
 
 export interface StartUpOptions {
 	/** The platform's real time at start-up, ms. */
@@ -33,6 +34,6 @@ export function startUp(
 		const Definition = scenes[key];
 		if (Definition !== undefined) game.register(key, new Definition(globals));
 	}
-	game.start("Boot");
+	startScene(game, "Boot");
 	return globals;
 }
