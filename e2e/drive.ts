@@ -1,21 +1,11 @@
 // Drives a run the way a player does, with taps on the direction switch, the throttle and the
 // doors, while the page's clock is held by the test: time moves only when `frames` moves it,
 // so braking points are exact and a run plays out the same way every time.
-import {
-	SENSOR_OFFSET_X,
-	SENSOR_WIDTH,
-	TRAIN_ANCHOR_X,
-	TRAIN_WIDTH,
-	ZONE_OFFSET_X,
-	ZONE_WIDTH,
-} from "../src/play/geometry";
-import { rowLength, stationTable } from "../src/play/station-table";
+import { TICKS_PER_SECOND } from "../src/engine";
+import { TOP_NOTCH } from "../src/play/controls";
+import { SERVICE_BRAKE_NOTCH, serviceBrakeDistance } from "../src/play/test-support/braking";
 import { FRAME_MS, type Game } from "./game";
 
-const SERVICE_BRAKE_NOTCH = -3;
-/** px/s lost per tick on the service brake. */
-const SERVICE_BRAKE_PER_TICK = 2;
-const TICKS_PER_S = 60;
 const MAX_NOTCH_TAPS = 8;
 const MAX_LOOK_AHEAD_FRAMES = 30;
 const MAX_LOOKS = 2000;
@@ -26,20 +16,6 @@ export interface TrainNow {
 	readonly notch: number;
 	readonly direction: number;
 	readonly actualStation: number;
-}
-
-/** The train x at which the front sensor stands in the middle of the row's stopping zone. */
-export function stopXFor(row: number): number {
-	const zoneMiddle = rowLength(stationTable[row] as (typeof stationTable)[number]) + ZONE_OFFSET_X;
-	const sensorMiddle = -TRAIN_ANCHOR_X * TRAIN_WIDTH + SENSOR_OFFSET_X + SENSOR_WIDTH / 2;
-	return zoneMiddle + ZONE_WIDTH / 2 - sensorMiddle;
-}
-
-/** Distance the service brake needs from `velocity` to a stop: one tick's travel, then v²/(2a). */
-export function serviceBrakeDistance(velocity: number): number {
-	return (
-		(velocity * velocity) / (2 * SERVICE_BRAKE_PER_TICK * TICKS_PER_S) + velocity / TICKS_PER_S
-	);
 }
 
 export class Driver {
@@ -90,7 +66,7 @@ export class Driver {
 	/** From N at the run start: the switch to D, then full power. */
 	async setOff(): Promise<void> {
 		await this.game.tap("userUITransmission");
-		await this.setNotch(2);
+		await this.setNotch(TOP_NOTCH);
 	}
 
 	/** Runs frames until `done` holds for the train, checking every `stepFrames` frames. */
@@ -120,7 +96,7 @@ export class Driver {
 			if (toBrakingPoint <= 0) break;
 			// A train under power gains speed, and so braking distance, while the frames pass:
 			// look again well before the point, and never too far ahead.
-			const pxPerFrame = Math.max(train.velocity / TICKS_PER_S, 0.5);
+			const pxPerFrame = Math.max(train.velocity / TICKS_PER_SECOND, 0.5);
 			const framesToGo = Math.floor((toBrakingPoint / pxPerFrame) * 0.5);
 			await this.frames(Math.min(MAX_LOOK_AHEAD_FRAMES, Math.max(1, framesToGo)));
 		}

@@ -2,7 +2,8 @@
 // in the first station's zone, the doors opened and closed again, then on through the other six
 // stations to the end of the line. The page's clock must be held (`Driver.holdClock`).
 import { arrivalsToEnd } from "../src/play/end-of-run";
-import { type Driver, stopXFor } from "./drive";
+import { stopXFor } from "../src/play/test-support/braking";
+import type { Driver } from "./drive";
 
 /** Door animation (800 ms) with room to spare, in frames. */
 const DOOR_FRAMES = 60;

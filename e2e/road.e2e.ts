@@ -4,6 +4,7 @@
 // score stored on the server, the leaderboard showing it, and back to the menu.
 import { expect, test } from "@playwright/test";
 import { stationTable } from "../src/play/station-table";
+import { roundedPointsText } from "../src/scoreboard";
 import { Driver } from "./drive";
 import { driveEasyRun } from "./easy-run";
 import { Game } from "./game";
@@ -50,7 +51,8 @@ test("an easy run from the level choice to the leaderboard and back to the menu"
 	for (const row of EASY_ROWS) expect(arrivals).toContain(row.sound);
 	const stored = await game.stored("points");
 	expect(Number(stored)).toBe((await game.run()).points);
-	const points = Math.floor(Number(stored) + 0.5);
+	// Shown, submitted and listed as the game rounds it.
+	const points = roundedPointsText(stored);
 	const state = await game.state();
 	await game.tapAt(state.width / 2, state.height / 2);
 	await driver.releaseClock();
@@ -62,7 +64,7 @@ test("an easy run from the level choice to the leaderboard and back to the menu"
 	await prompt.getByRole("textbox").fill(PLAYER);
 	await prompt.getByRole("button", { name: "OK" }).click();
 	await expect(prompt).toBeHidden();
-	expect((await game.object("winPoint"))?.text).toBe(String(points));
+	expect((await game.object("winPoint"))?.text).toBe(points);
 	await screenshot(page, "results");
 
 	await expect
@@ -72,7 +74,7 @@ test("an easy run from the level choice to the leaderboard and back to the menu"
 			const list = (await reply.json()) as { name: string; point: unknown; level: string }[];
 			return list.filter((r) => r.name === PLAYER).map((r) => [Number(r.point), r.level]);
 		})
-		.toEqual([[points, "easy"]]);
+		.toEqual([[Number(points), "easy"]]);
 
 	await game.tap("newGame");
 	await game.waitForScene("Menu");

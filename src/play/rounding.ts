@@ -7,9 +7,12 @@ export function roundHalfUp(value: number): number {
 	return Math.round(value) || 0;
 }
 
+/** px/s of velocity per unit of the speed the player sees (and the limits are given in). */
+export const SPEED_FACTOR = 15;
+
 /** The speed the player sees: round(velocity / 15). */
 export function displayedSpeed(velocityPxPerS: number): number {
-	return roundHalfUp(velocityPxPerS / 15);
+	return roundHalfUp(velocityPxPerS / SPEED_FACTOR);
 }
 
 /** The train's position along the line: 0 at the run start. */

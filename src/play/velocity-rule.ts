@@ -1,4 +1,5 @@
 // The per-tick velocity rule by notch. Amounts are per tick, never scaled by time.
+import { EMERGENCY_NOTCH, REVERSE_NOTCH } from "./controls";
 
 /** Power steps of notches 1 and 2: the gain from 0 up and the three losses from 500, 600, 800. */
 const POWER_STEPS: Readonly<Record<1 | 2, readonly [number, number, number, number]>> = {
@@ -6,8 +7,8 @@ const POWER_STEPS: Readonly<Record<1 | 2, readonly [number, number, number, numb
 	2: [2, 1, 0.7, 0.3],
 };
 
-/** Braking amounts of notches 0 to -4 while the train moves forward. */
-const BRAKE_STEPS: Readonly<Record<number, number>> = {
+/** Braking amounts (px/s a tick) of notches 0 to -4 while the train moves forward. */
+export const BRAKE_STEPS: Readonly<Record<number, number>> = {
 	0: 0.09,
 	[-1]: 0.8,
 	[-2]: 1.2,
@@ -20,13 +21,13 @@ const REVERSE_FLOOR = -100;
 
 /** True when this notch and velocity make an emergency-brake tick, which is penalised. */
 export function isEmergencyBrakeTick(notch: number, velocityPxPerS: number): boolean {
-	return notch === -4 && velocityPxPerS > 0;
+	return notch === EMERGENCY_NOTCH && velocityPxPerS > 0;
 }
 
 /** The velocity after one tick under `notch`. */
 export function velocityAfterTick(notch: number, velocityPxPerS: number): number {
 	let v = velocityPxPerS;
-	if (notch === -5) {
+	if (notch === REVERSE_NOTCH) {
 		v -= REVERSE_STEP;
 		if (v <= REVERSE_FLOOR) v += REVERSE_STEP;
 		return v;

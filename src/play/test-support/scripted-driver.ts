@@ -1,46 +1,21 @@
 // A scripted driver, as a careful player drives with the keyboard: switch to D, keep below each
-// section's limit (looking ahead to a lower one), brake with notch -3 so that the front stops in
-// the middle of the next station's zone, open the doors, wait, close them and go on.
-import {
-	SENSOR_OFFSET_X,
-	SENSOR_WIDTH,
-	TRAIN_ANCHOR_X,
-	TRAIN_WIDTH,
-	ZONE_OFFSET_X,
-	ZONE_WIDTH,
-} from "../geometry";
+// section's limit (looking ahead to a lower one), brake on the service brake so that the front
+// stops in the middle of the next station's zone, open the doors, wait, close them and go on.
+import { TICKS_PER_SECOND } from "../../engine";
+import type { Headless } from "../../platform/headless/index";
+import { TOP_NOTCH } from "../controls";
+import { LINE_ORIGIN } from "../geometry";
+import { linePosition, SPEED_FACTOR } from "../rounding";
 import { speedLimits } from "../speed-limits";
-import { rowLength, type StationRow, stationTable } from "../station-table";
-import type { PlayHarness } from "./harness";
+import { stationTable } from "../station-table";
+import { brakingVelocity, SERVICE_BRAKE_NOTCH, stoppingX, stopXFor } from "./braking";
 
-/** The sensor's back and front edges, from the train x. */
-const SENSOR_BACK = SENSOR_OFFSET_X - TRAIN_ANCHOR_X * TRAIN_WIDTH;
-const SENSOR_FRONT = SENSOR_BACK + SENSOR_WIDTH;
-
-/** The train x at the middle of a row's 120 px arrival window. */
-function stopX(row: number): number {
-	const length = rowLength(stationTable[row] as StationRow);
-	const windowStart = ZONE_OFFSET_X - SENSOR_FRONT;
-	const windowEnd = ZONE_OFFSET_X + ZONE_WIDTH - SENSOR_BACK;
-	return length + (windowStart + windowEnd) / 2;
-}
-
-const BRAKE_NOTCH = -3;
-const BRAKE_STEP = 2;
 const SPEED_MARGIN_PX_PER_S = 8;
 const LOOK_AHEAD_PX = 2500;
 const DWELL_FRAMES = 90;
-
-/** Where the train would stand if notch -3 held from now on, as the engine steps it. */
-export function stoppingX(x: number, velocity: number): number {
-	let stopAt = x;
-	let v = velocity;
-	while (v !== 0) {
-		stopAt += v / 60;
-		v = v > 0 ? v - BRAKE_STEP : 0;
-	}
-	return stopAt;
-}
+/** Near a stop the cap stays this far above the speed the brake can still stop from: the exact
+ * braking point is found by `stoppingX`, and the cap only keeps the approach from running away. */
+const BRAKING_MARGIN_PX_PER_S = 60;
 
 type Phase = "start" | "drive" | "dwell" | "closing" | "done";
 
@@ -52,7 +27,7 @@ export class ScriptedDriver {
 	/** Stations served so far. */
 	served = 0;
 
-	constructor(private readonly g: PlayHarness) {}
+	constructor(private readonly g: Headless) {}
 
 	get finished(): boolean {
 		return this.phase === "done";
@@ -97,7 +72,7 @@ export class ScriptedDriver {
 	private drive(x: number, v: number): void {
 		const { g } = this;
 		if (this.targetRow >= stationTable.length) return;
-		const target = stopX(this.targetRow);
+		const target = stopXFor(this.targetRow);
 		const arrived = g.run.actualStation > this.targetRow;
 		if (v === 0 && arrived && g.run.transmission <= 0) {
 			g.key(" ");
@@ -107,29 +82,28 @@ export class ScriptedDriver {
 			return;
 		}
 		// Brake when one more tick at this speed would carry the stop past the target.
-		if (stoppingX(x + v / 60, v) >= target) {
-			this.setNotch(BRAKE_NOTCH);
+		if (stoppingX(x + v / TICKS_PER_SECOND, v) >= target) {
+			this.setNotch(SERVICE_BRAKE_NOTCH);
 			return;
 		}
 		const cap = this.speedCap(x) - SPEED_MARGIN_PX_PER_S;
 		if (v > cap) this.setNotch(-1);
 		else if (v > cap - 10) this.setNotch(0);
 		else if (v > cap - 40) this.setNotch(1);
-		else this.setNotch(2);
+		else this.setNotch(TOP_NOTCH);
 	}
 
 	/** The lowest limit (in px/s) of the current section and those starting within the look-ahead. */
 	private speedCap(x: number): number {
-		const p = Math.round(x) - 300;
+		const p = linePosition(x, LINE_ORIGIN);
 		let limit = Number.POSITIVE_INFINITY;
 		for (const section of speedLimits) {
 			if (section.end < p || section.start > p + LOOK_AHEAD_PX) continue;
 			limit = Math.min(limit, section.limit);
 		}
 		// Never faster than the distance left allows to stop at the target.
-		const left = stopX(this.targetRow) - x;
-		const braking = Math.sqrt(Math.max(0, left) * 2 * BRAKE_STEP * 60);
-		return Math.min(limit * 15, braking + 60);
+		const braking = brakingVelocity(stopXFor(this.targetRow) - x);
+		return Math.min(limit * SPEED_FACTOR, braking + BRAKING_MARGIN_PX_PER_S);
 	}
 
 	private setNotch(notch: number): void {
@@ -140,7 +114,7 @@ export class ScriptedDriver {
 }
 
 /** Drives until the run freezes at its end (or `mostFrames` pass); returns the frames used. */
-export function driveRun(g: PlayHarness, driver: ScriptedDriver, mostFrames: number): number {
+export function driveRun(g: Headless, driver: ScriptedDriver, mostFrames: number): number {
 	let frames = 0;
 	while (!driver.finished && frames < mostFrames) {
 		driver.step();

@@ -1,0 +1,50 @@
+// Where a train stops, worked out with the game's own velocity rule and tick rate, and where it
+// should stop: the scripted driver and the browser tests' driver both brake by these.
+import { TICKS_PER_SECOND } from "../../engine";
+import { EMERGENCY_NOTCH } from "../controls";
+import {
+	SENSOR_OFFSET_X,
+	SENSOR_WIDTH,
+	TRAIN_ANCHOR_X,
+	TRAIN_WIDTH,
+	ZONE_OFFSET_X,
+	ZONE_WIDTH,
+} from "../geometry";
+import { rowLength, type StationRow, stationTable } from "../station-table";
+import { BRAKE_STEPS, velocityAfterTick } from "../velocity-rule";
+
+/** The strongest brake that costs no points. */
+export const SERVICE_BRAKE_NOTCH = EMERGENCY_NOTCH + 1;
+/** px/s the service brake takes off in one tick. */
+export const SERVICE_BRAKE_STEP = BRAKE_STEPS[SERVICE_BRAKE_NOTCH] as number;
+
+/** The train x at which the front sensor stands in the middle of the row's stopping zone. */
+export function stopXFor(row: number): number {
+	const zoneMiddle = rowLength(stationTable[row] as StationRow) + ZONE_OFFSET_X + ZONE_WIDTH / 2;
+	const sensorMiddle = SENSOR_OFFSET_X + SENSOR_WIDTH / 2 - TRAIN_ANCHOR_X * TRAIN_WIDTH;
+	return zoneMiddle - sensorMiddle;
+}
+
+/**
+ * The train x at which a train now at `x`, moving forward at `velocity`, comes to a stand if
+ * `notch` holds from the next tick on: each tick moves it by its velocity, then brakes it.
+ */
+export function stoppingX(x: number, velocity: number, notch = SERVICE_BRAKE_NOTCH): number {
+	let stopAt = x;
+	let v = velocity;
+	while (v > 0) {
+		stopAt += v / TICKS_PER_SECOND;
+		v = velocityAfterTick(notch, v);
+	}
+	return stopAt;
+}
+
+/** The distance the service brake needs from `velocity` to a stand. */
+export function serviceBrakeDistance(velocity: number): number {
+	return stoppingX(0, velocity);
+}
+
+/** The highest velocity from which the service brake still stops within `distance` px. */
+export function brakingVelocity(distance: number): number {
+	return Math.sqrt(Math.max(0, distance) * 2 * SERVICE_BRAKE_STEP * TICKS_PER_SECOND);
+}
