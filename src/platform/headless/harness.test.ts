@@ -92,3 +92,14 @@ test("hidden and shown: the background freeze holds the game still once enabled"
 	assert.equal(scene.ticks, 4);
 	assert.equal(g.audible, true);
 });
+
+test("without a random option every game draws the same numbers, so runs repeat", () => {
+	const draws = () => {
+		const g = startHeadless({ scenes: { Boot, Load, Menu } });
+		return Array.from({ length: 8 }, () => g.engine.random());
+	};
+	const first = draws();
+	assert.deepEqual(draws(), first);
+	assert.equal(new Set(first).size, first.length, "the draws vary");
+	for (const u of first) assert.ok(u >= 0 && u < 1, String(u));
+});

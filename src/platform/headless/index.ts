@@ -22,6 +22,7 @@ import {
 	type HeadlessSound,
 	type OpenPrompt,
 } from "./headless-platform";
+import { DEFAULT_SEED, seededRandom } from "./seeded-random";
 
 export type { View } from "../../engine";
 export type { HeadlessRequest, HeadlessSound, OpenPrompt } from "./headless-platform";
@@ -60,7 +61,7 @@ export class Headless {
 			height: options.height ?? 450,
 			root: options.root ?? REPOSITORY_ROOT,
 			storage,
-			random: options.random ?? Math.random,
+			random: options.random ?? seededRandom(DEFAULT_SEED),
 			manifest: options.manifest,
 			manifestDelayMs: options.manifestDelayMs ?? 0,
 			missing: new Set(options.missing ?? []),
