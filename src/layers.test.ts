@@ -145,8 +145,8 @@ function globalNames(path: string, text: string): Set<string> {
 
 function isMemberOrKey(node: ts.Identifier): boolean {
 	const { parent } = node;
-	if (ts.isPropertyAccessExpression(parent) || ts.isQualifiedName(parent))
-		return parent.name === node;
+	if (ts.isPropertyAccessExpression(parent)) return parent.name === node;
+	if (ts.isQualifiedName(parent)) return parent.right === node;
 	const named = parent as ts.Node & { name?: ts.Node };
 	return named.name === node && !ts.isShorthandPropertyAssignment(parent);
 }

@@ -3,8 +3,6 @@
 // but sections are taken strictly in order, so 14 governs up to its end.
 
 export interface SpeedLimitSection {
-	/** A label; nothing reads it. */
-	readonly id: string;
 	/** The highest allowed displayed speed. */
 	readonly limit: number;
 	readonly start: number;
@@ -12,22 +10,22 @@ export interface SpeedLimitSection {
 }
 
 export const speedLimits: readonly SpeedLimitSection[] = [
-	{ id: "1", limit: 30, start: 0, end: 2000 },
-	{ id: "2", limit: 40, start: 2001, end: 8000 },
-	{ id: "3", limit: 30, start: 8001, end: 9200 },
-	{ id: "4", limit: 45, start: 9201, end: 10299 },
-	{ id: "5", limit: 30, start: 10300, end: 19999 },
-	{ id: "6", limit: 40, start: 20000, end: 22200 },
-	{ id: "7", limit: 45, start: 22201, end: 32999 },
-	{ id: "8", limit: 20, start: 33000, end: 34499 },
-	{ id: "9", limit: 40, start: 34500, end: 36999 },
-	{ id: "10", limit: 45, start: 37000, end: 58999 },
-	{ id: "11", limit: 40, start: 59000, end: 65499 },
-	{ id: "12", limit: 45, start: 65500, end: 80499 },
-	{ id: "12", limit: 28, start: 80500, end: 93999 },
-	{ id: "12", limit: 40, start: 94000, end: 127999 },
-	{ id: "12", limit: 30, start: 128000, end: 149999 },
-	{ id: "12", limit: 40, start: 145000, end: 175000 },
-	{ id: "12", limit: 20, start: 175001, end: 188000 },
-	{ id: "12", limit: 45, start: 188001, end: 270000 },
+	{ limit: 30, start: 0, end: 2000 },
+	{ limit: 40, start: 2001, end: 8000 },
+	{ limit: 30, start: 8001, end: 9200 },
+	{ limit: 45, start: 9201, end: 10299 },
+	{ limit: 30, start: 10300, end: 19999 },
+	{ limit: 40, start: 20000, end: 22200 },
+	{ limit: 45, start: 22201, end: 32999 },
+	{ limit: 20, start: 33000, end: 34499 },
+	{ limit: 40, start: 34500, end: 36999 },
+	{ limit: 45, start: 37000, end: 58999 },
+	{ limit: 40, start: 59000, end: 65499 },
+	{ limit: 45, start: 65500, end: 80499 },
+	{ limit: 28, start: 80500, end: 93999 },
+	{ limit: 40, start: 94000, end: 127999 },
+	{ limit: 30, start: 128000, end: 149999 },
+	{ limit: 40, start: 145000, end: 175000 },
+	{ limit: 20, start: 175001, end: 188000 },
+	{ limit: 45, start: 188001, end: 270000 },
 ];

@@ -8,7 +8,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import sharp from "sharp";
 import { type CheckOptions, checkAssets, summaryLine } from "./check";
 import type { AssetGenerator } from "./expectations";
-import type { LoadedGenerator } from "./generators";
+import type { NamedGenerator } from "./generators";
 import { type Manifest, manifestText, VIDEO_FILE } from "./manifest";
 import { encodeWav } from "./wav";
 
@@ -106,7 +106,7 @@ async function putGood(path: string): Promise<void> {
 	put(path, await make());
 }
 
-function generator(expectations: AssetGenerator["expectations"]): LoadedGenerator {
+function generator(expectations: AssetGenerator["expectations"]): NamedGenerator {
 	return { name: "fixture-art", generator: { generate: async () => {}, expectations } };
 }
 
@@ -142,7 +142,7 @@ describe("asset check", () => {
 		);
 	});
 
-	it("reports a missing file, wrong sizes, a missing alpha channel and a missing generator", async () => {
+	it("reports a missing file, wrong sizes and a missing alpha channel", async () => {
 		rmSync(join(root, "assets/sounds/11Deak.wav"));
 		const report = await check({
 			generators: [
@@ -151,7 +151,6 @@ describe("asset check", () => {
 					{ path: "assets/images/bg/sta_deak.jpg", alpha: true },
 					{ path: "assets/images/ui/never-drawn.png", width: 10 },
 				]),
-				{ name: "ui-art", problem: "ui-art/index.ts is missing" },
 			],
 		});
 		assert.deepEqual([...report.failures].sort(), [
@@ -160,9 +159,8 @@ describe("asset check", () => {
 			"assets/images/ui/start.png: height 40, at most 30",
 			"assets/images/ui/start.png: width 120, expected 121",
 			"assets/sounds/11Deak.wav: missing",
-			"generator ui-art: ui-art/index.ts is missing",
 		]);
-		assert.match(summaryLine(report), /6 failure/);
+		assert.match(summaryLine(report), /5 failure/);
 	});
 
 	it("reports each file that exists but does not decode", async () => {

@@ -7,7 +7,7 @@ import { extname, join, posix, relative, sep } from "node:path";
 import sharp from "sharp";
 import { readBmFont } from "./bmfont-descriptor";
 import type { AssetExpectation } from "./expectations";
-import type { LoadedGenerator } from "./generators";
+import type { NamedGenerator } from "./generators";
 import { fileOfUrl, MANIFEST_PATH, type Manifest, manifestText, VIDEO_FILE } from "./manifest";
 import { readFirstFrame } from "./mp3-frame";
 import { readMp4 } from "./mp4-boxes";
@@ -20,7 +20,7 @@ export type AssetKind = "images" | "fonts" | "sounds" | "video" | "other";
 export interface CheckOptions {
 	readonly root: string;
 	readonly manifest: Manifest;
-	readonly generators: readonly LoadedGenerator[];
+	readonly generators: readonly NamedGenerator[];
 	readonly budgetBytes?: number;
 }
 
@@ -192,15 +192,11 @@ async function checkExpectation(checker: Checker, expectation: AssetExpectation)
 
 async function checkGenerators(
 	checker: Checker,
-	generators: readonly LoadedGenerator[],
+	generators: readonly NamedGenerator[],
 ): Promise<void> {
 	const seen = new Set<string>();
-	for (const loaded of generators) {
-		if (!("generator" in loaded)) {
-			checker.failures.push(`generator ${loaded.name}: ${loaded.problem}`);
-			continue;
-		}
-		for (const expectation of loaded.generator.expectations) {
+	for (const { generator } of generators) {
+		for (const expectation of generator.expectations) {
 			// Several promises about one file are checked once, by the first generator naming it.
 			if (seen.has(expectation.path)) continue;
 			seen.add(expectation.path);

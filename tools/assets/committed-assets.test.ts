@@ -4,17 +4,14 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { it } from "node:test";
 import { checkAssets } from "./check";
-import { GENERATOR_NAMES, loadGenerator } from "./generators";
+import { GENERATORS } from "./generators";
 import { MANIFEST } from "./manifest";
 
 it("the committed assets pass the check", async () => {
-	const generators = await Promise.all(
-		GENERATOR_NAMES.map((name) => loadGenerator(import.meta.dirname, name)),
-	);
 	const report = await checkAssets({
 		root: join(import.meta.dirname, "../.."),
 		manifest: MANIFEST,
-		generators,
+		generators: GENERATORS,
 	});
 	assert.deepEqual(report.failures, []);
 });

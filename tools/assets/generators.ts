@@ -1,43 +1,25 @@
-// The asset generators, in the order `npm run assets` runs them, and how each is loaded: a
-// generator whose folder has no index.ts yet, or whose index.ts fails to load, is reported by
-// name instead of stopping the others.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+// The asset generators, in the order `npm run assets` runs them, each under the name `--only`
+// takes.
 import type { AssetGenerator } from "./expectations";
+import * as fonts from "./fonts/index";
+import * as sound from "./sound/index";
+import * as uiArt from "./ui-art/index";
+import * as video from "./video/index";
+import * as worldArt from "./world-art/index";
 
-export const GENERATOR_NAMES = ["world-art", "ui-art", "fonts", "sound", "video"] as const;
-export type GeneratorName = (typeof GENERATOR_NAMES)[number];
-
-export type LoadedGenerator =
-	| { readonly name: string; readonly generator: AssetGenerator }
-	| { readonly name: string; readonly problem: string };
-
-function isGenerator(module: unknown): module is AssetGenerator {
-	const candidate = module as Partial<AssetGenerator> | null;
-	return (
-		typeof candidate === "object" &&
-		candidate !== null &&
-		typeof candidate.generate === "function" &&
-		Array.isArray(candidate.expectations)
-	);
+export interface NamedGenerator {
+	readonly name: string;
+	readonly generator: AssetGenerator;
 }
 
-/** Loads `tools/assets/<name>/index.ts` from `generatorsDir`. */
-export async function loadGenerator(generatorsDir: string, name: string): Promise<LoadedGenerator> {
-	const index = join(generatorsDir, name, "index.ts");
-	if (!existsSync(index)) return { name, problem: `${name}/index.ts is missing` };
-	try {
-		const module: unknown = await import(pathToFileURL(index).href);
-		if (!isGenerator(module)) {
-			return { name, problem: `${name}/index.ts does not export generate() and expectations` };
-		}
-		return { name, generator: module };
-	} catch (error) {
-		return { name, problem: `${name}/index.ts fails to load: ${(error as Error).message}` };
-	}
-}
+export const GENERATORS: readonly NamedGenerator[] = [
+	{ name: "world-art", generator: worldArt },
+	{ name: "ui-art", generator: uiArt },
+	{ name: "fonts", generator: fonts },
+	{ name: "sound", generator: sound },
+	{ name: "video", generator: video },
+];
 
-export function isGeneratorName(name: string): name is GeneratorName {
-	return (GENERATOR_NAMES as readonly string[]).includes(name);
+export function generatorNamed(name: string): NamedGenerator | undefined {
+	return GENERATORS.find((g) => g.name === name);
 }

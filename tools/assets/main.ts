@@ -5,35 +5,25 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
 import { checkAssets, summaryLine } from "./check";
-import { GENERATOR_NAMES, isGeneratorName, loadGenerator } from "./generators";
+import { GENERATORS, generatorNamed, type NamedGenerator } from "./generators";
 import { MANIFEST, MANIFEST_PATH, manifestText } from "./manifest";
 
-const GENERATORS_DIR = import.meta.dirname;
-const ROOT = join(GENERATORS_DIR, "../..");
-
-async function loadAll(names: readonly string[]) {
-	return Promise.all(names.map((name) => loadGenerator(GENERATORS_DIR, name)));
-}
+const ROOT = join(import.meta.dirname, "../..");
 
 async function check(): Promise<number> {
 	const report = await checkAssets({
 		root: ROOT,
 		manifest: MANIFEST,
-		generators: await loadAll(GENERATOR_NAMES),
+		generators: GENERATORS,
 	});
 	for (const failure of report.failures) console.log(`FAIL ${failure}`);
 	console.log(summaryLine(report));
 	return report.failures.length === 0 ? 0 : 1;
 }
 
-async function generate(names: readonly string[]): Promise<number> {
+async function generate(generators: readonly NamedGenerator[]): Promise<number> {
 	let failed = 0;
-	for (const loaded of await loadAll(names)) {
-		if (!("generator" in loaded)) {
-			console.log(`FAIL generator ${loaded.name}: ${loaded.problem}`);
-			failed++;
-			continue;
-		}
+	for (const loaded of generators) {
 		const startedMs = performance.now();
 		try {
 			await loaded.generator.generate(ROOT);
@@ -59,10 +49,13 @@ async function main(): Promise<number> {
 		if (values.only !== undefined) throw new Error("--check verifies the whole set; drop --only");
 		return check();
 	}
-	if (values.only !== undefined && !isGeneratorName(values.only)) {
-		throw new Error(`unknown generator "${values.only}"; one of: ${GENERATOR_NAMES.join(", ")}`);
+	if (values.only === undefined) return generate(GENERATORS);
+	const only = generatorNamed(values.only);
+	if (only === undefined) {
+		const names = GENERATORS.map((g) => g.name).join(", ");
+		throw new Error(`unknown generator "${values.only}"; one of: ${names}`);
 	}
-	return generate(values.only === undefined ? GENERATOR_NAMES : [values.only]);
+	return generate([only]);
 }
 
 main().then(
