@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { type Headless, startHeadless } from "../platform/headless/index";
+import { storedPoints } from "../scoreboard";
 import { displayedSpeed, pointsText, roundHalfUp } from "./rounding";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
@@ -18,7 +19,7 @@ function text(g: Headless, name: string): string | null | undefined {
 }
 
 describe("rounding", () => {
-	it("rounds halves up, never shows -0, and stores the shortest round-trip text", () => {
+	it("rounds halves up, never shows -0, and stores a text the results read back exactly", () => {
 		const rounded: [number, number][] = [
 			[12.5, 13],
 			[-2.5, -2],
@@ -43,7 +44,8 @@ describe("rounding", () => {
 		];
 		for (const [value, expected] of stored) {
 			assert.equal(pointsText(value), expected);
-			assert.equal(Number(pointsText(value)), value);
+			// The results scene and the submission read the stored text back as the same score.
+			assert.equal(storedPoints(pointsText(value)), value);
 		}
 	});
 

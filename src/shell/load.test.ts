@@ -8,32 +8,34 @@ import { type Load, MANIFEST_FAILED_TEXT } from "./load";
 const shipped = JSON.parse(readFileSync(join(REPOSITORY_ROOT, "data/game.json"), "utf8"));
 const entryCount = shipped.fontFiles.length + shipped.imageFiles.length + shipped.soundFiles.length;
 
-/** Records the progress text after every finished item. */
+/**
+ * Records the progress text after every finished item: a second per-item handler, added once the
+ * loading scene has queued its files and added its own, reads the text the scene just wrote.
+ */
 function recordProgress(g: ReturnType<typeof startHeadless>): string[] {
+	g.frames(2);
+	assert.equal(g.scene, "Load");
 	const load = g.engine.sceneObject("Load") as Load;
 	const seen: string[] = [];
-	const original = load.fileComplete.bind(load);
-	load.fileComplete = (progress, loaded, total) => {
-		original(progress, loaded, total);
-		seen.push(load.text?.text ?? "");
-	};
+	g.engine.load.onFileComplete(() => seen.push(load.text?.text ?? ""));
 	return seen;
+}
+
+/** The progress texts of a load of `count` items, one after each item. */
+function progressTexts(count: number): string[] {
+	return Array.from({ length: count }, (_, i) => {
+		const percent = Math.round((100 * (i + 1)) / count);
+		return `File Complete: ${percent}% - ${i + 1} out of ${count}`;
+	});
 }
 
 describe("loading scene", () => {
 	test("the shipped manifest queues fonts, images, then sounds, and counts 1 % to 100 %", () => {
-		assert.equal(entryCount, 105);
 		const g = startHeadless();
 		const seen = recordProgress(g);
-		g.frame();
-		g.frame();
-		assert.equal(g.scene, "Load");
 		assert.deepEqual(g.texts(), ["Loading.2.."]);
 		g.frame();
-		assert.equal(seen.length, 105);
-		assert.equal(seen[0], "File Complete: 1% - 1 out of 105");
-		assert.equal(seen[52], "File Complete: 50% - 53 out of 105");
-		assert.equal(seen[104], "File Complete: 100% - 105 out of 105");
+		assert.deepEqual(seen, progressTexts(entryCount));
 		const urls = g.requests.map((r) => r.url);
 		const order = [
 			...shipped.fontFiles.flatMap((f: { imageURL: string; fontURL: string }) => [
@@ -67,8 +69,8 @@ describe("loading scene", () => {
 	test("a missing file still counts, and the splash fades while the hand-over waits 4000 ms", () => {
 		const g = startHeadless({ missing: ["start", "train"] });
 		const seen = recordProgress(g);
-		g.frames(3);
-		assert.equal(seen.length, 105);
+		g.frame();
+		assert.deepEqual(seen, progressTexts(entryCount));
 		assert.equal(g.built, true);
 		g.frames(120); // 2 s: fully faded in
 		assert.ok((g.object("splash")?.alpha ?? 0) > 0.95);
