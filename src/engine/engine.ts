@@ -11,6 +11,7 @@ import { Input } from "./input";
 import { Loader } from "./loader";
 import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
+import { PromptGate } from "./prompt-gate";
 import type { Scene } from "./scene";
 import { SceneRunner } from "./scene-runner";
 import { Sounds } from "./sound";
@@ -39,6 +40,7 @@ export class Engine {
 
 	private readonly scenes: SceneRunner;
 	private readonly observers = new EngineObservers();
+	private readonly prompts: PromptGate;
 
 	private realMs: number;
 	private lastFrameMs: number;
@@ -49,7 +51,6 @@ export class Engine {
 	private backgroundFrozen = false;
 	private backgroundFreezeEnabled = false;
 	private visible = true;
-	private promptOpen = false;
 	private hasExited = false;
 
 	constructor(
@@ -66,6 +67,7 @@ export class Engine {
 		);
 		this.load = new Loader(platform, this.store, () => this.scenes.loadingDone());
 		this.scenes = new SceneRunner(this.load, (leaving) => this.clearForNextScene(leaving));
+		this.prompts = new PromptGate(platform);
 		this.delayed = new DelayedActions((dueMs) => platform.wakeAt(dueMs));
 	}
 
@@ -248,7 +250,7 @@ export class Engine {
 	// ---- input ----
 
 	press(x: number, y: number, pointerId = 0): void {
-		if (this.hasExited || this.promptOpen) return;
+		if (this.hasExited || this.prompts.isOpen) return;
 		const point: PressPoint = { x, y };
 		this.input.press(this.world.objects, this.camera, point, pointerId, !this.frozen);
 	}
@@ -261,7 +263,7 @@ export class Engine {
 	/** A key going down or up (DOM `key` names); keys act like controls, so none goes down while frozen. */
 	key(key: string, down: boolean): void {
 		if (this.hasExited) return;
-		this.input.key(key, down, !this.frozen && !this.promptOpen);
+		this.input.key(key, down, !this.frozen && !this.prompts.isOpen);
 	}
 
 	// ---- world set-up ----
@@ -291,15 +293,11 @@ export class Engine {
 
 	/** Opens the modal text prompt; while it is open nothing in the game takes presses. */
 	openPrompt(title: string, done: (text: string | null) => void): void {
-		this.promptOpen = true;
-		this.platform.prompt.open(title, (text) => {
-			this.promptOpen = false;
-			done(text);
-		});
+		this.prompts.open(title, done);
 	}
 
 	get promptIsOpen(): boolean {
-		return this.promptOpen;
+		return this.prompts.isOpen;
 	}
 
 	exit(): void {

@@ -1,7 +1,7 @@
 // The modal one-line text prompt as an HTML <dialog>, built once and reused. It never blocks the
 // frame cycle: the game goes on drawing beneath it, and `done` comes when it closes, with the
-// text on OK (or Enter) and null on Cancel, Escape or any other way of closing it.
-import "./dialog-prompt.css";
+// text on OK (or Enter) and null on Cancel, Escape or any other way of closing it. Its style
+// sheet is imported by the platform, so that this module stands alone in a test page.
 import type { TextPrompt } from "../../engine";
 
 const OK = "ok";
@@ -24,8 +24,8 @@ export class DialogPrompt implements TextPrompt {
 	}
 
 	open(title: string, done: (text: string | null) => void): void {
-		// Only one prompt at a time: one still open counts as dismissed, and the dialog stays up
-		// for the new one.
+		// Only one prompt at a time: one still open counts as dismissed (after this call), and the
+		// dialog stays up for the new one.
 		const previous = this.pending;
 		if (previous !== null) setTimeout(() => previous(null), 0);
 		const parts = this.build();
@@ -33,16 +33,17 @@ export class DialogPrompt implements TextPrompt {
 		parts.field.value = "";
 		parts.dialog.returnValue = "";
 		this.pending = done;
-		if (parts.dialog.open) {
-			parts.field.focus();
-			return;
-		}
-		try {
-			parts.dialog.showModal();
-		} catch {
-			// A browser that cannot show it: the prompt counts as dismissed, after this call.
-			setTimeout(() => this.finish(null), 0);
-			return;
+		if (!parts.dialog.open) {
+			try {
+				parts.dialog.showModal();
+			} catch {
+				// A browser that cannot show it: this prompt counts as dismissed, after this call,
+				// unless a newer one has taken its place by then.
+				setTimeout(() => {
+					if (this.pending === done) this.finish(null);
+				}, 0);
+				return;
+			}
 		}
 		parts.field.focus();
 	}

@@ -14,6 +14,7 @@ import type {
 import { exitThroughShell } from "./app-exit";
 import { CanvasRenderer } from "./canvas-renderer";
 import { DialogPrompt } from "./dialog-prompt";
+import "./dialog-prompt.css";
 import { fetchHttp } from "./fetch-http";
 import { loadImage, loadText } from "./file-loaders";
 import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
