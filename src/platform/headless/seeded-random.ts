@@ -1,16 +1,12 @@
-// The harness's default random numbers: a fixed-seed generator (mulberry32), so that a test
-// that passes no `random` still draws the same numbers on every run.
+// The harness's default random numbers: a fixed-seed generator, so that a test that passes no
+// `random` still draws the same numbers on every run.
+import { uniformFloat64 } from "pure-rand/distribution/uniformFloat64";
+import { xoroshiro128plus } from "pure-rand/generator/xoroshiro128plus";
 
 export const DEFAULT_SEED = 0x5eed;
 
 /** Uniform numbers in [0, 1), the same sequence for the same seed. */
 export function seededRandom(seed: number): () => number {
-	let state = seed >>> 0;
-	return () => {
-		state = (state + 0x6d2b79f5) >>> 0;
-		let t = state;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
+	const generator = xoroshiro128plus(seed);
+	return () => uniformFloat64(generator);
 }
