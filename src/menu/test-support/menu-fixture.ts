@@ -2,7 +2,10 @@
 // bitmap fonts of fixed-width glyphs, the music and a video header, all written here into a
 // temporary folder, so that layouts and presses do not depend on the art of the day.
 import { type Headless, type HeadlessOptions, startHeadless } from "../../platform/headless/index";
-import { type MonospaceFont, writeAssetFolder } from "../../platform/headless/test-support/asset-fixture";
+import {
+	type MonospaceFont,
+	writeAssetFolder,
+} from "../../platform/headless/test-support/asset-fixture";
 
 export const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
 	splash: [400, 200],

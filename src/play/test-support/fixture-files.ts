@@ -1,7 +1,10 @@
 // A tiny asset folder for the driving scene's tests and bench: the HUD's pictures at sizes close
 // to the real ones (so that taps land) and three monospace bitmap fonts. Only the pictures whose
 // size matters are made; every other key fails to load, which the game allows.
-import { type MonospaceFont, writeAssetFolder } from "../../platform/headless/test-support/asset-fixture";
+import {
+	type MonospaceFont,
+	writeAssetFolder,
+} from "../../platform/headless/test-support/asset-fixture";
 
 const PICTURES: Readonly<Record<string, readonly [number, number]>> = {
 	metro_icon: [22, 22],
