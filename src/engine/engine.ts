@@ -7,6 +7,7 @@ import { DelayedActions } from "./delayed-actions";
 import type { PressPoint } from "./display/display-object";
 import { World } from "./display/world";
 import { type EngineObserver, EngineObservers } from "./engine-observer";
+import { Freezing } from "./freezing";
 import { Input } from "./input";
 import { Loader } from "./loader";
 import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
@@ -45,12 +46,7 @@ export class Engine {
 	private realMs: number;
 	private lastFrameMs: number;
 	private gatheredMs = 0;
-	private frozenTotalMs = 0;
-	private freezeStartMs: number | null = null;
-	private programFrozen = false;
-	private backgroundFrozen = false;
-	private backgroundFreezeEnabled = false;
-	private visible = true;
+	private readonly freezing = new Freezing((frozen) => this.sound.setSilenced(frozen));
 	private hasExited = false;
 
 	constructor(
@@ -123,8 +119,7 @@ export class Engine {
 
 	/** Real time less the time spent frozen. */
 	get gameNowMs(): number {
-		const frozenNow = this.freezeStartMs === null ? 0 : this.realMs - this.freezeStartMs;
-		return this.realMs - this.frozenTotalMs - frozenNow;
+		return this.realMs - this.freezing.frozenMs(this.realMs);
 	}
 
 	/** A wall-clock delayed action, owned by the current scene. */
@@ -151,54 +146,30 @@ export class Engine {
 	// ---- freezing ----
 
 	get frozen(): boolean {
-		return this.programFrozen || this.backgroundFrozen;
+		return this.freezing.frozen;
 	}
 
 	/** A program freeze: only `unfreeze` lifts it. */
 	freeze(): void {
-		this.programFrozen = true;
-		this.frozenChanged();
+		this.freezing.freeze(this.realMs);
 	}
 
 	/** Lifts any freeze; nothing happens when the game is not frozen. */
 	unfreeze(): void {
-		this.programFrozen = false;
-		this.backgroundFrozen = false;
-		this.frozenChanged();
+		this.freezing.unfreeze(this.realMs);
 	}
 
 	enableBackgroundFreeze(): void {
-		this.backgroundFreezeEnabled = true;
-		if (!this.visible) {
-			this.backgroundFrozen = true;
-			this.frozenChanged();
-		}
+		this.freezing.enableBackgroundFreeze(this.realMs);
 	}
 
 	/** The platform's hidden/shown (and blur/focus) notice. Coming back never lifts a program freeze. */
 	setAppVisible(visible: boolean): void {
-		this.visible = visible;
-		if (!this.backgroundFreezeEnabled) return;
-		this.backgroundFrozen = !visible;
-		this.frozenChanged();
+		this.freezing.setAppVisible(visible, this.realMs);
 	}
 
 	get appVisible(): boolean {
-		return this.visible;
-	}
-
-	private wasFrozen = false;
-
-	private frozenChanged(): void {
-		const frozen = this.frozen;
-		if (frozen === this.wasFrozen) return;
-		this.wasFrozen = frozen;
-		if (frozen) this.freezeStartMs = this.realMs;
-		else if (this.freezeStartMs !== null) {
-			this.frozenTotalMs += this.realMs - this.freezeStartMs;
-			this.freezeStartMs = null;
-		}
-		this.sound.setSilenced(frozen);
+		return this.freezing.appVisible;
 	}
 
 	// ---- the frame cycle ----
