@@ -35,6 +35,7 @@ import { DISTANCE_OFFSET, LINE_ORIGIN, WORLD_HEIGHT, WORLD_WIDTH } from "./geome
 import { buildHud, HudTexts, type HudWidgets } from "./hud";
 import { bindControlKeys } from "./key-controls";
 import { displayedSpeed, linePosition } from "./rounding";
+import { RunActions } from "./run-actions";
 import {
 	applyDoorPenalty,
 	EMERGENCY_BRAKE_DELAY_MS,
@@ -85,12 +86,11 @@ export class Play implements Scene {
 	private hudTexts!: HudTexts;
 	private speedTracking!: SpeedLimitTracking;
 	private shownSeconds = Number.NaN;
-	/** Set once the run is being left, so that its wall-clock actions no longer act. */
-	private leaving = false;
-	/** Counts runs, so that an action of an earlier run can never act on a later one. */
-	private runNumber = 0;
+	private readonly actions: RunActions;
 
-	constructor(private readonly globals: Globals) {}
+	constructor(private readonly globals: Globals) {
+		this.actions = new RunActions(globals.game);
+	}
 
 	private get game() {
 		return this.globals.game;
@@ -105,8 +105,7 @@ export class Play implements Scene {
 	preload(): void {
 		const { game } = this;
 		resetRunState(this.run, game.storage.get(LEVEL_KEY));
-		this.leaving = false;
-		this.runNumber++;
+		this.actions.begin();
 		this.timer = null;
 		this.shownSeconds = Number.NaN;
 		this.container = new Map();
@@ -188,7 +187,7 @@ export class Play implements Scene {
 		const { body } = this.trainParts;
 		const notch = this.run.transmission;
 		if (isEmergencyBrakeTick(notch, body.velocityX)) {
-			this.later(EMERGENCY_BRAKE_DELAY_MS, () => {
+			this.actions.later(EMERGENCY_BRAKE_DELAY_MS, () => {
 				this.run.points -= EMERGENCY_BRAKE_PENALTY;
 				this.flash(EMERGENCY_MESSAGE, EMERGENCY_FADE_MS);
 			});
@@ -270,7 +269,7 @@ export class Play implements Scene {
 			run,
 			endImage: this.hud.end_game,
 			body: this.trainParts.body,
-			later: (delayMs, action) => this.later(delayMs, action),
+			later: (delayMs, action) => this.actions.later(delayMs, action),
 			toResults: () => this.leave("Outro"),
 		});
 	}
@@ -285,14 +284,13 @@ export class Play implements Scene {
 			button: this.hud.userUIDoorsButton,
 			stationJustReached: () => this.stationJustReached(),
 			flash: (message) => this.flash(message),
-			later: (delayMs, action) => this.later(delayMs, action),
+			later: (delayMs, action) => this.actions.later(delayMs, action),
 		});
 	}
 
 	/** Leaves the run once, by EXIT or from the frozen end; the engine hum goes with it. */
 	private leave(key: SceneKey): void {
-		if (this.leaving) return;
-		this.leaving = true;
+		if (!this.actions.leave()) return;
 		this.train?.discard();
 		this.game.unfreeze();
 		startScene(this.game, key);
@@ -302,16 +300,5 @@ export class Play implements Scene {
 
 	private flash(message: string, fadeMs?: number): void {
 		flashMessage(this.game, this.hud.userUICenterMessages, message, fadeMs);
-	}
-
-	/**
-	 * A wall-clock action of this run. The engine drops it when the scene is left; until the
-	 * switch happens (the next tick) it must not act either, or a freeze could still land.
-	 */
-	private later(delayMs: number, action: () => void): void {
-		const run = this.runNumber;
-		this.game.later(delayMs, () => {
-			if (!this.leaving && this.runNumber === run) action();
-		});
 	}
 }
