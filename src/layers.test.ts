@@ -172,7 +172,7 @@ test("the check sees each kind of breach", () => {
 		["src/menu/menu.ts", "const w = window.innerWidth;", /uses window/],
 		["src/play/train.ts", "const t = Date.now();", /uses Date/],
 		["src/engine/timers.ts", "setTimeout(() => {}, 5);", /uses setTimeout/],
-		["src/platform/headless/view.ts", "document.title;", /headless uses document/],
+		["src/platform/headless/media-size.ts", "document.title;", /headless uses document/],
 		[
 			"tools/assets/main.ts",
 			'import { stationTable } from "../../src/play/station-table";',

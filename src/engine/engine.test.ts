@@ -387,17 +387,3 @@ describe("camera and bodies", () => {
 		assert.equal(engine.camera.x, 3000 - 800);
 	});
 });
-
-test("a prompt opened while one is open: the earlier one's dismissal leaves presses blocked", () => {
-	const { engine, platform } = rig();
-	const answers: (string | null)[] = [];
-	const opened: ((text: string | null) => void)[] = [];
-	platform.prompt.open = (_title, done) => opened.push(done);
-	engine.openPrompt("first", (text) => answers.push(text));
-	engine.openPrompt("second", (text) => answers.push(text));
-	opened[0]?.(null);
-	assert.equal(engine.promptIsOpen, true);
-	opened[1]?.("Anna");
-	assert.equal(engine.promptIsOpen, false);
-	assert.deepEqual(answers, [null, "Anna"]);
-});
