@@ -11,7 +11,7 @@ import {
 	ZONE_WIDTH,
 } from "../geometry";
 import { rowLength, type StationRow, stationTable } from "../station-table";
-import { BRAKE_STEPS, velocityAfterTick } from "../velocity-rule";
+import { BRAKE_STEPS } from "../velocity-rule";
 
 /** The strongest brake that costs no points. */
 export const SERVICE_BRAKE_NOTCH = EMERGENCY_NOTCH + 1;
@@ -26,17 +26,15 @@ export function stopXFor(row: number): number {
 }
 
 /**
- * The train x at which a train now at `x`, moving forward at `velocity`, comes to a stand if
- * `notch` holds from the next tick on: each tick moves it by its velocity, then brakes it.
+ * The train x at which a train now at `x`, moving forward at `velocity`, comes to a stand on the
+ * service brake from the next tick on: each tick moves it by its velocity, then brakes it, so it
+ * moves on `ceil(velocity / step)` more ticks, each one step slower than the one before.
  */
-export function stoppingX(x: number, velocity: number, notch = SERVICE_BRAKE_NOTCH): number {
-	let stopAt = x;
-	let v = velocity;
-	while (v > 0) {
-		stopAt += v / TICKS_PER_SECOND;
-		v = velocityAfterTick(notch, v);
-	}
-	return stopAt;
+export function stoppingX(x: number, velocity: number): number {
+	if (velocity <= 0) return x;
+	const ticks = Math.ceil(velocity / SERVICE_BRAKE_STEP);
+	const travelled = ticks * velocity - (SERVICE_BRAKE_STEP * ticks * (ticks - 1)) / 2;
+	return x + travelled / TICKS_PER_SECOND;
 }
 
 /** The distance the service brake needs from `velocity` to a stand. */
