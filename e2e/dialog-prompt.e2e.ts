@@ -16,10 +16,8 @@ const compiled = ts.transpileModule(source, {
 interface PromptPage {
 	__prompt: { open(title: string, done: (text: string | null) => void): void; isOpen: boolean };
 	__answers: [string, string | null][];
-	__showModal: () => void;
 	/** Makes the page's dialogs unable (or able again) to show. */
 	__canShow(can: boolean): void;
-	HTMLDialogElement: { prototype: { showModal(): void } };
 }
 
 /** A blank page with one prompt on it; every answer is kept with the title it answers. */
@@ -39,7 +37,7 @@ window.__prompt = new DialogPrompt(document);`,
 	await page.waitForFunction(() => "__prompt" in globalThis);
 }
 
-/** Opens prompts with these titles, one after the other; `false` between titles stops showing. */
+/** Opens prompts with these titles in one go; `false` makes dialogs fail to show, `true` mends them. */
 async function open(page: Page, ...steps: (string | boolean)[]): Promise<void> {
 	await page.evaluate((all) => {
 		const w = globalThis as unknown as PromptPage;
