@@ -2,14 +2,20 @@
 // command-line entry start it the same way.
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { addBodyDeadline, defaultBodyDeadlineMs } from "./body-deadline";
+import { clientErrorHandler, frameworkErrors } from "./client-errors";
 import type { TrustProxy } from "./config";
 import { addErrorReplies } from "./error-replies";
 import { HttpError } from "./http-error";
+import { rateLimitStore } from "./rate-limit-store";
 import { RequestLog } from "./request-log";
 import { scoreboardApi } from "./routes/scoreboard-api";
-import { addSecurityHeaders } from "./security-headers";
+import { addSecurityHeaders, securityHeaders } from "./security-headers";
 import { staticFiles } from "./static-files";
 import type { ScoreStore } from "./store/score-store";
+
+// Headers that take longer than this to arrive are answered 408 by Node.
+const headersTimeoutMs = 10_000;
 
 export interface BuildOptions {
 	/** Owned by the app from here on: closing the app closes it. */
@@ -21,16 +27,27 @@ export interface BuildOptions {
 	trustProxy?: TrustProxy;
 	scoreboardOrigin?: string | null;
 	logger?: FastifyServerOptions["logger"];
+	/** A request body that has not fully arrived this long after its headers is answered 408. */
+	bodyDeadlineMs?: number;
 }
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	const { store } = options;
+	const headers = securityHeaders(options.scoreboardOrigin ?? null);
 	const app = Fastify({
 		logger: options.logger ?? false,
 		logController: new RequestLog(),
 		trustProxy: trustProxySetting(options.trustProxy ?? false),
 		// Whatever the routes allow, nothing larger is ever read.
-		bodyLimit: 16 * 1024,
+		bodyLimit: 128 * 1024,
+		http: {
+			headersTimeout: headersTimeoutMs,
+			connectionsCheckingInterval: 1000,
+			// Checked below instead, so the refusal is JSON like every other error.
+			requireHostHeader: false,
+		},
+		clientErrorHandler: clientErrorHandler(headers),
+		frameworkErrors: frameworkErrors(headers),
 	});
 	// Closing closes the connections idle at that moment; one still answering a request would
 	// stay open, kept alive, for the whole keep-alive timeout after its answer. So idle ones are
@@ -43,10 +60,21 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		await store.close();
 	});
 
-	addSecurityHeaders(app, options.scoreboardOrigin ?? null);
+	addSecurityHeaders(app, headers);
+	app.addHook("onRequest", (request, _reply, done) => {
+		const http11 = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
+		if (http11 && request.headers.host === undefined) {
+			done(new HttpError(400, "the Host header is missing"));
+			return;
+		}
+		done();
+	});
+	addBodyDeadline(app, options.bodyDeadlineMs ?? defaultBodyDeadlineMs);
 	addErrorReplies(app);
 	await app.register(fastifyRateLimit, {
 		global: false,
+		// On PostgreSQL the counts live in the database, so the limit holds across instances.
+		...(store.rateCounter === null ? {} : { store: rateLimitStore(store.rateCounter) }),
 		errorResponseBuilder: (_request, context) =>
 			new HttpError(
 				429,

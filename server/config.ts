@@ -2,7 +2,7 @@
 // so a typo fails with a clear message instead of a server that half works.
 import { statSync } from "node:fs";
 import { isIP } from "node:net";
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { type DatabaseConfig, parseDatabaseUrl } from "./database-url";
 
 export type TrustProxy = boolean | number | string[];
@@ -51,7 +51,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		host: read("HOST", "127.0.0.1", (text) => text),
 		database: read(
 			"DATABASE_URL",
-			{ kind: "sqlite", path: resolve(cwd, "var/scores.db") },
+			{ kind: "sqlite", path: resolve(cwd, "var/scores.db"), createFolder: true },
 			(text) => parseDatabaseUrl(text, cwd),
 		),
 		corsOrigins: read("CORS_ORIGINS", "*", parseCorsOrigins),
@@ -69,6 +69,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 	};
 	if (config.staticRootRequired && !isDirectory(config.staticRoot)) {
 		problems.push(`STATIC_ROOT: ${config.staticRoot} is not a folder`);
+	}
+	const { database } = config;
+	if (database.kind === "sqlite" && !database.createFolder && !isDirectory(dirname(database.path))) {
+		problems.push(
+			`DATABASE_URL: the folder ${dirname(database.path)} of the SQLite file does not exist (create it first)`,
+		);
 	}
 	if (problems.length > 0) throw new ConfigError(problems);
 	return config;

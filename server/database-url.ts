@@ -2,7 +2,14 @@
 import { resolve } from "node:path";
 
 export type DatabaseConfig =
-	{ kind: "sqlite"; path: string } | { kind: "postgres"; connectionString: string };
+	| {
+			kind: "sqlite";
+			path: string;
+			/** Only the default var/ folder is made when missing: a named folder that is not
+			 * there is more likely a typo than a wish for a new one. */
+			createFolder: boolean;
+	  }
+	| { kind: "postgres"; connectionString: string };
 
 export function parseDatabaseUrl(text: string, cwd: string): DatabaseConfig {
 	if (text.startsWith("sqlite:")) {
@@ -10,7 +17,7 @@ export function parseDatabaseUrl(text: string, cwd: string): DatabaseConfig {
 		const rest = text.slice("sqlite:".length);
 		const path = rest.startsWith("//") ? rest.slice(2) : rest;
 		if (path === "") throw new Error("sqlite: needs a file path, as in sqlite:var/scores.db");
-		return { kind: "sqlite", path: resolve(cwd, path) };
+		return { kind: "sqlite", path: resolve(cwd, path), createFolder: false };
 	}
 	if (text.startsWith("postgres://") || text.startsWith("postgresql://")) {
 		try {

@@ -2,16 +2,16 @@
 // and for the server's a plain one, with the details only in the log.
 import type { FastifyError, FastifyInstance } from "fastify";
 import { HttpError } from "./http-error";
-import { maxBodyBytes } from "./routes/submission-route";
 
 const clientMessages: Record<string, string> = {
-	FST_ERR_CTP_BODY_TOO_LARGE: `the request body is larger than ${maxBodyBytes} bytes`,
+	FST_ERR_CTP_BODY_TOO_LARGE: "the request body is larger than this address takes",
 	FST_ERR_CTP_INVALID_MEDIA_TYPE: "send the fields as application/x-www-form-urlencoded",
 };
 
 export function addErrorReplies(app: FastifyInstance): void {
 	app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
 		if (error instanceof HttpError) {
+			if (error.cause !== undefined) request.log.error({ err: error.cause }, error.message);
 			reply.code(error.statusCode).send({ error: error.message });
 			return;
 		}

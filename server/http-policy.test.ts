@@ -195,6 +195,7 @@ describe("health, failures and shutdown", () => {
 			version: fail,
 			top: fail,
 			check: fail,
+			rateCounter: null,
 			close: async () => undefined,
 		};
 		const running = await listenOnFreePort(await build({ store: broken }));
@@ -230,6 +231,7 @@ describe("health, failures and shutdown", () => {
 			version: async () => "0",
 			top: async () => ({ version: "0", entries: [] }),
 			check: async () => undefined,
+			rateCounter: null,
 			async close() {
 				events.push("store closed");
 			},

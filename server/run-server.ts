@@ -6,6 +6,7 @@ import { build } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { describeDatabase } from "./database-url";
 import { BatchedLogWriter } from "./log-writer";
+import { hasPrecompressedFiles } from "./precompressed-files";
 import { openStore } from "./store/open-store";
 
 // In-flight requests get this long to finish after a stop signal before the process gives up.
@@ -46,6 +47,10 @@ export async function runServer(): Promise<void> {
 	});
 	if (staticRoot === null) {
 		app.log.warn(`${config.staticRoot} does not exist: serving the score board without the game`);
+	} else if (!hasPrecompressedFiles(staticRoot)) {
+		app.log.warn(
+			`${staticRoot} holds no compressed copies of its files, so they are sent uncompressed: build it with npm run build`,
+		);
 	}
 	stopOnSignals(app);
 	try {
@@ -72,7 +77,10 @@ function stopOnSignals(app: FastifyInstance): void {
 			process.exit(1);
 		}, shutdownGraceMs).unref();
 		app.close().then(
-			() => process.exit(0),
+			() => {
+				app.log.info("stopped: every request answered, the score store closed");
+				process.exit(0);
+			},
 			(error) => {
 				app.log.error({ err: error }, "error while stopping");
 				process.exit(1);

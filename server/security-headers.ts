@@ -16,14 +16,17 @@ export function contentSecurityPolicy(scoreboardOrigin: string | null): string {
 	].join("; ");
 }
 
-/** Adds the headers to every reply of `app`, errors and not-found replies included. */
-export function addSecurityHeaders(app: FastifyInstance, scoreboardOrigin: string | null): void {
-	const headers = {
+export function securityHeaders(scoreboardOrigin: string | null): Record<string, string> {
+	return {
 		"content-security-policy": contentSecurityPolicy(scoreboardOrigin),
 		"x-content-type-options": "nosniff",
 		"referrer-policy": "no-referrer",
 		"x-frame-options": "DENY",
 	};
+}
+
+/** Adds the headers to every reply of `app` that goes through its routes and error handlers. */
+export function addSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
 	app.addHook("onRequest", (_request, reply, done) => {
 		reply.headers(headers);
 		done();

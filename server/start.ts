@@ -6,8 +6,8 @@ import { runServer } from "./run-server";
 
 const projectDir = process.cwd();
 if (buildIsStale(projectDir)) {
-	console.log("Building the game (npx vite build)...");
-	const result = spawnSync("npx", ["vite", "build"], { cwd: projectDir, stdio: "inherit" });
+	console.log("Building the game (npm run build)...");
+	const result = spawnSync("npm", ["run", "build"], { cwd: projectDir, stdio: "inherit" });
 	if (result.status !== 0) {
 		const reason = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
 		console.error(`The game's build failed (${reason}); not starting the server.`);

@@ -1,9 +1,7 @@
 // Turns the fields of a submitted form into a score, or says clearly what is wrong with them.
 import { HttpError } from "./http-error";
+import { maxPointByLevel } from "./score-caps";
 import { type Level, levels, type Score } from "./store/score-store";
-
-/** The best a run can earn: 1000 points for each station served on the level. */
-export const maxPointByLevel: Readonly<Record<Level, number>> = { easy: 7000, hard: 20000 };
 export const minPoint = -1_000_000;
 export const maxNameChars = 100;
 

@@ -21,7 +21,7 @@ export async function scoreboardApi(
 ): Promise<void> {
 	// Nothing here carries credentials, so any listed origin may read the replies.
 	await app.register(fastifyCors, { origin: corsOrigins, methods: ["GET", "POST"] });
-	await app.register(submissionRoute, { store, submissionsPerMinute });
+	await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
 	await app.register(healthRoute, { store });
 }

@@ -3,21 +3,27 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../http-error";
 import type { ScoreStore } from "../store/score-store";
 import { type FormFields, parseFormBody, parseSubmission } from "../submission";
+import { allowOnlyPost } from "./method-not-allowed";
+import { refuseForeignOrigins } from "./origin-check";
 
 export const submissionPath = "/metro__server/post_toplist.php";
-export const maxBodyBytes = 2048;
+// Far above what three fields need, so that a long name is cut to its first 100 characters
+// rather than refused with its score: 64 KB holds 5000 emoji, percent-encoded.
+export const maxBodyBytes = 64 * 1024;
 
 const formType = "application/x-www-form-urlencoded";
 
 export interface SubmissionRouteOptions {
 	store: ScoreStore;
 	submissionsPerMinute: number;
+	corsOrigins: "*" | string[];
 }
 
 export async function submissionRoute(
 	app: FastifyInstance,
-	{ store, submissionsPerMinute }: SubmissionRouteOptions,
+	{ store, submissionsPerMinute, corsOrigins }: SubmissionRouteOptions,
 ): Promise<void> {
+	allowOnlyPost(app, submissionPath);
 	// Only form bodies: any other media type is answered 415 by Fastify itself.
 	app.removeAllContentTypeParsers();
 	app.addContentTypeParser(
@@ -38,6 +44,8 @@ export async function submissionRoute(
 		{
 			bodyLimit: maxBodyBytes,
 			config: { rateLimit: { max: submissionsPerMinute, timeWindow: 60_000 } },
+			// Before the limit counts it and before its body is read.
+			onRequest: refuseForeignOrigins(corsOrigins),
 		},
 		async (request, reply) => {
 			// A request with no body at all passes no parser, so its media type is checked here.
@@ -48,8 +56,9 @@ export async function submissionRoute(
 			try {
 				await store.add(score);
 			} catch (error) {
-				request.log.error({ err: error }, "storing a score failed");
-				throw new HttpError(503, "the score board cannot store scores right now; try again later");
+				throw new HttpError(503, "the score board cannot store scores right now; try again later", {
+					cause: error,
+				});
 			}
 			reply.type("application/json; charset=utf-8");
 			return '{"ok":true}';

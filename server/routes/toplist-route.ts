@@ -2,7 +2,10 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../http-error";
 import type { ToplistCache } from "../toplist-cache";
-import { maxBodyBytes } from "./submission-route";
+import { allowOnlyPost } from "./method-not-allowed";
+
+// The list request's body is empty; whatever a client puts there is read up to this and dropped.
+const maxBodyBytes = 2048;
 
 export const toplistPath = "/metro__server/get_toplist.php";
 
@@ -11,6 +14,7 @@ export interface ToplistRouteOptions {
 }
 
 export async function toplistRoute(app: FastifyInstance, { cache }: ToplistRouteOptions) {
+	allowOnlyPost(app, toplistPath);
 	// The list request carries nothing; whatever media type a client gives its (empty) body,
 	// the body is read within the size limit and ignored.
 	app.removeAllContentTypeParsers();
@@ -20,13 +24,14 @@ export async function toplistRoute(app: FastifyInstance, { cache }: ToplistRoute
 		(_request, _body, done) => done(null, undefined),
 	);
 
-	app.post(toplistPath, { bodyLimit: maxBodyBytes }, async (request, reply) => {
+	app.post(toplistPath, { bodyLimit: maxBodyBytes }, async (_request, reply) => {
 		let body: Buffer;
 		try {
 			body = await cache.body();
 		} catch (error) {
-			request.log.error({ err: error }, "reading the score list failed");
-			throw new HttpError(503, "the score board cannot list scores right now; try again later");
+			throw new HttpError(503, "the score board cannot list scores right now; try again later", {
+				cause: error,
+			});
 		}
 		reply.type("application/json; charset=utf-8");
 		return body;

@@ -8,6 +8,8 @@ export async function openStore(
 	config: DatabaseConfig,
 	onBackgroundError: (error: Error) => void,
 ): Promise<ScoreStore> {
-	if (config.kind === "sqlite") return openSqliteStore(config.path);
+	if (config.kind === "sqlite") {
+		return openSqliteStore(config.path, { createFolder: config.createFolder });
+	}
 	return openPostgresStore(config.connectionString, { onBackgroundError });
 }

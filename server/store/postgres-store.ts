@@ -29,7 +29,26 @@ const schema = `
 		version BIGINT NOT NULL
 	);
 	INSERT INTO scoreboard_version (id, version) VALUES (1, 0) ON CONFLICT (id) DO NOTHING;
+	CREATE TABLE IF NOT EXISTS submission_counts (
+		client_key TEXT PRIMARY KEY,
+		window_ends TIMESTAMPTZ NOT NULL,
+		count INTEGER NOT NULL
+	);
 `;
+
+// One statement per submission: opens a window for a new (or expired) key, counts one more
+// in an open one. The database's clock decides, so instances with skewed clocks agree.
+const hitSql = `
+	INSERT INTO submission_counts AS c (client_key, window_ends, count)
+	VALUES ($1, now() + $2 * interval '1 millisecond', 1)
+	ON CONFLICT (client_key) DO UPDATE SET
+		count = CASE WHEN c.window_ends <= now() THEN 1 ELSE c.count + 1 END,
+		window_ends = CASE WHEN c.window_ends <= now() THEN EXCLUDED.window_ends ELSE c.window_ends END
+	RETURNING count, greatest(0, ceil(extract(epoch FROM c.window_ends - now()) * 1000))::float8 AS ttl_ms`;
+
+const expiredCountsSql = "DELETE FROM submission_counts WHERE window_ends < now()";
+// Windows that ended are dropped now and then, so addresses seen once do not pile up.
+const sweepEveryMs = 60_000;
 
 // One statement, so one transaction: take the version row's lock, then insert.
 const insertSql = `
@@ -81,6 +100,10 @@ export async function openPostgresStore(
 	}
 
 	let closed = false;
+	const sweep = setInterval(() => {
+		pool.query(expiredCountsSql).catch((error) => options.onBackgroundError?.(error));
+	}, sweepEveryMs);
+	sweep.unref();
 	return {
 		async add(score) {
 			await pool.query(insertSql, [score.name, score.point, score.level]);
@@ -97,15 +120,24 @@ export async function openPostgresStore(
 		async check() {
 			await pool.query("SELECT 1");
 		},
+		rateCounter: {
+			async hit(key, windowMs) {
+				const result = await pool.query<{ count: number; ttl_ms: number }>(hitSql, [key, windowMs]);
+				const row = result.rows[0];
+				if (row === undefined) throw new Error("counting a submission returned no row");
+				return { count: row.count, ttlMs: row.ttl_ms };
+			},
+		},
 		async close() {
 			if (closed) return;
 			closed = true;
+			clearInterval(sweep);
 			await pool.end();
 		},
 	};
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
+export async function migrate(pool: pg.Pool): Promise<void> {
 	const client = await pool.connect();
 	try {
 		await client.query("BEGIN");

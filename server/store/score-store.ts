@@ -26,8 +26,26 @@ export interface ScoreStore {
 	/** The version of the current scores, cheap enough to ask on every list request. */
 	version(): Promise<string>;
 	top(perLevel: number): Promise<Toplist>;
+	/**
+	 * Counts submissions per client address in the database, so the limit holds across every
+	 * instance that shares it; null where one process is all there is and counting in memory
+	 * does.
+	 */
+	readonly rateCounter: RateCounter | null;
 	/** Rejects when the database cannot be used. */
 	check(): Promise<void>;
 	/** Stores what was already accepted, then lets go of the database. */
 	close(): Promise<void>;
+}
+
+export interface RateCount {
+	/** Requests from the key in its current window, this one included. */
+	count: number;
+	/** Until the window ends. */
+	ttlMs: number;
+}
+
+export interface RateCounter {
+	/** Counts one request from `key`, in a window of `windowMs` that its first request opens. */
+	hit(key: string, windowMs: number): Promise<RateCount>;
 }

@@ -4,43 +4,46 @@
 // acknowledged (it survives a crash of the process and a power cut). Throughput: submissions
 // that arrive in the same turn of the event loop share one transaction and so one disk flush
 // (group commit), which keeps thousands of submissions a second possible.
+//
+// Another connection may hold the write lock for a while (a backup, an operator's query or
+// the scores tool). SQLite's own busy wait would stop the whole event loop, lists and health
+// checks included, so this connection never waits inside SQLite: a write that finds the lock
+// taken is tried again a little later, until its time runs out, while reads go on (in WAL mode
+// they never need the write lock).
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Level, Score, ScoreStore, Toplist } from "./score-store";
+import { sqliteSchema } from "./sqlite-schema";
 
-const schema = `
-	CREATE TABLE IF NOT EXISTS scores (
-		id INTEGER PRIMARY KEY,
-		name TEXT NOT NULL,
-		point INTEGER NOT NULL,
-		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
-		created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-	);
-	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
-`;
+/** How long a submission may wait for another connection's write lock before it fails. */
+export const defaultWriteWaitMs = 5000;
+const retryEveryMs = 20;
 
-const outsideCheckIntervalMs = 1000;
+export interface SqliteStoreOptions {
+	/** Create the file's folder when it is missing (the default var/ folder). */
+	createFolder?: boolean;
+	writeWaitMs?: number;
+}
 
 interface Pending {
 	score: Score;
+	queuedMs: number;
 	resolve: () => void;
 	reject: (error: Error) => void;
 }
 
-export function openSqliteStore(path: string): ScoreStore {
-	mkdirSync(dirname(path), { recursive: true });
-	const db = new Database(path);
-	const journal = db.pragma("journal_mode = WAL", { simple: true });
+export function openSqliteStore(path: string, options: SqliteStoreOptions = {}): ScoreStore {
+	const writeWaitMs = options.writeWaitMs ?? defaultWriteWaitMs;
+	if (options.createFolder) mkdirSync(dirname(path), { recursive: true });
+	const db = new Database(path, { timeout: 0 });
+	const journal = retryingReads(() => db.pragma("journal_mode = WAL", { simple: true }));
 	if (journal !== "wal") {
 		db.close();
 		throw new Error(`SQLite file ${path} cannot use a write-ahead log (journal mode ${journal})`);
 	}
 	db.pragma("synchronous = FULL");
-	// Another process holding the write lock briefly (a backup, an operator's query) waits
-	// rather than failing a submission.
-	db.pragma("busy_timeout = 2000");
-	db.exec(schema);
+	retryingReads(() => db.exec(sqliteSchema));
 
 	const insert = db.prepare("INSERT INTO scores (name, point, level) VALUES (?, ?, ?)");
 	const insertAll = db.transaction((batch: Pending[]) => {
@@ -49,74 +52,105 @@ export function openSqliteStore(path: string): ScoreStore {
 	const best = db.prepare<[Level, number], Score>(
 		"SELECT name, point, level FROM scores WHERE level = ? ORDER BY point DESC, id LIMIT ?",
 	);
+	// Moves whenever another connection commits (the scores tool removing a score); our own
+	// commits are counted in `ownCommits`. Asking costs no disk access.
 	const dataVersion = db.prepare("PRAGMA data_version").pluck();
 	const touch = db.prepare("SELECT 1 FROM scores LIMIT 1");
 
 	let pending: Pending[] = [];
 	let flushScheduled = false;
+	let retryTimer: NodeJS.Timeout | null = null;
 	let closed = false;
-	// Our own commits are counted here, so they show in the very next list. data_version moves
-	// when another connection commits (an operator's sqlite3 session): that is asked at most
-	// once a second, since asking costs a database call and list requests are the hot path.
 	let ownCommits = 0;
-	let outsideVersion = dataVersion.get();
-	let outsideCheckedMs = Date.now();
+
+	const schedule = (): void => {
+		if (flushScheduled || retryTimer !== null) return;
+		flushScheduled = true;
+		setImmediate(flush);
+	};
 
 	const flush = (): void => {
 		flushScheduled = false;
-		const batch = pending;
+		retryTimer = null;
+		const nowMs = Date.now();
+		const batch: Pending[] = [];
+		for (const item of pending) {
+			if (nowMs - item.queuedMs > writeWaitMs) item.reject(new Error("the write lock stayed taken"));
+			else batch.push(item);
+		}
 		pending = [];
 		if (batch.length === 0) return;
 		try {
-			insertAll(batch);
+			insertAll.immediate(batch);
 			ownCommits += 1;
 		} catch (error) {
+			if (isBusy(error) && !closed) {
+				pending = [...batch, ...pending];
+				retryTimer = setTimeout(flush, retryEveryMs);
+				return;
+			}
 			for (const item of batch) item.reject(error as Error);
 			return;
 		}
 		for (const item of batch) item.resolve();
 	};
 
-	const currentVersion = (): string => {
-		const nowMs = Date.now();
-		if (nowMs - outsideCheckedMs >= outsideCheckIntervalMs) {
-			outsideVersion = dataVersion.get();
-			outsideCheckedMs = nowMs;
-		}
-		return `${ownCommits}:${outsideVersion}`;
-	};
-
 	return {
 		add(score) {
 			if (closed) return Promise.reject(new Error("the score store is closed"));
 			return new Promise((resolve, reject) => {
-				pending.push({ score, resolve, reject });
-				if (!flushScheduled) {
-					flushScheduled = true;
-					setImmediate(flush);
-				}
+				pending.push({ score, queuedMs: Date.now(), resolve, reject });
+				schedule();
 			});
 		},
 		async version() {
-			return currentVersion();
+			return `${ownCommits}:${dataVersion.get()}`;
 		},
 		async top(perLevel) {
 			// One read transaction, so the version belongs to exactly these rows.
 			return db.transaction((): Toplist => {
 				const entries = [...best.all("easy", perLevel), ...best.all("hard", perLevel)];
-				outsideVersion = dataVersion.get();
-				outsideCheckedMs = Date.now();
-				return { version: `${ownCommits}:${outsideVersion}`, entries };
+				return { version: `${ownCommits}:${dataVersion.get()}`, entries };
 			})();
 		},
 		async check() {
 			touch.get();
 		},
+		rateCounter: null,
 		async close() {
 			if (closed) return;
 			closed = true;
-			flush();
+			if (retryTimer !== null) clearTimeout(retryTimer);
+			// Waits for the lock a last time, within the same bound, so nothing accepted is lost.
+			const deadlineMs = Date.now() + writeWaitMs;
+			while (pending.length > 0 && Date.now() < deadlineMs) {
+				flush();
+				if (retryTimer !== null) {
+					clearTimeout(retryTimer);
+					retryTimer = null;
+					await new Promise((resolve) => setTimeout(resolve, retryEveryMs));
+				}
+			}
+			for (const item of pending.splice(0)) item.reject(new Error("the score store is closed"));
 			db.close();
 		},
 	};
+}
+
+function isBusy(error: unknown): boolean {
+	const code = (error as { code?: unknown }).code;
+	return code === "SQLITE_BUSY" || code === "SQLITE_BUSY_SNAPSHOT";
+}
+
+/** Start-up steps that may meet a lock briefly; start-up can afford to wait a moment. */
+function retryingReads<T>(step: () => T): T {
+	const deadlineMs = Date.now() + 2000;
+	for (;;) {
+		try {
+			return step();
+		} catch (error) {
+			if (!isBusy(error) || Date.now() > deadlineMs) throw error;
+			Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, retryEveryMs);
+		}
+	}
 }
