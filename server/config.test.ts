@@ -1,19 +1,20 @@
 // Reading the settings from the environment: defaults, accepted forms, and clear refusals.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
 import { ConfigError, loadConfig } from "./config";
 
 const cwd = mkdtempSync(join(tmpdir(), "scores-config-"));
+mkdirSync(join(cwd, "data"));
 after(() => rmSync(cwd, { recursive: true, force: true }));
 
 test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a minute", () => {
 	assert.deepEqual(loadConfig({}, cwd), {
 		port: 8080,
 		host: "127.0.0.1",
-		database: { kind: "sqlite", path: join(cwd, "var/scores.db") },
+		database: { kind: "sqlite", path: join(cwd, "var/scores.db"), createFolder: true },
 		corsOrigins: "*",
 		submissionsPerMinute: 20,
 		trustProxy: false,
@@ -35,12 +36,12 @@ test("accepted forms of each setting", () => {
 		[
 			{ DATABASE_URL: "sqlite:data/s.db" },
 			(c) => c.database,
-			{ kind: "sqlite", path: join(cwd, "data/s.db") },
+			{ kind: "sqlite", path: join(cwd, "data/s.db"), createFolder: false },
 		],
 		[
 			{ DATABASE_URL: "sqlite:///srv/s.db" },
 			(c) => c.database,
-			{ kind: "sqlite", path: "/srv/s.db" },
+			{ kind: "sqlite", path: "/srv/s.db", createFolder: false },
 		],
 		[
 			{ DATABASE_URL: "postgres://u:p@db:5432/scores" },
@@ -110,6 +111,8 @@ test("invalid settings are refused together, each named, without echoing a passw
 		["PORT", "8o80"],
 		["PORT", "1.5"],
 		["DATABASE_URL", "sqlite:"],
+		// Only the default var/ is made: a named folder that is missing is most likely a typo.
+		["DATABASE_URL", "sqlite:no-such-folder/s.db"],
 		["DATABASE_URL", "postgres://[bad"],
 		["TRUST_PROXY", "10.0.0.0/33"],
 		["SUBMISSIONS_PER_MINUTE", "0"],

@@ -5,7 +5,8 @@ import { after, before, describe, test } from "node:test";
 import { build } from "./app";
 import type { ScoreStore } from "./store/score-store";
 import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
-import { listPath } from "./test-support/scoreboard-client";
+import { plainGet } from "./test-support/raw-http";
+import { listPath, submitPath } from "./test-support/scoreboard-client";
 import { fixtureFiles, makeStaticFixture } from "./test-support/static-fixture";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
@@ -33,8 +34,10 @@ describe("the game's files", () => {
 			["/", "no-cache", /^text\/html/],
 			[`/${fixtureFiles.page}`, "no-cache", /^text\/html/],
 			[`/${fixtureFiles.hashedScript}`, "public, max-age=31536000, immutable", /javascript/],
-			[`/${fixtureFiles.gameImage}?v=2`, "public, max-age=86400", /^image\/png/],
-			[`/${fixtureFiles.gameFont}`, "public, max-age=86400", /./],
+			[`/${fixtureFiles.gameImage}?v=2`, "public, max-age=31536000, immutable", /^image\/png/],
+			[`/${fixtureFiles.gameImage}`, "public, max-age=86400", /^image\/png/],
+			[`/${fixtureFiles.gameFont}?v=2`, "public, max-age=31536000, immutable", /./],
+			[`/${fixtureFiles.assetManifest}?v=2`, "no-cache", /^application\/json/],
 			[`/${fixtureFiles.serviceWorker}`, "no-cache", /javascript/],
 			[`/${fixtureFiles.webManifest}`, "no-cache", /manifest\+json/],
 			[`/${fixtureFiles.assetManifest}`, "no-cache", /^application\/json/],
@@ -47,14 +50,56 @@ describe("the game's files", () => {
 		}
 	});
 
-	test("text files are compressed for clients that accept it", async () => {
-		const plain = await (await fetch(`${running.url}/${fixtureFiles.hashedScript}`)).text();
-		for (const encoding of ["br", "gzip"]) {
-			const response = await fetch(`${running.url}/${fixtureFiles.hashedScript}`, {
-				headers: { "accept-encoding": encoding },
+	test("compressible files are sent compressed to clients that take it, the same bytes", async () => {
+		const compressible = [
+			fixtureFiles.hashedScript,
+			fixtureFiles.gameFont,
+			fixtureFiles.gameSound,
+			`${fixtureFiles.gameFont}?v=2`,
+		];
+		for (const path of compressible) {
+			const plainReply = await fetch(`${running.url}/${path}`, {
+				headers: { "accept-encoding": "identity" },
 			});
-			assert.equal(response.headers.get("content-encoding"), encoding);
-			assert.equal(await response.text(), plain);
+			assert.equal(plainReply.headers.get("content-encoding"), null, path);
+			const plain = await plainReply.text();
+			for (const [accepted, sent] of [
+				["br", "br"],
+				["gzip", "gzip"],
+				["gzip, deflate, br", "br"],
+			]) {
+				const response = await fetch(`${running.url}/${path}`, {
+					headers: { "accept-encoding": accepted as string },
+				});
+				assert.equal(response.headers.get("content-encoding"), sent, `${path} ${accepted}`);
+				assert.match(response.headers.get("vary") ?? "", /accept-encoding/i);
+				assert.equal(await response.text(), plain, `${path} ${accepted}`);
+			}
+		}
+		// Pictures are compressed already.
+		const image = await fetch(`${running.url}/${fixtureFiles.gameImage}`, {
+			headers: { "accept-encoding": "br" },
+		});
+		assert.equal(image.headers.get("content-encoding"), null);
+	});
+
+	test("files checked on every load answer an unchanged copy with 304", async () => {
+		for (const path of [
+			"/",
+			`/${fixtureFiles.hashedScript}`,
+			`/${fixtureFiles.serviceWorker}`,
+			`/${fixtureFiles.webManifest}`,
+		]) {
+			for (const encoding of ["br", "identity"]) {
+				const first = await plainGet(running.url + path, { "accept-encoding": encoding });
+				const etag = first.headers.etag;
+				assert.ok(etag && first.headers["last-modified"], path);
+				const again = await plainGet(running.url + path, {
+					"accept-encoding": encoding,
+					"if-none-match": etag,
+				});
+				assert.equal(again.status, 304, `${path} ${encoding}`);
+			}
 		}
 	});
 
@@ -83,11 +128,22 @@ describe("the game's files", () => {
 			["GET", "/no-such-file.js"],
 			["GET", "/assets/../../etc/passwd"],
 			["POST", "/metro__server/other.php"],
-			["GET", listPath],
 		]) {
 			const response = await fetch(running.url + path, { method });
 			assert.equal(response.status, 404, `${method} ${path}`);
 			assert.deepEqual(await response.json(), { error: "not found" });
+		}
+	});
+
+	test("another method on a score-board endpoint gets 405 naming POST", async () => {
+		for (const path of [listPath, submitPath]) {
+			for (const method of ["GET", "PUT", "DELETE", "PATCH"]) {
+				const response = await fetch(running.url + path, { method });
+				assert.equal(response.status, 405, `${method} ${path}`);
+				assert.equal(response.headers.get("allow"), "POST, OPTIONS");
+				assert.equal(response.headers.get("x-frame-options"), "DENY");
+				assert.match((await response.json()).error, /POST/);
+			}
 		}
 	});
 });

@@ -88,10 +88,20 @@ for (const kind of databaseKinds) {
 				const { client } = running;
 				const mixed = `${"x".repeat(99)}🚇yz`;
 				const emoji = "🚇".repeat(150);
-				await submitOk(client, { name: mixed, point: "2", level: "easy" });
-				await submitOk(client, { name: emoji, point: "1", level: "easy" });
+				// Long enough to be pasted by mistake; still cut, not refused with its score.
+				const pasted = "ő".repeat(2000);
+				const emojiFlood = "🚇".repeat(5000);
+				await submitOk(client, { name: mixed, point: "4", level: "easy" });
+				await submitOk(client, { name: emoji, point: "3", level: "easy" });
+				await submitOk(client, { name: pasted, point: "2", level: "easy" });
+				await submitOk(client, { name: emojiFlood, point: "1", level: "easy" });
 				const listed = (await client.list()).map((entry) => entry.name);
-				assert.deepEqual(listed, [`${"x".repeat(99)}🚇`, "🚇".repeat(100)]);
+				assert.deepEqual(listed, [
+					`${"x".repeat(99)}🚇`,
+					"🚇".repeat(100),
+					"ő".repeat(100),
+					"🚇".repeat(100),
+				]);
 			} finally {
 				await running.close();
 			}
@@ -128,8 +138,8 @@ for (const kind of databaseKinds) {
 					{ label: "field given twice", body: `${encoded(good)}&point=20`, status: 400 },
 					{ label: "NUL in name", body: encoded({ ...good, name: "a\u0000b" }), status: 400 },
 					{
-						label: "body over 2 KB",
-						body: encoded({ ...good, name: "n".repeat(2100) }),
+						label: "body over 64 KB",
+						body: encoded({ ...good, name: "n".repeat(70_000) }),
 						status: 413,
 					},
 					{ label: "text/plain", body: encoded(good), type: "text/plain", status: 415 },
