@@ -61,9 +61,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	});
 
 	addSecurityHeaders(app, headers);
-	app.addHook("onRequest", (request, _reply, done) => {
+	app.addHook("onRequest", (request, reply, done) => {
 		const http11 = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
 		if (http11 && request.headers.host === undefined) {
+			reply.header("connection", "close");
 			done(new HttpError(400, "the Host header is missing"));
 			return;
 		}
