@@ -32,7 +32,10 @@ export function addBodyDeadline(app: FastifyInstance, deadlineMs: number): void 
 			}
 			reply.header("connection", "close");
 			// The body reader takes this as the end of the body and answers with its status.
-			raw.emit("error", new HttpError(408, `the request body did not arrive within ${deadlineMs / 1000} s`));
+			raw.emit(
+				"error",
+				new HttpError(408, `the request body did not arrive within ${deadlineMs / 1000} s`),
+			);
 			setTimeout(() => socket.destroy(), closeGraceMs).unref();
 		}, deadlineMs);
 		timer.unref();

@@ -71,7 +71,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		problems.push(`STATIC_ROOT: ${config.staticRoot} is not a folder`);
 	}
 	const { database } = config;
-	if (database.kind === "sqlite" && !database.createFolder && !isDirectory(dirname(database.path))) {
+	if (
+		database.kind === "sqlite" &&
+		!database.createFolder &&
+		!isDirectory(dirname(database.path))
+	) {
 		problems.push(
 			`DATABASE_URL: the folder ${dirname(database.path)} of the SQLite file does not exist (create it first)`,
 		);

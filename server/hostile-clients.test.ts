@@ -3,8 +3,8 @@
 import assert from "node:assert/strict";
 import { connect, type Socket } from "node:net";
 import { after, describe, test } from "node:test";
-import { type RunningApp, startApp } from "./test-support/running-app";
 import { parseReply, sendRaw } from "./test-support/raw-http";
+import { type RunningApp, startApp } from "./test-support/running-app";
 import { listPath, submitPath } from "./test-support/scoreboard-client";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
@@ -61,7 +61,10 @@ describe("slow bodies", () => {
 			assert.ok((await connections(running)) >= slowClients);
 
 			// Meanwhile everyone else is served as usual.
-			assert.equal((await running.client.submit({ name: "a", point: "1", level: "easy" })).status, 200);
+			assert.equal(
+				(await running.client.submit({ name: "a", point: "1", level: "easy" })).status,
+				200,
+			);
 			assert.deepEqual((await running.client.list()).length, 1);
 
 			const replies = await Promise.all(trickles.map((trickle) => trickle.reply));
@@ -99,15 +102,26 @@ describe("requests refused before any route", () => {
 					400,
 				],
 				["no Host", `GET /${marker} HTTP/1.1\r\n\r\n`, 400],
-				["headers too large", `GET / HTTP/1.1\r\nHost: x\r\nX-${marker}: ${"a".repeat(20_000)}\r\n\r\n`, 431],
-				["address that cannot be decoded", `GET /%${marker}%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
+				[
+					"headers too large",
+					`GET / HTTP/1.1\r\nHost: x\r\nX-${marker}: ${"a".repeat(20_000)}\r\n\r\n`,
+					431,
+				],
+				[
+					"address that cannot be decoded",
+					`GET /%${marker}%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+					400,
+				],
 				["not HTTP at all", `${marker}\r\n\r\n`, 400],
 			];
 			for (const [label, request, status] of cases) {
 				const reply = await sendRaw(running.url, request);
 				assert.equal(reply.status, status, label);
 				const message = assertJsonError(reply);
-				assert.ok(!message.includes(marker) && !reply.body.includes(marker), `${label}: ${reply.body}`);
+				assert.ok(
+					!message.includes(marker) && !reply.body.includes(marker),
+					`${label}: ${reply.body}`,
+				);
 			}
 			// The server goes on serving.
 			assert.deepEqual(await running.client.list(), []);
@@ -139,7 +153,9 @@ describe("form posts from other sites", () => {
 			}
 			assert.equal((await running.client.list()).length, 3);
 			// Lists are not refused: their replies are what CORS already keeps from other sites.
-			const list = await running.client.post(listPath, undefined, { origin: "https://evil.example.net" });
+			const list = await running.client.post(listPath, undefined, {
+				origin: "https://evil.example.net",
+			});
 			assert.equal(list.status, 200);
 		} finally {
 			await running.close();

@@ -4,8 +4,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { build } from "./app";
 import type { ScoreStore } from "./store/score-store";
-import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
 import { plainGet } from "./test-support/raw-http";
+import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
 import { listPath, submitPath } from "./test-support/scoreboard-client";
 import { fixtureFiles, makeStaticFixture } from "./test-support/static-fixture";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
@@ -142,7 +142,7 @@ describe("the game's files", () => {
 				assert.equal(response.status, 405, `${method} ${path}`);
 				assert.equal(response.headers.get("allow"), "POST, OPTIONS");
 				assert.equal(response.headers.get("x-frame-options"), "DENY");
-				assert.match((await response.json()).error, /POST/);
+				assert.match(((await response.json()) as { error: string }).error, /POST/);
 			}
 		}
 	});

@@ -24,7 +24,8 @@ function parseCommand(args: readonly string[]): Command {
 	if (verb === "list") {
 		if (rest.length === 0) return { kind: "list", level: null };
 		const [flag, level, ...extra] = rest;
-		if (flag !== "--level" || extra.length > 0) throw new UsageError(`unexpected ${rest.join(" ")}`);
+		if (flag !== "--level" || extra.length > 0)
+			throw new UsageError(`unexpected ${rest.join(" ")}`);
 		if (!(levels as readonly (string | undefined)[]).includes(level)) {
 			throw new UsageError(`--level must be easy or hard, got ${level ?? "nothing"}`);
 		}
@@ -35,8 +36,11 @@ function parseCommand(args: readonly string[]): Command {
 		if (!/^[1-9]\d{0,17}$/.test(id)) throw new UsageError(`an id is a whole number, got ${id}`);
 		return { kind: "remove", id };
 	}
-	if (verb === "remove-name" && rest.length === 1) return { kind: "remove-name", name: rest[0] as string };
-	throw new UsageError(verb === undefined ? "no command given" : `cannot understand: ${args.join(" ")}`);
+	if (verb === "remove-name" && rest.length === 1)
+		return { kind: "remove-name", name: rest[0] as string };
+	throw new UsageError(
+		verb === undefined ? "no command given" : `cannot understand: ${args.join(" ")}`,
+	);
 }
 
 function formatScores(scores: readonly StoredScore[]): string {
@@ -54,7 +58,11 @@ function formatScores(scores: readonly StoredScore[]): string {
 		Math.max(title.length, ...rows.map((row) => (row[column] as string).length)),
 	);
 	const line = (cells: string[]) =>
-		cells.map((cell, column) => (column === cells.length - 1 ? cell : cell.padEnd(widths[column] ?? 0))).join("  ");
+		cells
+			.map((cell, column) =>
+				column === cells.length - 1 ? cell : cell.padEnd(widths[column] ?? 0),
+			)
+			.join("  ");
 	return [line(header), ...rows.map(line)].join("\n");
 }
 
@@ -64,8 +72,11 @@ async function run(admin: ScoreAdmin, command: Command): Promise<number> {
 		return 0;
 	}
 	const removed =
-		command.kind === "remove" ? await admin.remove(command.id) : await admin.removeName(command.name);
-	const what = command.kind === "remove" ? `id ${command.id}` : `the name ${JSON.stringify(command.name)}`;
+		command.kind === "remove"
+			? await admin.remove(command.id)
+			: await admin.removeName(command.name);
+	const what =
+		command.kind === "remove" ? `id ${command.id}` : `the name ${JSON.stringify(command.name)}`;
 	console.log(`removed ${removed} score${removed === 1 ? "" : "s"} with ${what}`);
 	return removed > 0 ? 0 : 1;
 }

@@ -39,7 +39,10 @@ export async function staticFiles(app: FastifyInstance, { root }: { root: string
 				.replace(/\.(br|gz)$/, "");
 			const url = reply.request.url;
 			const queryStart = url.indexOf("?");
-			reply.header("cache-control", cacheControlFor(path, queryStart < 0 ? "" : url.slice(queryStart)));
+			reply.header(
+				"cache-control",
+				cacheControlFor(path, queryStart < 0 ? "" : url.slice(queryStart)),
+			);
 		},
 	});
 }

@@ -75,7 +75,8 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 		const nowMs = Date.now();
 		const batch: Pending[] = [];
 		for (const item of pending) {
-			if (nowMs - item.queuedMs > writeWaitMs) item.reject(new Error("the write lock stayed taken"));
+			if (nowMs - item.queuedMs > writeWaitMs)
+				item.reject(new Error("the write lock stayed taken"));
 			else batch.push(item);
 		}
 		pending = [];

@@ -14,9 +14,13 @@ export interface RunningApp {
 
 export async function startApp(
 	databaseUrl: string,
-	options: Omit<BuildOptions, "store"> = {},
+	{
+		sqliteWriteWaitMs,
+		...options
+	}: Omit<BuildOptions, "store"> & { sqliteWriteWaitMs?: number } = {},
 ): Promise<RunningApp> {
-	const store = await openStore(parseDatabaseUrl(databaseUrl, process.cwd()), () => undefined);
+	const config = parseDatabaseUrl(databaseUrl, process.cwd());
+	const store = await openStore(config, () => undefined, { sqliteWriteWaitMs });
 	return listenOnFreePort(await build({ store, ...options }));
 }
 
