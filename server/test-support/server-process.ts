@@ -1,10 +1,11 @@
-// The real server as its own process (`node --import tsx server/main.ts`), for what only a
-// separate process shows: a kill -9, a stop signal, settings read from the environment.
+// The real server as its own process (`node --import tsx server/main.ts` unless told another
+// command), for what only a separate process shows: a kill -9, a stop signal, settings read
+// from the environment.
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { ScoreboardClient } from "./scoreboard-client";
 
-const projectDir = fileURLToPath(new URL("../..", import.meta.url));
+export const projectDir = fileURLToPath(new URL("../..", import.meta.url));
 const startTimeoutMs = 20_000;
 
 export interface ServerProcess {
@@ -21,14 +22,26 @@ export interface Ended {
 	stderr: string;
 }
 
-function spawnServer(env: Record<string, string>): {
+export interface Launch {
+	/** The program and its arguments; `node` means this Node. */
+	command?: string[];
+	cwd?: string;
+}
+
+const sourceCommand = ["node", "--import", "tsx", "server/main.ts"];
+
+function spawnServer(
+	env: Record<string, string>,
+	{ command = sourceCommand, cwd = projectDir }: Launch = {},
+): {
 	child: ChildProcess;
 	exited: Promise<number | string>;
 	stdout: () => string;
 	stderr: () => string;
 } {
-	const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-		cwd: projectDir,
+	const [program = "node", ...args] = command;
+	const child = spawn(program === "node" ? process.execPath : program, args, {
+		cwd,
 		env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
 		stdio: ["ignore", "pipe", "pipe"],
 	});
@@ -47,13 +60,17 @@ function spawnServer(env: Record<string, string>): {
 }
 
 /** Starts the server and resolves once it listens. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-	const started = spawnServer(env);
+export async function startServerProcess(
+	env: Record<string, string>,
+	launch: Launch = {},
+	timeoutMs = startTimeoutMs,
+): Promise<ServerProcess> {
+	const started = spawnServer(env, launch);
 	const url = await new Promise<string>((resolve, reject) => {
 		const timer = setTimeout(() => {
 			started.child.kill("SIGKILL");
 			reject(new Error(`the server did not start:\n${started.stdout()}${started.stderr()}`));
-		}, startTimeoutMs);
+		}, timeoutMs);
 		const look = () => {
 			const match = /"msg":"Server listening at (http:\/\/[^"]+)"/.exec(started.stdout());
 			if (match?.[1] === undefined) return;
