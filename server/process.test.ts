@@ -46,12 +46,17 @@ for (const kind of databaseKinds) {
 }
 
 describe("server process", () => {
-	test("stops cleanly on SIGTERM, keeping its scores, and logs requests without their bodies", async () => {
+	test("stops cleanly on SIGTERM, keeping its scores, and logs submissions and errors without their bodies", async () => {
 		const DATABASE_URL = await databaseKinds[0]?.newDatabase();
 		assert.ok(DATABASE_URL);
 		const first = await startServerProcess({ DATABASE_URL });
 		const reply = await first.client.submit({ name: "Secret Agent", point: "77", level: "easy" });
 		assert.equal(reply.status, 200);
+		// Lists and health checks are the bulk of the traffic: logged at debug only.
+		await first.client.list();
+		await fetch(`${first.client.baseUrl}/healthz`);
+		const refused = await first.client.submit({ name: "Secret Agent", point: "x", level: "easy" });
+		assert.equal(refused.status, 400);
 		first.child.kill("SIGTERM");
 		assert.equal(await first.exited, 0);
 
@@ -61,9 +66,15 @@ describe("server process", () => {
 			.filter((line) => line.trim() !== "");
 		assert.ok(!first.output().includes("Secret"), "a player's name reached the log");
 		const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-		const submitted = records.find((record) => record.url === "/metro__server/post_toplist.php");
-		assert.equal(submitted?.statusCode, 200);
-		assert.equal(typeof submitted?.responseTimeMs, "number");
+		const submitted = records.filter((record) => record.url === "/metro__server/post_toplist.php");
+		assert.deepEqual(
+			submitted.map((record) => record.statusCode),
+			[200, 400],
+		);
+		assert.equal(typeof submitted[0]?.responseTimeMs, "number");
+		assert.ok(!records.some((record) => record.url === "/metro__server/get_toplist.php"));
+		assert.ok(!records.some((record) => record.url === "/healthz"));
+		assert.equal(records.at(-1)?.msg, "stopped: every request answered, the score store closed");
 
 		const second = await startServerProcess({ DATABASE_URL });
 		try {

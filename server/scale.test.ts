@@ -1,7 +1,10 @@
 // Several server instances on one PostgreSQL database answer as one: each keeps its own list
-// cache, and none may serve a list that misses a score another has acknowledged.
+// cache, and none may serve a list that misses a score another has acknowledged; and the
+// submission limit, kept in the database, counts a client across all of them.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
+import { parseDatabaseUrl } from "./database-url";
+import { openStore } from "./store/open-store";
 import { type RunningApp, startApp } from "./test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
@@ -54,5 +57,47 @@ test("two instances on one PostgreSQL give the same answers as one", async () =>
 		assert.equal(fromFresh?.filter((entry) => entry.level === "hard").length, 10);
 	} finally {
 		await Promise.all(instances.map((instance) => instance.close()));
+	}
+});
+
+test("the submission limit counts an address across every instance on one PostgreSQL", async () => {
+	assert.ok(postgres);
+	const databaseUrl = await postgres.newDatabase();
+	const options = { submissionsPerMinute: 3 };
+	const a = await startApp(databaseUrl, options);
+	const b = await startApp(databaseUrl, options);
+	try {
+		const score = { name: "spread", point: "1", level: "easy" };
+		const statuses: number[] = [];
+		for (const running of [a, b, a, b, a])
+			statuses.push((await running.client.submit(score)).status);
+		assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+		const refused = await b.client.submit(score);
+		const retryAfterS = Number(refused.headers.get("retry-after"));
+		assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
+		assert.equal((await a.client.list()).length, 3);
+	} finally {
+		await Promise.all([a.close(), b.close()]);
+	}
+});
+
+test("a PostgreSQL submission count opens a new window once the old one has ended", async () => {
+	assert.ok(postgres);
+	const store = await openStore(
+		parseDatabaseUrl(await postgres.newDatabase(), "/"),
+		() => undefined,
+	);
+	try {
+		const counter = store.rateCounter;
+		assert.ok(counter);
+		const first = await counter.hit("203.0.113.9", 400);
+		const second = await counter.hit("203.0.113.9", 400);
+		const other = await counter.hit("198.51.100.1", 400);
+		assert.deepEqual([first.count, second.count, other.count], [1, 2, 1]);
+		assert.ok(second.ttlMs > 0 && second.ttlMs <= 400, `${second.ttlMs}`);
+		await new Promise((resolve) => setTimeout(resolve, 500));
+		assert.equal((await counter.hit("203.0.113.9", 400)).count, 1);
+	} finally {
+		await store.close();
 	}
 });
