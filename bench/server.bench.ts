@@ -1,13 +1,15 @@
 // Loads the score board's two endpoints with autocannon, beside a bare Node http server that
 // answers a constant (the list's own bytes), as the ceiling of this machine on this run. The
-// server runs as its own process (`server/main.ts`) on an SQLite store in a temporary folder,
-// with its production settings: a JSON log line per request (written to /dev/null here).
-// A second instance with request logs off (LOG_LEVEL=warn) shows what those lines cost.
-// Targets: the list at least half the bare server's rate; at least 5000 submissions a second.
+// servers run as their own processes (`server/main.ts`) with their production settings (log
+// level info: a line per submission and per error, none per list), one on an SQLite store in a
+// temporary folder and one on a throwaway PostgreSQL cluster.
+// Targets: the list at least half the bare server's rate; at least 5000 submissions a second
+// (SQLite). Also shown: the list while a flood of submissions runs, and the list on PostgreSQL.
 //
 // This machine is shared, so its speed drifts from second to second: the loads take turns in
-// short rounds, each figure is the median of its rounds, and all servers run on one processor
-// core, so none gains from landing on a quieter core than another.
+// short rounds, each figure is the median of its rounds, the list's share of the bare server
+// is taken within each round (both measured seconds apart) and shown with its spread, and all
+// servers run on one processor core, so none gains from landing on a quieter core.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -15,6 +17,10 @@ import { createServer } from "node:net";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+	type PostgresCluster,
+	startPostgresCluster,
+} from "../server/test-support/postgres-cluster";
 
 // autocannon ships no types: the little of its interface used here.
 interface LoadResult {
@@ -36,7 +42,7 @@ const autocannon = createRequire(import.meta.url)("autocannon") as (
 ) => Promise<LoadResult>;
 
 const projectDir = fileURLToPath(new URL("..", import.meta.url));
-const rounds = 5;
+const rounds = 7;
 const roundS = 2;
 const connections = 64;
 const serverCore = String(Math.max(0, availableParallelism() - 1));
@@ -55,44 +61,72 @@ interface Figures {
 
 const dir = mkdtempSync(join(tmpdir(), "scores-bench-"));
 const children: ChildProcess[] = [];
+let cluster: PostgresCluster | null = null;
 try {
-	const logged = await startScoreboard("logged", "info");
-	const quiet = await startScoreboard("quiet", "warn");
-	const listBody = await (await fetch(`${logged}${listPath}`, { method: "POST" })).text();
+	const sqliteBase = await startScoreboard(`sqlite:${join(dir, "scores.db")}`);
+	cluster = await startPostgresCluster();
+	const postgresBase = await startScoreboard(await cluster.createDatabase());
+	const listBody = await (await fetch(`${sqliteBase}${listPath}`, { method: "POST" })).text();
 	const bare = await startBare(listBody);
 
-	const loads: Load[] = [
-		{ label: "bare Node http (constant)", url: `${bare}/`, method: "POST" },
-		{ label: "list (get_toplist)", url: `${logged}${listPath}`, method: "POST" },
-		{
-			label: "submit (post_toplist)",
-			url: `${logged}${submitPath}`,
-			method: "POST",
-			headers: { "content-type": "application/x-www-form-urlencoded" },
-			body: new URLSearchParams({ name: "Bench Player", point: "4321", level: "hard" }).toString(),
-		},
-		{ label: "list, request logs off", url: `${quiet}${listPath}`, method: "POST" },
-	];
+	const submitLoad = (base: string, label: string): Load => ({
+		label,
+		url: `${base}${submitPath}`,
+		method: "POST",
+		headers: { "content-type": "application/x-www-form-urlencoded" },
+		body: new URLSearchParams({ name: "Bench Player", point: "4321", level: "hard" }).toString(),
+	});
+	const bareLoad: Load = { label: "bare Node http (constant)", url: `${bare}/`, method: "POST" };
+	const listLoad: Load = {
+		label: "list (get_toplist)",
+		url: `${sqliteBase}${listPath}`,
+		method: "POST",
+	};
+	const submit = submitLoad(sqliteBase, "submit (post_toplist)");
+	const postgresList: Load = {
+		label: "list on PostgreSQL",
+		url: `${postgresBase}${listPath}`,
+		method: "POST",
+	};
+	const flood = submitLoad(sqliteBase, "submissions meanwhile");
+
+	const loads = [bareLoad, listLoad, submit, postgresList];
 	const results = loads.map(() => [] as LoadResult[]);
+	const underFlood: LoadResult[] = [];
+	const floodResults: LoadResult[] = [];
+	const ratios: number[] = [];
 	for (const load of loads) await autocannon({ ...load, connections, duration: 1 }); // warm-up
 	for (let round = 0; round < rounds; round++) {
 		for (const [index, load] of loads.entries()) {
 			results[index]?.push(await autocannon({ ...load, connections, duration: roundS }));
 		}
+		const bareRate = results[0]?.at(-1)?.requests.average ?? Number.NaN;
+		ratios.push((results[1]?.at(-1)?.requests.average ?? Number.NaN) / bareRate);
+		// The list and a flood of submissions at once, half the connections each.
+		const [listed, flooded] = await Promise.all([
+			autocannon({ ...listLoad, connections: connections / 2, duration: roundS }),
+			autocannon({ ...flood, connections: connections / 2, duration: roundS }),
+		]);
+		underFlood.push(listed);
+		floodResults.push(flooded);
 	}
-	const rows = loads.map((load, index) => figures(load.label, results[index] ?? []));
-	const [ceiling, list, submit, quietList] = rows;
-	if (!ceiling || !list || !submit || !quietList) throw new Error("a load gave no figures");
+	const rows = [
+		...loads.map((load, index) => figures(load.label, results[index] ?? [])),
+		figures("list during a submit flood", underFlood),
+		figures("  the flood's submissions", floodResults),
+	];
+	const [ceiling, list, submitted, postgres] = rows;
+	if (!ceiling || !list || !submitted || !postgres) throw new Error("a load gave no figures");
 
 	console.log(
 		`\nscore-board server: ${rounds} rounds of ${roundS} s per load, ${connections} connections, medians of the rounds`,
 	);
 	console.log(pinned ? `servers pinned to core ${serverCore}` : "servers not pinned (no taskset)");
-	console.log("load                         req/s   p50 ms   p99 ms   failures");
+	console.log("load                          req/s   p50 ms   p99 ms   failures");
 	for (const row of rows) {
 		console.log(
 			[
-				row.label.padEnd(26),
+				row.label.padEnd(27),
 				row.requestsPerS.toFixed(0).padStart(7),
 				row.p50Ms.toFixed(2).padStart(8),
 				row.p99Ms.toFixed(2).padStart(8),
@@ -100,30 +134,36 @@ try {
 			].join(" "),
 		);
 	}
-	const share = (row: Figures) => row.requestsPerS / ceiling.requestsPerS;
+	const ratio = median(ratios);
+	const sorted = [...ratios].sort((a, b) => a - b);
+	const percent = (value: number) => `${(value * 100).toFixed(0)}%`;
 	const verdict = (met: boolean) => (met ? "met" : "MISSED");
 	console.log(
-		`list: ${(share(list) * 100).toFixed(0)}% of the bare server (target at least 50%): ${verdict(share(list) >= 0.5)}; with request logs off ${(share(quietList) * 100).toFixed(0)}%`,
+		`list/bare by round: ${ratios.map(percent).join(" ")}; median ${percent(ratio)}, range ${percent(sorted[0] ?? Number.NaN)}-${percent(sorted.at(-1) ?? Number.NaN)} (target at least 50%): ${verdict(ratio >= 0.5)}`,
 	);
 	console.log(
-		`submissions: ${submit.requestsPerS.toFixed(0)}/s (target at least 5000/s): ${verdict(submit.requestsPerS >= 5000)}`,
+		`submissions: ${submitted.requestsPerS.toFixed(0)}/s (target at least 5000/s): ${verdict(submitted.requestsPerS >= 5000)}`,
+	);
+	console.log(
+		`list on PostgreSQL: ${percent(postgres.requestsPerS / list.requestsPerS)} of the list on SQLite (a version query per list request)`,
 	);
 } finally {
 	for (const child of children) child.kill("SIGTERM");
 	await Promise.all(children.map((child) => new Promise((resolve) => child.once("exit", resolve))));
+	cluster?.stop();
 	rmSync(dir, { recursive: true, force: true });
 }
 
 /** Starts `server/main.ts` on a fresh store holding a full list; resolves with its address. */
-async function startScoreboard(name: string, logLevel: string): Promise<string> {
+async function startScoreboard(databaseUrl: string): Promise<string> {
 	const port = await freePort();
 	children.push(
 		spawnNode(["--import", "tsx", "server/main.ts"], {
 			PORT: String(port),
-			DATABASE_URL: `sqlite:${join(dir, `${name}.db`)}`,
+			DATABASE_URL: databaseUrl,
 			SUBMISSIONS_PER_MINUTE: "1000000000",
 			STATIC_ROOT: dir,
-			LOG_LEVEL: logLevel,
+			LOG_LEVEL: "info",
 		}),
 	);
 	const base = `http://127.0.0.1:${port}`;
