@@ -55,7 +55,11 @@ export function precompressFolder(root: string): PrecompressSummary {
 
 /** Whether a build folder holds any compressed copy (a build made without this step has none). */
 export function hasPrecompressedFiles(root: string): boolean {
-	return filesBelow(root).some((path) => path.endsWith(".br") || path.endsWith(".gz"));
+	return filesBelow(root).some(isCompressedCopy);
+}
+
+function isCompressedCopy(path: string): boolean {
+	return path.endsWith(".br") || path.endsWith(".gz");
 }
 
 function filesBelow(dir: string): string[] {
@@ -63,7 +67,7 @@ function filesBelow(dir: string): string[] {
 	for (const name of readdirSync(dir)) {
 		const path = join(dir, name);
 		if (statSync(path).isDirectory()) found.push(...filesBelow(path));
-		else if (!name.endsWith(".br") && !name.endsWith(".gz")) found.push(path);
+		else found.push(path);
 	}
 	return found;
 }
