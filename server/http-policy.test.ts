@@ -137,13 +137,18 @@ describe("the game's files", () => {
 
 	test("another method on a score-board endpoint gets 405 naming POST", async () => {
 		for (const path of [listPath, submitPath]) {
-			for (const method of ["GET", "PUT", "DELETE", "PATCH"]) {
+			for (const method of ["GET", "PUT", "DELETE", "PATCH", "PROPFIND", "SEARCH"]) {
 				const response = await fetch(running.url + path, { method });
 				assert.equal(response.status, 405, `${method} ${path}`);
 				assert.equal(response.headers.get("allow"), "POST, OPTIONS");
 				assert.equal(response.headers.get("x-frame-options"), "DENY");
 				assert.match(((await response.json()) as { error: string }).error, /POST/);
 			}
+			const head = await fetch(running.url + path, { method: "HEAD" });
+			assert.equal(head.status, 405);
+			// A plain OPTIONS, no preflight, is answered as one: no error page of another kind.
+			const options = await fetch(running.url + path, { method: "OPTIONS" });
+			assert.equal(options.status, 204);
 		}
 	});
 });

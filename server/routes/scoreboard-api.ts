@@ -19,8 +19,13 @@ export async function scoreboardApi(
 	app: FastifyInstance,
 	{ store, corsOrigins, submissionsPerMinute }: ScoreboardApiOptions,
 ): Promise<void> {
-	// Nothing here carries credentials, so any listed origin may read the replies.
-	await app.register(fastifyCors, { origin: corsOrigins, methods: ["GET", "POST"] });
+	// Nothing here carries credentials, so any listed origin may read the replies. A plain
+	// OPTIONS (no preflight headers) gets the same 204 instead of a text/plain 400.
+	await app.register(fastifyCors, {
+		origin: corsOrigins,
+		methods: ["GET", "POST"],
+		strictPreflight: false,
+	});
 	await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
 	await app.register(healthRoute, { store });

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../http-error";
 import type { ScoreStore } from "../store/score-store";
 import { type FormFields, parseFormBody, parseSubmission } from "../submission";
-import { allowOnlyPost } from "./method-not-allowed";
 import { refuseForeignOrigins } from "./origin-check";
 
 export const submissionPath = "/metro__server/post_toplist.php";
@@ -23,7 +22,6 @@ export async function submissionRoute(
 	app: FastifyInstance,
 	{ store, submissionsPerMinute, corsOrigins }: SubmissionRouteOptions,
 ): Promise<void> {
-	allowOnlyPost(app, submissionPath);
 	// Only form bodies: any other media type is answered 415 by Fastify itself.
 	app.removeAllContentTypeParsers();
 	app.addContentTypeParser(

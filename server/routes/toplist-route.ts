@@ -2,7 +2,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../http-error";
 import type { ToplistCache } from "../toplist-cache";
-import { allowOnlyPost } from "./method-not-allowed";
 
 // The list request's body is empty; whatever a client puts there is read up to this and dropped.
 const maxBodyBytes = 2048;
@@ -14,7 +13,6 @@ export interface ToplistRouteOptions {
 }
 
 export async function toplistRoute(app: FastifyInstance, { cache }: ToplistRouteOptions) {
-	allowOnlyPost(app, toplistPath);
 	// The list request carries nothing; whatever media type a client gives its (empty) body,
 	// the body is read within the size limit and ignored.
 	app.removeAllContentTypeParsers();
