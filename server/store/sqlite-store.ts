@@ -37,13 +37,13 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	const writeWaitMs = options.writeWaitMs ?? defaultWriteWaitMs;
 	if (options.createFolder) mkdirSync(dirname(path), { recursive: true });
 	const db = new Database(path, { timeout: 0 });
-	const journal = retryingReads(() => db.pragma("journal_mode = WAL", { simple: true }));
+	const journal = retryingAtStart(() => db.pragma("journal_mode = WAL", { simple: true }));
 	if (journal !== "wal") {
 		db.close();
 		throw new Error(`SQLite file ${path} cannot use a write-ahead log (journal mode ${journal})`);
 	}
 	db.pragma("synchronous = FULL");
-	retryingReads(() => db.exec(sqliteSchema));
+	retryingAtStart(() => db.exec(sqliteSchema));
 
 	const insert = db.prepare("INSERT INTO scores (name, point, level) VALUES (?, ?, ?)");
 	const insertAll = db.transaction((batch: Pending[]) => {
@@ -143,8 +143,8 @@ function isBusy(error: unknown): boolean {
 	return code === "SQLITE_BUSY" || code === "SQLITE_BUSY_SNAPSHOT";
 }
 
-/** Start-up steps that may meet a lock briefly; start-up can afford to wait a moment. */
-function retryingReads<T>(step: () => T): T {
+/** Start-up steps that may meet another connection's lock; start-up can afford to wait a moment. */
+function retryingAtStart<T>(step: () => T): T {
 	const deadlineMs = Date.now() + 2000;
 	for (;;) {
 		try {
