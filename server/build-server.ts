@@ -6,7 +6,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { precompressFolder } from "../server/precompressed-files";
+import { precompressFolder } from "./precompressed-files";
 
 const projectDir = fileURLToPath(new URL("..", import.meta.url));
 const outDir = join(projectDir, "dist-server");
