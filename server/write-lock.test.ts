@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import Database from "better-sqlite3";
+import { openSqliteStore } from "./store/sqlite-store";
 import { startApp } from "./test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
@@ -109,5 +110,24 @@ test("a submission that the lock keeps waiting past the bound gets 503 and is no
 		);
 	} finally {
 		await running.close();
+	}
+});
+
+test("closing the store while the lock is held still stores what was accepted, once the lock is free", async () => {
+	assert.ok(sqlite);
+	const file = (await sqlite.newDatabase()).slice("sqlite:".length);
+	const store = openSqliteStore(file, { writeWaitMs: 3000 });
+	const lock = holdWriteLock(file);
+	const added = store.add({ name: "accepted", point: 1, level: "easy" });
+	const closed = store.close();
+	setTimeout(() => lock.commit(), 400);
+	await added;
+	await closed;
+	const check = new Database(file, { readonly: true });
+	try {
+		const names = check.prepare("SELECT name FROM scores ORDER BY id").pluck().all();
+		assert.deepEqual(names, ["by hand", "accepted"]);
+	} finally {
+		check.close();
 	}
 });

@@ -85,7 +85,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 			insertAll.immediate(batch);
 			ownCommits += 1;
 		} catch (error) {
-			if (isBusy(error) && !closed) {
+			if (isBusy(error)) {
 				pending = [...batch, ...pending];
 				retryTimer = setTimeout(flush, retryEveryMs);
 				return;
@@ -121,18 +121,14 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 		async close() {
 			if (closed) return;
 			closed = true;
-			if (retryTimer !== null) clearTimeout(retryTimer);
-			// Waits for the lock a last time, within the same bound, so nothing accepted is lost.
-			const deadlineMs = Date.now() + writeWaitMs;
-			while (pending.length > 0 && Date.now() < deadlineMs) {
+			// Stores what was accepted, waiting for another connection's lock within the same
+			// bound as ever (flush gives up on what has waited longer).
+			while (pending.length > 0) {
+				if (retryTimer !== null) clearTimeout(retryTimer);
 				flush();
-				if (retryTimer !== null) {
-					clearTimeout(retryTimer);
-					retryTimer = null;
-					await new Promise((resolve) => setTimeout(resolve, retryEveryMs));
-				}
+				if (retryTimer !== null) await new Promise((resolve) => setTimeout(resolve, retryEveryMs));
 			}
-			for (const item of pending.splice(0)) item.reject(new Error("the score store is closed"));
+			if (retryTimer !== null) clearTimeout(retryTimer);
 			db.close();
 		},
 	};
