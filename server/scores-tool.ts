@@ -54,8 +54,9 @@ function formatScores(scores: readonly StoredScore[]): string {
 		JSON.stringify(score.name),
 	]);
 	const header = ["id", "level", "point", "stored at (UTC)", "name"];
+	// A fold, not Math.max(...rows): a board may hold more rows than a call takes arguments.
 	const widths = header.map((title, column) =>
-		Math.max(title.length, ...rows.map((row) => (row[column] as string).length)),
+		rows.reduce((widest, row) => Math.max(widest, (row[column] as string).length), title.length),
 	);
 	const line = (cells: string[]) =>
 		cells
