@@ -303,6 +303,68 @@ describe("time", () => {
 	});
 });
 
+describe("outside events", () => {
+	/** A built scene whose pressable square schedules a 0 ms action; ticks and actions are logged. */
+	function pressRig() {
+		const r = rig();
+		const { engine } = r;
+		const log: string[] = [];
+		engine.store.images.set("button", { width: 100, height: 100 });
+		engine.register("A", {
+			create: () => {
+				engine.world.image(0, 0, "button").setPressable(() => {
+					log.push("press");
+					engine.later(0, () => log.push("0 ms action"));
+				});
+			},
+			update: () => log.push("tick"),
+		});
+		engine.start("A");
+		r.frame();
+		log.length = 0;
+		return { ...r, log };
+	}
+
+	test("a frame stamped before a press already handled still runs the press's 0 ms action first", () => {
+		const { engine, log } = pressRig();
+		const frameMs = engine.realNowMs + TICK_MS;
+		// Browsers hand input to the page before the frame's callbacks, which carry the frame's
+		// earlier start time.
+		engine.receive(frameMs + 3, { kind: "press", x: 10, y: 10, pointerId: 0 });
+		engine.receive(frameMs, { kind: "frame" });
+		assert.deepEqual(log, ["press", "0 ms action", "tick"]);
+		assert.equal(engine.realNowMs, frameMs + 3, "the clock never goes back");
+	});
+
+	test("a second press at the same instant finds the first one's 0 ms action done", () => {
+		const { engine, log } = pressRig();
+		const at = engine.realNowMs + 5;
+		engine.receive(at, { kind: "press", x: 10, y: 10, pointerId: 0 });
+		engine.receive(at, { kind: "press", x: 10, y: 10, pointerId: 1 });
+		assert.deepEqual(log, ["press", "0 ms action", "press"]);
+	});
+
+	test("time spent out of sight counts as frozen from the moment the notice arrived", () => {
+		const r = rig();
+		const { engine } = r;
+		engine.enableBackgroundFreeze();
+		r.frame();
+		const timer = engine.timers.add(30_000, () => {});
+		const before = timer.remainingMs;
+		engine.receive(engine.realNowMs + 10, { kind: "visibility", visible: false });
+		engine.receive(engine.realNowMs + 40_000, { kind: "visibility", visible: true });
+		assert.ok(Math.abs(timer.remainingMs - (before - 10)) < 1e-6, `${timer.remainingMs}`);
+		engine.receive(engine.realNowMs, {
+			kind: "completion",
+			what: "reply",
+			deliver: () => engine.exit(),
+		});
+		assert.equal(engine.exited, true);
+		engine.receive(engine.realNowMs + 1, { kind: "frame" });
+		assert.equal(r.platform.frames, 1, "an ended app draws no more frames");
+	});
+});
+
 describe("presses", () => {
 	test("the top-most pressable object under the press takes it; others neither take nor block", () => {
 		const r = rig();

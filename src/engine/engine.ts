@@ -11,6 +11,7 @@ import { type EngineObserver, EngineObservers } from "./engine-observer";
 import { Freezing } from "./freezing";
 import { Input } from "./input";
 import { Loader } from "./loader";
+import { dispatchOutsideEvent, type OutsideEvent } from "./outside-event";
 import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
 import { PromptGate } from "./prompt-gate";
@@ -133,15 +134,30 @@ export class Engine {
 		this.delayed.schedule(this.realMs, delayMs, action, null);
 	}
 
-	/** Moves real time on to `realMs`, running the wall-clock actions due on the way in due order. */
+	/**
+	 * The one way in from outside: brings the clock to `atMs` (running the wall-clock actions due
+	 * by then, in due order), then handles the event. Platforms call nothing else to drive the game.
+	 */
+	receive(atMs: number, event: OutsideEvent): void {
+		if (this.hasExited) return;
+		this.advanceTo(atMs);
+		dispatchOutsideEvent(this, event);
+	}
+
+	/**
+	 * Moves real time on to `realMs`, running the wall-clock actions due on the way in due order.
+	 * The clock never goes back: a browser frame stamped before an event already handled runs at
+	 * the event's time, so a 0 ms action scheduled by a press always runs before the next tick.
+	 */
 	advanceTo(realMs: number): void {
+		const target = Math.max(realMs, this.realMs);
 		for (;;) {
 			const due = this.delayed.nextDueMs();
-			if (due === null || due > realMs) break;
+			if (due === null || due > target) break;
 			if (due > this.realMs) this.realMs = due;
 			this.delayed.runNext(this.realMs);
 		}
-		if (realMs > this.realMs) this.realMs = realMs;
+		this.realMs = target;
 	}
 
 	// ---- freezing ----

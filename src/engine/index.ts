@@ -25,6 +25,7 @@ export { Engine, TICK_MS } from "./engine";
 export type { EngineObserver } from "./engine-observer";
 export type { FileCompleteHandler } from "./loader";
 export { sceneObjectView, type View, viewOf, worldTexts } from "./object-view";
+export type { CompletionKind, OutsideEvent } from "./outside-event";
 export { Body, TICKS_PER_SECOND } from "./physics";
 export type * from "./platform";
 export type { Scene } from "./scene";

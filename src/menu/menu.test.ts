@@ -175,14 +175,14 @@ describe("main menu", () => {
 	});
 
 	test("a video built while the app is hidden starts when the app comes back", () => {
-		const g = startAtMenu();
+		const g = startAtMenu({ loadDelayMs: 50 });
 		g.tap("toplist");
 		g.frame();
 		g.tap("newGame");
 		g.frame();
 		assert.equal(g.built, false);
 		g.hide();
-		g.wait(1);
+		g.wait(50);
 		assert.equal(g.built, true, "the video's load completes while the game is frozen");
 		const video = g.displayObject("video") as VideoPicture;
 		assert.equal(video.playing, false);

@@ -85,6 +85,16 @@ describe("arrivals", () => {
 });
 
 describe("door control", () => {
+	it("two taps at the same instant serve the station once, as in the browser", () => {
+		const g = freshRun(sequenceRandom([0.5, 0.25]));
+		placeTrain(g, ROW0_STOP_X, 0);
+		g.frame();
+		g.tap("userUIDoorsButton");
+		g.tap("userUIDoorsButton");
+		assert.equal(g.run.points, 1000);
+		assert.equal(g.object("userUIDoorsButton")?.texture, "doors_1", "the second tap closes");
+	});
+
 	it("serves a station once: passengers, +1000, the next-station call, and a delayed closing", () => {
 		const g = freshRun(sequenceRandom([0.5, 0.25]));
 		g.tap("userUIDoorsButton");
@@ -99,11 +109,18 @@ describe("door control", () => {
 		g.frame();
 		assert.equal(g.run.actualStation, 1);
 
-		g.tap("userUIDoorsButton");
+		const doorsButton = g.object("userUIDoorsButton")?.rect;
+		assert.ok(doorsButton);
+		g.press(doorsButton.left + 1, doorsButton.top + 1);
 		assert.equal(g.run.points, 1000, "the reward comes within the press");
 		assert.deepEqual([g.run.passengersUp, g.run.passengersDown, g.run.doors], [150, 0, false]);
+		g.release(doorsButton.left + 1, doorsButton.top + 1);
+		assert.deepEqual(
+			[g.run.doors, g.run.trainInTheStation],
+			[true, true],
+			"the 0 ms opening runs before anything else reaches the game",
+		);
 		g.frame();
-		assert.deepEqual([g.run.doors, g.run.trainInTheStation], [true, true]);
 		assert.equal(g.object("userUIDoorsButton")?.texture, "doors_2");
 		assert.deepEqual(
 			g.sounds.filter((s) => !s.loop).map((s) => [s.key, s.volume]),

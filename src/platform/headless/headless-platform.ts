@@ -48,6 +48,8 @@ export interface HeadlessPlatformOptions {
 	readonly random: () => number;
 	readonly manifest: string | null | undefined;
 	readonly manifestDelayMs: number;
+	/** Real time before each other file's load completes. */
+	readonly loadDelayMs: number;
 	readonly missing: ReadonlySet<string>;
 	readonly scoreboard: ((request: HeadlessRequest) => HttpReply | null) | undefined;
 	readonly replyDelayMs: number;
@@ -127,7 +129,9 @@ export class HeadlessPlatform implements Platform {
 			return;
 		}
 		const bytes = this.read(url);
-		this.later(0, () => done(bytes === null ? null : bytes.toString("utf8")));
+		this.later(this.options.loadDelayMs, () =>
+			done(bytes === null ? null : bytes.toString("utf8")),
+		);
 	}
 
 	private manifestText(): string | null {
@@ -164,20 +168,22 @@ export class HeadlessPlatform implements Platform {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
 		const size = bytes === null ? null : imageSize(bytes);
-		this.later(0, () => done(size));
+		this.later(this.options.loadDelayMs, () => done(size));
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
-		this.later(0, () => done(bytes === null ? null : { url }));
+		this.later(this.options.loadDelayMs, () => done(bytes === null ? null : { url }));
 	}
 
 	loadVideo(url: string, done: (video: VideoSource | null) => void): void {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
 		const size = bytes === null ? null : mp4VideoSize(bytes);
-		this.later(0, () => done(size === null ? null : new HeadlessVideo(size.width, size.height)));
+		this.later(this.options.loadDelayMs, () =>
+			done(size === null ? null : new HeadlessVideo(size.width, size.height)),
+		);
 	}
 
 	// ---- sound ----

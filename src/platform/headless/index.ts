@@ -7,6 +7,7 @@ import {
 	type Engine,
 	findSceneObject,
 	type HttpReply,
+	type OutsideEvent,
 	type Scene,
 	sceneObjectView,
 	type View,
@@ -35,6 +36,8 @@ export interface HeadlessOptions {
 	random?: () => number;
 	manifest?: string | null;
 	manifestDelayMs?: number;
+	/** Real time before each asset or video load completes (the manifest has its own delay). */
+	loadDelayMs?: number;
 	missing?: readonly string[];
 	scoreboard?: (request: HeadlessRequest) => HttpReply | null;
 	scoreboardBase?: string;
@@ -64,6 +67,7 @@ export class Headless {
 			random: options.random ?? seededRandom(DEFAULT_SEED),
 			manifest: options.manifest,
 			manifestDelayMs: options.manifestDelayMs ?? 0,
+			loadDelayMs: options.loadDelayMs ?? 0,
 			missing: new Set(options.missing ?? []),
 			scoreboard: options.scoreboard,
 			replyDelayMs: options.replyDelayMs ?? 0,
@@ -73,7 +77,7 @@ export class Headless {
 			scoreboardBase: options.scoreboardBase ?? "http://scoreboard.test/",
 			onEngine: (engine) => this.platform.attach(engine),
 		});
-		if (options.hidden) this.engine.setAppVisible(false);
+		if (options.hidden) this.hide();
 	}
 
 	get engine(): Engine {
@@ -82,10 +86,18 @@ export class Headless {
 
 	// ---- time ----
 
+	/**
+	 * Hands an outside event to the engine at the harness's clock, through the same path as the
+	 * browser: the wall-clock actions and completions due by now run first.
+	 */
+	private send(event: OutsideEvent): void {
+		this.engine.receive(this.nowMs, event);
+	}
+
 	/** Advances real time by `ms`, running due wall-clock actions and completions, then one frame. */
 	frame(ms: number = FRAME_MS): void {
-		this.wait(ms);
-		this.engine.frame();
+		this.nowMs += ms;
+		this.send({ kind: "frame" });
 	}
 
 	frames(n: number, ms: number = FRAME_MS): void {
@@ -95,7 +107,7 @@ export class Headless {
 	/** Advances real time by `ms`, running due wall-clock actions and completions; no frame. */
 	wait(ms: number): void {
 		this.nowMs += ms;
-		this.engine.advanceTo(this.nowMs);
+		this.send({ kind: "wake" });
 	}
 
 	get now(): number {
@@ -105,11 +117,11 @@ export class Headless {
 	// ---- input ----
 
 	press(x: number, y: number, pointerId = 0): void {
-		this.engine.press(x, y, pointerId);
+		this.send({ kind: "press", x, y, pointerId });
 	}
 
 	release(x: number, y: number, pointerId = 0): void {
-		this.engine.release(x, y, pointerId);
+		this.send({ kind: "release", x, y, pointerId });
 	}
 
 	/** Press and release at the centre of the named object's on-screen rectangle. */
@@ -123,11 +135,11 @@ export class Headless {
 	}
 
 	keyDown(key: string): void {
-		this.engine.key(key, true);
+		this.send({ kind: "key", key, down: true });
 	}
 
 	keyUp(key: string): void {
-		this.engine.key(key, false);
+		this.send({ kind: "key", key, down: false });
 	}
 
 	/** A key pressed and released (DOM `key` names: "ArrowUp", "Enter", " ", "Escape"). */
@@ -137,11 +149,11 @@ export class Headless {
 	}
 
 	hide(): void {
-		this.engine.setAppVisible(false);
+		this.send({ kind: "visibility", visible: false });
 	}
 
 	show(): void {
-		this.engine.setAppVisible(true);
+		this.send({ kind: "visibility", visible: true });
 	}
 
 	// ---- what is there ----

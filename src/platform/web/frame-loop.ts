@@ -2,11 +2,15 @@
 // timestamp (the same clock as performance.now). It ends once the app has exited.
 import type { Engine } from "../../engine";
 
-export function runFrames(page: Window, engine: Engine): void {
+/** What the frame loop needs of the page: animation frames. */
+export interface FramePage {
+	requestAnimationFrame(step: (timestampMs: number) => void): number;
+}
+
+export function runFrames(page: FramePage, engine: Engine): void {
 	const step = (timestampMs: number): void => {
 		if (engine.exited) return;
-		engine.advanceTo(timestampMs);
-		engine.frame();
+		engine.receive(timestampMs, { kind: "frame" });
 		if (!engine.exited) page.requestAnimationFrame(step);
 	};
 	page.requestAnimationFrame(step);

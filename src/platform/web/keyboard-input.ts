@@ -10,12 +10,10 @@ export function listenForKeys(
 ): void {
 	page.addEventListener("keydown", (event) => {
 		if (event.repeat || promptOpen()) return;
-		engine.advanceTo(nowMs());
-		engine.key(event.key, true);
+		engine.receive(nowMs(), { kind: "key", key: event.key, down: true });
 	});
 	page.addEventListener("keyup", (event) => {
 		if (promptOpen()) return;
-		engine.advanceTo(nowMs());
-		engine.key(event.key, false);
+		engine.receive(nowMs(), { kind: "key", key: event.key, down: false });
 	});
 }

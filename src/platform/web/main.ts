@@ -24,7 +24,7 @@ const engine = globals.game;
 
 listenForPresses(surface, engine, nowMs);
 listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-watchVisibility(window, (visible) => engine.setAppVisible(visible));
+watchVisibility(window, engine, nowMs);
 installTestHook(globals);
 registerServiceWorker();
 runFrames(window, engine);

@@ -22,15 +22,13 @@ export function listenForPresses(surface: Surface, engine: Engine, nowMs: () => 
 		} catch {
 			// A pointer that is already gone; its cancel follows.
 		}
-		const point = at(event);
-		engine.advanceTo(nowMs());
-		engine.press(point.x, point.y, event.pointerId);
+		const { x, y } = at(event);
+		engine.receive(nowMs(), { kind: "press", x, y, pointerId: event.pointerId });
 	});
 	const release = (event: PointerEvent): void => {
 		event.preventDefault();
-		const point = at(event);
-		engine.advanceTo(nowMs());
-		engine.release(point.x, point.y, event.pointerId);
+		const { x, y } = at(event);
+		engine.receive(nowMs(), { kind: "release", x, y, pointerId: event.pointerId });
 	};
 	canvas.addEventListener("pointerup", release);
 	canvas.addEventListener("pointercancel", release);

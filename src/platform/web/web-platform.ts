@@ -1,7 +1,8 @@
 // The browser as the engine's platform. Every completion (a file, a reply, the prompt's answer)
-// first brings the engine's clock up to now, so that what it schedules counts from the moment
-// it really ran, not from the last frame.
+// and every wake-up reaches the engine as an outside event stamped with the time it really
+// arrived, so that what it schedules counts from that moment, not from the last frame.
 import type {
+	CompletionKind,
 	DisplaySettings,
 	Engine,
 	HttpClient,
@@ -47,10 +48,12 @@ export class WebPlatform implements Platform {
 		this.renderer = new CanvasRenderer(surface);
 		this.storage = new LocalStore(() => page.localStorage);
 		this.dialog = new DialogPrompt(page.document);
-		this.prompt = { open: (title, done) => this.dialog.open(title, this.completion(done)) };
+		this.prompt = {
+			open: (title, done) => this.dialog.open(title, this.completion("prompt", done)),
+		};
 		this.http = {
 			post: (url, body, contentType, done) =>
-				fetchHttp.post(url, body, contentType, this.completion(done)),
+				fetchHttp.post(url, body, contentType, this.completion("reply", done)),
 		};
 		this.wake = new WakeTimer(
 			{
@@ -61,7 +64,7 @@ export class WebPlatform implements Platform {
 			() => {
 				const engine = this.engine;
 				if (engine === null || engine.exited) return null;
-				engine.advanceTo(page.performance.now());
+				engine.receive(page.performance.now(), { kind: "wake" });
 				return engine.delayed.nextDueMs();
 			},
 		);
@@ -73,29 +76,32 @@ export class WebPlatform implements Platform {
 		this.renderer.attach(engine.store);
 	}
 
-	private completion<T>(done: (value: T) => void): (value: T) => void {
+	private completion<T>(what: CompletionKind, done: (value: T) => void): (value: T) => void {
 		return (value) => {
 			const engine = this.engine;
 			if (engine === null || engine.exited) return;
-			engine.advanceTo(this.page.performance.now());
-			done(value);
+			engine.receive(this.page.performance.now(), {
+				kind: "completion",
+				what,
+				deliver: () => done(value),
+			});
 		};
 	}
 
 	loadText(url: string, done: (text: string | null) => void): void {
-		loadText(url, this.completion(done));
+		loadText(url, this.completion("text", done));
 	}
 
 	loadImage(url: string, done: (image: ImageSource | null) => void): void {
-		loadImage(url, this.completion(done));
+		loadImage(url, this.completion("image", done));
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
-		loadSound(url, this.completion(done));
+		loadSound(url, this.completion("sound", done));
 	}
 
 	loadVideo(url: string, done: (video: VideoSource | null) => void): void {
-		loadVideo(url, this.completion(done));
+		loadVideo(url, this.completion("video", done));
 	}
 
 	random(): number {
