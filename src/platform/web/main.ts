@@ -1,5 +1,6 @@
-// The game in the browser: the surface, the platform, the game's start-up, then the engine driven
-// by animation frames, presses, keys and the page's visibility.
+// The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
+// window is landscape, the surface, the platform, the game's start-up, and the engine driven by
+// animation frames, presses, keys and the page's visibility.
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { runFrames } from "./frame-loop";
@@ -9,22 +10,28 @@ import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
 import { createSurface } from "./surface";
 import { installTestHook } from "./test-hook";
+import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
 import { WebPlatform } from "./web-platform";
 
 const nowMs = (): number => performance.now();
-const surface = createSurface(window);
-const platform = new WebPlatform(window, surface);
-const globals = startUp(platform, sceneDefinitions, {
-	startMs: nowMs(),
-	scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
-	onEngine: (engine) => platform.attach(engine),
-});
-const engine = globals.game;
 
-listenForPresses(surface, engine, nowMs);
-listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-watchVisibility(window, engine, nowMs);
-installTestHook(globals);
+function start(): void {
+	const surface = createSurface(window);
+	const platform = new WebPlatform(window, surface);
+	const globals = startUp(platform, sceneDefinitions, {
+		startMs: nowMs(),
+		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
+		onEngine: (engine) => platform.attach(engine),
+	});
+	const engine = globals.game;
+	listenForPresses(surface, engine, nowMs);
+	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
+	watchVisibility(window, engine, nowMs);
+	installTestHook(globals);
+	runFrames(window, engine);
+}
+
+showTurnPhoneWhileUpright(window);
 registerServiceWorker();
-runFrames(window, engine);
+whenLandscape(window, start);

@@ -8,6 +8,7 @@ import { directionArt, doorsArt, throttleArt } from "./hud-controls";
 import { crtMaskArt, displayLcdArt, headerArt, metroIconArt, speedLimitArt } from "./hud-panels";
 import { jpegPicture, type Picture, pngPicture, UI_DIR } from "./picture";
 import { doorsLedArt, endGameArt, menuBgArt, menuLogoArt, splashArt } from "./scene-art";
+import { TURN_PHONE_SIZE, turnPhoneArt } from "./turn-phone";
 
 const ui = (file: string) => `${UI_DIR}/${file}`;
 const room = (maxWidth: number, maxHeight: number) => ({ maxWidth, maxHeight });
@@ -54,6 +55,9 @@ const PICTURES: readonly Picture[] = [
 	pngPicture(ui("new_game.png"), room(220, 44), () =>
 		wordButtonArt({ label: "NEW GAME", width: 200 }),
 	),
+	// Shown by the page itself while the phone is held upright, before the manifest loads, and
+	// cached with the page's own files for play offline.
+	pngPicture("public/turn-phone.png", TURN_PHONE_SIZE, () => turnPhoneArt(), { alpha: false }),
 	pngPicture("assets/icons/icon-192.png", size(192, 192), () => appIconArt(192), { alpha: false }),
 	pngPicture("assets/icons/icon-512.png", size(512, 512), () => appIconArt(512), { alpha: false }),
 	pngPicture("assets/icons/icon-maskable-512.png", size(512, 512), () => maskableIconArt(512), {
