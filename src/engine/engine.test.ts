@@ -384,6 +384,32 @@ describe("presses", () => {
 		assert.deepEqual(log, ["high", "low"]);
 	});
 
+	test("a small control takes presses over its least press size, centred on it; the picture stays", () => {
+		const r = rig();
+		const { engine } = r;
+		const log: string[] = [];
+		engine.store.images.set("dot", { width: 20, height: 10 });
+		const dot = engine.world
+			.image(100, 100, "dot")
+			.setMinPressSize(44)
+			.setPressable(() => log.push("dot"));
+		assert.deepEqual(dot.pressRect(engine.camera), { left: 88, top: 83, right: 132, bottom: 127 });
+		assert.deepEqual(dot.screenRect(engine.camera), {
+			left: 100,
+			top: 100,
+			right: 120,
+			bottom: 110,
+		});
+		for (const [x, y] of [
+			[88, 83],
+			[131.9, 126.9],
+			[132, 105],
+			[110, 82.9],
+		])
+			engine.press(x as number, y as number);
+		assert.deepEqual(log, ["dot", "dot"]);
+	});
+
 	test("anchors, the camera and screen fixing place the rectangle; release goes to the object pressed", () => {
 		const r = rig();
 		const { engine } = r;

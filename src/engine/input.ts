@@ -29,12 +29,12 @@ export class Input {
 		this.captured.clear();
 	}
 
-	/** The top-most press-enabled object whose screen rectangle holds the point. */
+	/** The top-most press-enabled object whose press area holds the point. */
 	hit(objects: readonly DisplayObject[], camera: Camera, point: PressPoint): DisplayObject | null {
 		for (let i = objects.length - 1; i >= 0; i--) {
 			const object = objects[i] as DisplayObject;
 			if (!object.pressable || !object.visible || object.destroyed) continue;
-			const r = object.screenRect(camera);
+			const r = object.pressRect(camera);
 			if (point.x >= r.left && point.x < r.right && point.y >= r.top && point.y < r.bottom)
 				return object;
 		}

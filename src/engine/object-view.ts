@@ -27,6 +27,8 @@ export interface View {
 	readonly pressable: boolean;
 	/** On the screen, in logical px after the camera. */
 	readonly rect: ScreenRect;
+	/** Where presses reach it: `rect`, grown to the object's least press size. */
+	readonly pressRect: ScreenRect;
 	/** The physics body's x velocity in px/s, or null without one. */
 	readonly velocity: number | null;
 	readonly blend: string;
@@ -51,6 +53,7 @@ export function viewOf(object: DisplayObject, engine: Engine): View {
 		fixed: object.fixed,
 		pressable: object.pressable,
 		rect: object.screenRect(engine.camera),
+		pressRect: object.pressRect(engine.camera),
 		velocity: engine.physics.bodyOf(object)?.velocityX ?? null,
 		blend: object.blend,
 	};

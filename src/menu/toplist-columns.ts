@@ -23,20 +23,31 @@ function shownRecord(value: unknown): ShownRecord | null {
 	return null;
 }
 
-/** "n/ name - point", the point as the server sent it (a number in its shortest form). */
-export function rowText(n: number, record: ShownRecord): string {
-	const name = record.name === "" ? ANONYMOUS_NAME : record.name;
-	return `${n}/ ${name} - ${String(record.point)}`;
+/** A row's text in three parts, so that a long name can be cut while the rest stays whole. */
+export interface RowParts {
+	/** "n/ " */
+	readonly head: string;
+	readonly name: string;
+	/** " - point", the point as the server sent it (a number in its shortest form). */
+	readonly tail: string;
 }
 
-/** The row texts of one level's column, at most ten; empty when the reply is not a list. */
-export function columnRows(list: unknown, level: ColumnLevel): string[] {
-	const rows: string[] = [];
+function rowParts(n: number, record: ShownRecord): RowParts {
+	return {
+		head: `${n}/ `,
+		name: record.name === "" ? ANONYMOUS_NAME : record.name,
+		tail: ` - ${String(record.point)}`,
+	};
+}
+
+/** The rows of one level's column, at most ten; none when the reply is not a list. */
+export function columnRows(list: unknown, level: ColumnLevel): RowParts[] {
+	const rows: RowParts[] = [];
 	if (!Array.isArray(list)) return rows;
 	for (const element of list) {
 		if (rows.length >= ROWS_PER_COLUMN) break;
 		const record = shownRecord(element);
-		if (record !== null && record.level === level) rows.push(rowText(rows.length + 1, record));
+		if (record !== null && record.level === level) rows.push(rowParts(rows.length + 1, record));
 	}
 	return rows;
 }

@@ -1,11 +1,14 @@
 // The driving scene's heads-up display: its widgets, built in their drawing order and fixed to
 // the screen, and the per-tick texts, each rebuilt only when a number in it changes.
-import type { BitmapText, Engine, Image } from "../engine";
+import type { BitmapText, DisplayObject, Engine, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { MINUS_PICTURE, PLUS_PICTURE, SWITCH_PICTURES } from "./controls";
 import { LINE_ORIGIN } from "./geometry";
 import { displayedSpeed, linePosition, roundHalfUp } from "./rounding";
 import { currentLimit, INITIAL_DISTANCE_TEXT } from "./speed-limit-tracking";
+
+/** Every control takes presses over at least this square (CSS px at the start-up size), for a finger. */
+export const LEAST_PRESS_PX = 44;
 
 export const DOORS_CLOSED_PICTURE = "doors_1";
 export const DOORS_OPEN_PICTURE = "doors_2";
@@ -50,6 +53,10 @@ export function buildHud(game: Engine, on: HudHandlers): HudWidgets {
 	const image = (x: number, y: number, key: string) => world.image(x, y, key).setFixed();
 	const text = (x: number, y: number, font: string, initial: string, size: number) =>
 		world.text(x, y, font, initial, size).setFixed();
+	const control = <T extends DisplayObject>(object: T): T => {
+		object.setMinPressSize(LEAST_PRESS_PX);
+		return object;
+	};
 	return {
 		userUIMetroLogo: image(5, 3, "metro_icon"),
 		userUISpeedLimit: image(10, 60, "speed_limit").setAlpha(0.5),
@@ -68,21 +75,24 @@ export function buildHud(game: Engine, on: HudHandlers): HudWidgets {
 			.setAnchor(0.5, 0.5)
 			.setAlpha(0),
 		userUIDistanceSpeedLimit: text(70, 83, "os", INITIAL_DISTANCE_TEXT, 18).setAnchor(0, 0.5),
-		userUIExit: text(w - 10, 83, "os", "EXIT", 18)
-			.setAnchor(1, 0.5)
-			.setPressable(() => on.exit()),
-		userUITransmission: image(w - 346, h - 72, SWITCH_PICTURES[1]).setPressable(() =>
+		// A short word: its press area reaches well around it.
+		userUIExit: control(text(w - 10, 83, "os", "EXIT", 18).setAnchor(1, 0.5)).setPressable(() =>
+			on.exit(),
+		),
+		userUITransmission: control(image(w - 346, h - 72, SWITCH_PICTURES[1])).setPressable(() =>
 			on.directionSwitch(),
 		),
-		userUISlowButton: image(w - 135, h - 76, MINUS_PICTURE).setPressable(
+		userUISlowButton: control(image(w - 135, h - 76, MINUS_PICTURE)).setPressable(
 			() => on.minusDown(),
 			() => on.minusUp(),
 		),
-		userUIFastButton: image(w - 70, h - 76, PLUS_PICTURE).setPressable(
+		userUIFastButton: control(image(w - 70, h - 76, PLUS_PICTURE)).setPressable(
 			() => on.plusDown(),
 			() => on.plusUp(),
 		),
-		userUIDoorsButton: image(10, h - 76, DOORS_CLOSED_PICTURE).setPressable(() => on.doors()),
+		userUIDoorsButton: control(image(10, h - 76, DOORS_CLOSED_PICTURE)).setPressable(() =>
+			on.doors(),
+		),
 		userSpeedLCD: text(w - 422, h - 68, "lcd", "0", 60),
 		userUITrans: text(w - 210, h - 68, "lcd", "N", 60),
 		end_game: image(w / 2, h / 2, "end_game")

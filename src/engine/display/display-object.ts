@@ -34,6 +34,9 @@ export abstract class DisplayObject {
 	fixed = false;
 	blend: BlendMode = "normal";
 	pressable = false;
+	/** The press area's least size, centred on the object: a small control takes presses around it. */
+	minPressWidth = 0;
+	minPressHeight = 0;
 	onPress: ((point: PressPoint) => void) | null = null;
 	onRelease: ((point: PressPoint) => void) | null = null;
 	destroyed = false;
@@ -83,6 +86,13 @@ export abstract class DisplayObject {
 		return this;
 	}
 
+	/** Widens the press area to at least `width` x `height` around the object; the picture stays. */
+	setMinPressSize(width: number, height: number = width): this {
+		this.minPressWidth = width;
+		this.minPressHeight = height;
+		return this;
+	}
+
 	/** Top-left corner in world (or, when fixed, screen) px, before the camera. */
 	get left(): number {
 		return this.x - this.anchorX * this.width;
@@ -102,6 +112,19 @@ export abstract class DisplayObject {
 			top: Math.min(top, top + height),
 			right: Math.max(left, left + width),
 			bottom: Math.max(top, top + height),
+		};
+	}
+
+	/** Where a press reaches the object: its rectangle, grown evenly to the least press size. */
+	pressRect(camera: Camera): ScreenRect {
+		const rect = this.screenRect(camera);
+		const growX = Math.max(0, this.minPressWidth - (rect.right - rect.left)) / 2;
+		const growY = Math.max(0, this.minPressHeight - (rect.bottom - rect.top)) / 2;
+		return {
+			left: rect.left - growX,
+			top: rect.top - growY,
+			right: rect.right + growX,
+			bottom: rect.bottom + growY,
 		};
 	}
 

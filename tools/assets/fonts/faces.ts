@@ -59,17 +59,25 @@ const gem: BitmapFace = {
 	},
 };
 
-/** HUD lines and the leaderboard, with the player's and stations' names (18-26 px). */
+// The ellipsis that ends a leaderboard name cut at its column's edge.
+const ELLIPSIS = 0x2026;
+
+/**
+ * HUD lines and the leaderboard, with the player's and stations' names (18-26 px). Condensed, so
+ * that the score line, right-aligned in a 100 px wrap at 18 px, keeps "POINTS: 19000" and
+ * "POINTS: -9999" on one line; bold, so that the narrower letters still read at 18 px.
+ */
 const os: BitmapFace = {
 	key: "os",
 	name: "os",
-	faceFile: "/usr/share/fonts/truetype/open-sans/OpenSans-Semibold.ttf",
-	faceName: "Open Sans Semibold",
+	faceFile: "/usr/share/fonts/truetype/open-sans/OpenSans-CondBold.ttf",
+	faceName: "Open Sans Condensed Bold",
 	sizePx: 52,
 	emPx: 52,
-	scaleX: 1,
+	// The condensed face alone leaves "POINTS: 19000" 2 px over; a slight squeeze gives room.
+	scaleX: 0.94,
 	linePadPx: 0,
-	codePoints: [...ASCII, ...range(160, 383)],
+	codePoints: [...ASCII, ...range(160, 383), ELLIPSIS],
 	colour: [255, 255, 255],
 	kerning: true,
 	licence: {
