@@ -243,10 +243,18 @@ export class HeadlessPlatform implements Platform {
 
 	readonly prompt: TextPrompt = {
 		open: (title, done) => {
+			// The answer reaches the game as the browser's does: an outside event at the harness's
+			// time, after whatever wall-clock action is due by then.
 			const close = (text: string | null) => {
 				if (this.openPrompt !== prompt) return;
 				this.openPrompt = null;
-				done(text);
+				const engine = this.engine;
+				if (engine === null) return;
+				engine.receive(engine.realNowMs, {
+					kind: "completion",
+					what: "prompt",
+					deliver: () => done(text),
+				});
 			};
 			const prompt: OpenPrompt = { title, ok: (text) => close(text), cancel: () => close(null) };
 			this.openPrompt = prompt;
