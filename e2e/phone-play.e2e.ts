@@ -74,6 +74,12 @@ for (const setup of SETUPS) {
 			await game.waitForScene("Outro");
 			const prompt = page.getByRole("dialog");
 			await expect(prompt).toBeVisible();
+			// Turned upright over the prompt, the picture covers the prompt too.
+			await page.setViewportSize({ width: setup.viewport.height, height: setup.viewport.width });
+			await expect(page.locator("[data-turn-phone]")).toBeVisible();
+			await shot("prompt-upright");
+			await page.setViewportSize(setup.viewport);
+			await expect(page.locator("[data-turn-phone]")).toBeHidden();
 			await prompt.getByRole("textbox").fill(LONG_NAME);
 			await prompt.getByRole("button", { name: "OK" }).tap();
 			await expect(prompt).toBeHidden();

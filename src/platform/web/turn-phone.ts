@@ -14,7 +14,11 @@ interface ShapePage extends WindowShape {
 	removeEventListener(type: string, listener: () => void): void;
 }
 
-/** Shows the picture whenever the window is upright, from now on. */
+/**
+ * Shows the picture whenever the window is upright, from now on. Where the browser has popovers
+ * it goes into the top layer, so that it covers the name prompt too; turned upright it is raised
+ * there anew, above whatever opened since.
+ */
 export function showTurnPhoneWhileUpright(page: ShapePage & Window): void {
 	const picture = page.document.createElement("div");
 	picture.setAttribute("role", "img");
@@ -23,15 +27,26 @@ export function showTurnPhoneWhileUpright(page: ShapePage & Window): void {
 	Object.assign(picture.style, {
 		position: "fixed",
 		inset: "0",
+		width: "100%",
+		height: "100%",
+		maxWidth: "none",
+		maxHeight: "none",
+		margin: "0",
+		padding: "0",
+		border: "0",
 		zIndex: "2147483647",
 		background: `${GROUND} url("${TURN_PHONE_PICTURE}") center / contain no-repeat`,
 		touchAction: "none",
 	});
+	const topLayer = typeof picture.showPopover === "function";
+	if (topLayer) picture.popover = "manual";
 	page.document.body.appendChild(picture);
 	const update = () => {
-		picture.hidden = isLandscape(page);
-		// `hidden` loses to the inline display of some browsers' defaults; say it outright.
-		picture.style.display = picture.hidden ? "none" : "block";
+		const upright = !isLandscape(page);
+		picture.style.display = upright ? "block" : "none";
+		if (!topLayer) return;
+		if (picture.matches(":popover-open")) picture.hidePopover();
+		if (upright) picture.showPopover();
 	};
 	for (const type of SHAPE_EVENTS) page.addEventListener(type, update);
 	update();
