@@ -4,7 +4,8 @@
 // screenshots land in test-results/screens/ for a look.
 import { expect, test } from "@playwright/test";
 import { arrivalsToEnd } from "../src/play/end-of-run";
-import { Driver, stopXFor } from "./drive";
+import { stopXFor } from "../src/play/test-support/braking";
+import { Driver } from "./drive";
 import { Game } from "./game";
 import { screenshot } from "./screens";
 
