@@ -1,7 +1,7 @@
 // The engine: the frame cycle with its tick gate, the two time bases, and the services scenes
 // build with, over the scene runner, the freezes and the prompt gate (each a module of its own).
-// It knows no scene and no browser: the platform hands it time, presses and visibility, and
-// draws what it holds.
+// It knows no scene and no browser: the platform hands it time, presses and visibility as
+// outside events (outside-event.ts), and draws what it holds.
 import { AssetStore } from "./asset-store";
 import { ViewCamera } from "./camera";
 import { DelayedActions } from "./delayed-actions";
