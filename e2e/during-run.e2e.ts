@@ -2,29 +2,17 @@
 // goes to the background and comes back, the window changes size.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { Driver } from "./drive";
 import { Game } from "./game";
 import { REPOSITORY_ROOT } from "./game-server";
+import { setPageVisible } from "./page-visibility";
 
 const ENGINE_FILE = (
 	JSON.parse(readFileSync(join(REPOSITORY_ROOT, "data/game.json"), "utf8")) as {
 		soundFiles: { name: string; soundURL: string }[];
 	}
 ).soundFiles.find((s) => s.name === "train")?.soundURL as string;
-
-/** The page as the browser shows it when the app goes to the background, or comes back. */
-async function setPageVisible(page: Page, visible: boolean): Promise<void> {
-	await page.evaluate((shown) => {
-		const doc = (globalThis as unknown as { document: object & EventTarget }).document;
-		Object.defineProperty(doc, "visibilityState", {
-			configurable: true,
-			get: () => (shown ? "visible" : "hidden"),
-		});
-		Object.defineProperty(doc, "hidden", { configurable: true, get: () => !shown });
-		doc.dispatchEvent(new Event("visibilitychange"));
-	}, visible);
-}
 
 test.beforeEach(async ({ page }) => {
 	await page.clock.install();

@@ -21,6 +21,12 @@ import { Sounds } from "./sound";
 import { Timers } from "./timers";
 import { Tweens } from "./tweens";
 
+export interface ClockState {
+	readonly realMs: number;
+	readonly lastFrameMs: number;
+	readonly gatheredMs: number;
+}
+
 /** One logic tick stands for this much simulated time. */
 export const TICK_MS = 1000 / TICKS_PER_SECOND;
 // Frame times arrive as floats (1000 / 60 does not add up exactly); this much short still counts.
@@ -117,6 +123,21 @@ export class Engine {
 
 	get realNowMs(): number {
 		return this.realMs;
+	}
+
+	/**
+	 * The frame clock as it stands between calls: the real time, the time of the last frame, and
+	 * the time gathered towards the next tick. A recorded run starts from this and a replay restores it.
+	 */
+	clockState(): ClockState {
+		return { realMs: this.realMs, lastFrameMs: this.lastFrameMs, gatheredMs: this.gatheredMs };
+	}
+
+	/** Sets the frame clock, before anything has been scheduled on it (a replay's start). */
+	restoreClock(state: ClockState): void {
+		this.realMs = state.realMs;
+		this.lastFrameMs = state.lastFrameMs;
+		this.gatheredMs = state.gatheredMs;
 	}
 
 	/** Real time less the time spent frozen. */

@@ -21,7 +21,7 @@ export { BitmapText, PlainText } from "./display/text";
 export { TileStrip } from "./display/tile-strip";
 export { VideoPicture } from "./display/video-picture";
 export { World } from "./display/world";
-export { Engine, TICK_MS } from "./engine";
+export { type ClockState, Engine, TICK_MS } from "./engine";
 export type { EngineObserver } from "./engine-observer";
 export type { FileCompleteHandler } from "./loader";
 export { sceneObjectView, type View, viewOf, worldTexts } from "./object-view";

@@ -12,5 +12,6 @@ export function scoreboardFor(globals: Globals): ScoreboardClient {
 			level: game.storage.get(LEVEL_KEY),
 		}),
 		baseUrl: config.scoreboardBase,
+		...(config.runRecording ? { runRecording: config.runRecording } : {}),
 	});
 }

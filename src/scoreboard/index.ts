@@ -3,6 +3,7 @@ export { encodeForm, encodeFormComponent, FORM_MEDIA_TYPE } from "./form-encodin
 export { roundedPointsText, storedPoints } from "./point-rounding";
 export {
 	GET_TOPLIST_PATH,
+	POST_RUN_PATH,
 	POST_TOPLIST_PATH,
 	ScoreboardClient,
 	type ScoreboardServices,

@@ -6,6 +6,7 @@ import { roundedPointsText } from "./point-rounding";
 
 export const POST_TOPLIST_PATH = "metro__server/post_toplist.php";
 export const GET_TOPLIST_PATH = "metro__server/get_toplist.php";
+export const POST_RUN_PATH = "metro__server/post_run.php";
 
 /** What the store holds of the finished run: its score as decimal text, and its level. */
 export interface StoredRun {
@@ -19,6 +20,11 @@ export interface ScoreboardServices {
 	readonly storedRun: () => StoredRun;
 	/** The server's base address, ending in "/". */
 	readonly baseUrl: string;
+	/**
+	 * Only for a verifying score board: the finished run's recording (base64), sent in a second
+	 * request once the submission's reply names the stored run.
+	 */
+	readonly runRecording?: () => string | null;
 }
 
 function isSuccess(reply: HttpReply | null): reply is HttpReply {
@@ -34,16 +40,41 @@ export function submissionBody(run: StoredRun, name: string | null | undefined):
 	]);
 }
 
+/** The id a verifying score board gives the stored run in its reply, or null. */
+function storedRunId(reply: HttpReply | null): string | null {
+	if (!isSuccess(reply)) return null;
+	try {
+		const parsed: unknown = JSON.parse(reply.body);
+		const run = (parsed as { run?: unknown } | null)?.run;
+		return typeof run === "string" && run !== "" ? run : null;
+	} catch {
+		return null;
+	}
+}
+
 export class ScoreboardClient {
 	constructor(private readonly services: ScoreboardServices) {}
 
 	/** Sends a finished run's score under `name` (none: an empty name). The reply is not used. */
 	postToplist(name?: string | null): void {
-		const { http, storedRun, baseUrl } = this.services;
-		const body = submissionBody(storedRun(), name);
-		http.post(baseUrl + POST_TOPLIST_PATH, body, FORM_MEDIA_TYPE, () => {
-			// Whatever comes back, the score has been sent once and is not sent again.
-		});
+		const { http, storedRun, baseUrl, runRecording } = this.services;
+		const recording = runRecording?.() ?? null;
+		http.post(
+			baseUrl + POST_TOPLIST_PATH,
+			submissionBody(storedRun(), name),
+			FORM_MEDIA_TYPE,
+			(reply) => {
+				// Whatever comes back, the score has been sent once and is not sent again.
+				if (recording === null) return;
+				const run = storedRunId(reply);
+				if (run === null) return;
+				const body = encodeForm([
+					["run", run],
+					["recording", recording],
+				]);
+				http.post(baseUrl + POST_RUN_PATH, body, FORM_MEDIA_TYPE, () => {});
+			},
+		);
 	}
 
 	/** Asks for the score list; `handler` runs once with the parsed reply, only on success. */

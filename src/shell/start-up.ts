@@ -10,6 +10,8 @@ export interface StartUpOptions {
 	/** The platform's real time at start-up, ms. */
 	readonly startMs: number;
 	readonly scoreboardBase: string;
+	/** With verified scores: the finished run's recording, to go with its submission. */
+	readonly runRecording?: () => string | null;
 	/** Called with the engine before any scene is made (platforms that schedule through it). */
 	readonly onEngine?: (engine: Engine) => void;
 }
@@ -28,7 +30,10 @@ export function startUp(
 		MainVariableObject: null,
 		mute: true,
 		RunState: freshRunState(),
-		config: { scoreboardBase: options.scoreboardBase },
+		config: {
+			scoreboardBase: options.scoreboardBase,
+			...(options.runRecording ? { runRecording: options.runRecording } : {}),
+		},
 	};
 	for (const key of SCENE_KEYS) {
 		const Definition = scenes[key];

@@ -1,11 +1,13 @@
 // The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
+import { quantiseMs } from "../../recording/run-recording";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
+import { WebRunRecording } from "./run-recording";
 import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
 import { createSurface } from "./surface";
@@ -19,16 +21,23 @@ const nowMs = (): number => performance.now();
 function start(): void {
 	const surface = createSurface(window);
 	const platform = new WebPlatform(window, surface);
+	const recording = new WebRunRecording();
 	const globals = startUp(platform, sceneDefinitions, {
-		startMs: nowMs(),
+		startMs: quantiseMs(nowMs()),
 		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
-		onEngine: (engine) => platform.attach(engine),
+		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
+			? { runRecording: () => recording.takeBase64() }
+			: {}),
+		onEngine: (engine) => {
+			platform.attach(engine);
+			recording.attach(engine);
+		},
 	});
 	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs);
-	installTestHook(globals);
+	installTestHook(globals, recording);
 	runFrames(window, engine);
 }
 

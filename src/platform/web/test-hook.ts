@@ -5,6 +5,7 @@
 // type, so the browser tests share these types from Node.
 import {
 	type Engine,
+	type Scene,
 	type SoundInstance,
 	sceneObjectView,
 	VideoPicture,
@@ -13,6 +14,7 @@ import {
 } from "../../engine";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
+import { bytesToBase64, type WebRunRecording } from "./run-recording";
 
 export const TEST_HOOK_PARAMETER = "e2e";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
@@ -58,6 +60,16 @@ export interface TestHook {
 	videos(): VideoView[];
 	/** Times the next `count` frames (tick and drawing), in ms each. */
 	timeFrames(count: number): Promise<number[]>;
+	/** The last finished run: its recording in base64, the stored points and the level. */
+	lastRun(): RecordedRunView | null;
+	/** Each tick of the driving scene so far (since the last run start): train x and points. */
+	ticks(): { readonly trainX: number[]; readonly points: number[] };
+}
+
+export interface RecordedRunView {
+	readonly recording: string;
+	readonly points: string;
+	readonly level: string;
 }
 
 /** The page's window, as far as the hook and its readers use it. */
@@ -67,15 +79,16 @@ export interface HookWindow {
 }
 
 /** Installs the hook when the page asked for it; otherwise does nothing at all. */
-export function installTestHook(globals: Globals): void {
+export function installTestHook(globals: Globals, recording: WebRunRecording): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals);
+	page.__tunnelDriver = createTestHook(globals, recording);
 }
 
-function createTestHook(globals: Globals): TestHook {
+function createTestHook(globals: Globals, recording: WebRunRecording): TestHook {
 	const engine = globals.game;
 	const sounds = recordSounds(engine);
+	const ticks = traceTicks(globals);
 	return {
 		state: () => ({
 			scene: engine.sceneKey,
@@ -103,7 +116,35 @@ function createTestHook(globals: Globals): TestHook {
 		videos: () =>
 			engine.world.objects.filter((o) => o instanceof VideoPicture).map((o) => videoView(o)),
 		timeFrames: (count) => timeFrames(engine, count),
+		lastRun: () => {
+			const run = recording.last;
+			if (run === null) return null;
+			return { recording: bytesToBase64(run.bytes), points: run.points, level: run.level };
+		},
+		ticks: () => ({ trainX: [...ticks.trainX], points: [...ticks.points] }),
 	};
+}
+
+/** Follows every tick of the driving scene, from its latest entry on. */
+function traceTicks(globals: Globals): { trainX: number[]; points: number[] } {
+	const trace = { trainX: [] as number[], points: [] as number[] };
+	const scene = globals.game.sceneObject("Play") as
+		| (Scene & { metroCar?: { x: number }; preload?: () => void })
+		| undefined;
+	if (scene === undefined) return trace;
+	const preload = scene.preload?.bind(scene);
+	const update = scene.update?.bind(scene);
+	scene.preload = () => {
+		trace.trainX = [];
+		trace.points = [];
+		preload?.();
+	};
+	scene.update = () => {
+		update?.();
+		trace.trainX.push(scene.metroCar?.x ?? Number.NaN);
+		trace.points.push(globals.RunState.points);
+	};
+	return trace;
 }
 
 /** Keeps the latest sound instances the scenes create. */

@@ -1,0 +1,193 @@
+// Replays a recorded run in Node: the real driving scene on the headless platform, with the
+// shipped manifest's assets (loaded once per process and shared, read-only), fed exactly the
+// recorded frames, presses, keys, visibility changes and draws. Nothing is drawn and no text is
+// laid out unless a rule reads it.
+import type { AssetStore, Engine, Scene } from "../../engine";
+import { openRecording, type RecordingVisitor } from "../../recording/recording-codec";
+import type { RecordedEvent, RunRecording } from "../../recording/run-recording";
+import { sceneDefinitions } from "../../scene-chain";
+import type { Globals } from "../../shell/globals";
+import { startUp } from "../../shell/start-up";
+import { HeadlessPlatform } from "./headless-platform";
+import { REPOSITORY_ROOT, startHeadless } from "./index";
+
+/** A recording that is well formed but does not replay to an ended run. */
+export class ReplayError extends Error {
+	override readonly name = "ReplayError";
+}
+
+export interface ReplayOptions {
+	/** Keep each tick's train x and points. */
+	readonly trace?: boolean;
+	/** Refuse a run that needs more ticks than this. */
+	readonly mostTicks?: number;
+}
+
+export interface ReplayResult {
+	readonly level: string;
+	/** "points" as the game stored it at the end-of-run freeze. */
+	readonly storedPoints: string;
+	readonly points: number;
+	readonly ticks: number;
+	/** With `trace`: after each tick, the train's x and the points. */
+	readonly trainX?: number[];
+	readonly tickPoints?: number[];
+}
+
+/** An hour of driving. */
+export const MOST_REPLAY_TICKS = 216_000;
+
+const DRIVING_SCENE = "Play";
+const MOST_FRAMES_TO_LOAD = 600;
+
+let shippedAssets: AssetStore | null = null;
+
+/** The assets of the shipped manifest, as the loading scene leaves them, loaded once. */
+function assets(): AssetStore {
+	if (shippedAssets !== null) return shippedAssets;
+	const g = startHeadless({ root: REPOSITORY_ROOT });
+	for (let i = 0; i < MOST_FRAMES_TO_LOAD && !(g.scene === "Load" && g.built); i++) g.frame();
+	if (!(g.scene === "Load" && g.built)) throw new Error("the shipped assets did not load");
+	shippedAssets = g.engine.store;
+	return shippedAssets;
+}
+
+function shareAssets(engine: Engine): void {
+	const from = assets();
+	for (const [key, value] of from.images) engine.store.images.set(key, value);
+	for (const [key, value] of from.fonts) engine.store.fonts.set(key, value);
+	for (const [key, value] of from.sounds) engine.store.sounds.set(key, value);
+}
+
+export function replayRun(
+	recording: RunRecording | Uint8Array,
+	options: ReplayOptions = {},
+): ReplayResult {
+	const run: Omit<RunRecording, "events"> & { readEvents(visitor: RecordingVisitor): void } =
+		recording instanceof Uint8Array
+			? openRecording(recording)
+			: { ...recording, readEvents: (visitor) => visitEach(recording.events, visitor) };
+	const mostTicks = options.mostTicks ?? MOST_REPLAY_TICKS;
+	const storage = new Map([["game/level", run.level]]);
+	let nextDraw = 0;
+	const platform = new HeadlessPlatform({
+		width: run.width,
+		height: run.height,
+		root: REPOSITORY_ROOT,
+		storage,
+		random: () => {
+			const draw = run.draws[nextDraw++];
+			if (draw === undefined) {
+				throw new ReplayError("the run draws more random numbers than recorded");
+			}
+			return draw;
+		},
+		manifest: null,
+		manifestDelayMs: 0,
+		missing: new Set(),
+		scoreboard: undefined,
+		replyDelayMs: 0,
+	});
+	const globals: Globals = startUp(platform, sceneDefinitions, {
+		startMs: run.clock.realMs,
+		scoreboardBase: "http://scoreboard.invalid/",
+		onEngine: (engine) => platform.attach(engine),
+	});
+	const engine = globals.game;
+	shareAssets(engine);
+	engine.enableBackgroundFreeze();
+	engine.restoreClock(run.clock);
+	engine.start(DRIVING_SCENE);
+
+	const trainX: number[] = [];
+	const tickPoints: number[] = [];
+	let ticks = 0;
+	const scene = engine.sceneObject(DRIVING_SCENE) as Scene & { metroCar?: { x: number } };
+	const update = scene.update?.bind(scene);
+	scene.update = () => {
+		if (ticks === 0) muteOutputs(scene);
+		update?.();
+		ticks++;
+		if (ticks > mostTicks) throw new ReplayError(`the run takes more than ${mostTicks} ticks`);
+		if (options.trace) {
+			trainX.push(scene.metroCar?.x ?? Number.NaN);
+			tickPoints.push(globals.RunState.points);
+		}
+	};
+
+	let ended = false;
+	const each =
+		<A extends unknown[]>(act: (...args: A) => void) =>
+		(...args: A): void => {
+			if (ended) throw new ReplayError("events follow the end of the run");
+			act(...args);
+			if (storage.has("points")) ended = true;
+			else if (engine.sceneKey !== DRIVING_SCENE) {
+				throw new ReplayError("the recording does not stay in the driving scene");
+			}
+		};
+	run.readEvents({
+		advance: each((atMs: number) => engine.advanceTo(atMs)),
+		frame: each(() => engine.frame()),
+		press: each((x: number, y: number, id: number) => engine.press(x, y, id)),
+		release: each((x: number, y: number, id: number) => engine.release(x, y, id)),
+		key: each((key: string, down: boolean) => engine.key(key, down)),
+		visibility: each((visible: boolean) => engine.setAppVisible(visible)),
+		prompt: each((text: string | null) => {
+			const prompt = platform.openPrompt;
+			if (prompt === null) throw new ReplayError("a prompt closes that never opened");
+			if (text === null) prompt.cancel();
+			else prompt.ok(text);
+		}),
+	});
+	if (!ended) throw new ReplayError("the recording stops before the run's end");
+	const storedPoints = storage.get("points") as string;
+	return {
+		level: run.level,
+		storedPoints,
+		points: Number(storedPoints),
+		ticks,
+		...(options.trace ? { trainX, tickPoints } : {}),
+	};
+}
+
+/**
+ * What only the player sees or hears is left out: the per-tick HUD texts (their numbers are
+ * formatted afresh on every change) and the engine hum's volume. No rule reads either.
+ */
+function muteOutputs(scene: Scene): void {
+	const play = scene as Scene & {
+		hudTexts?: { write(...args: unknown[]): void };
+		carSound?: () => void;
+	};
+	if (play.hudTexts !== undefined) play.hudTexts.write = () => {};
+	play.carSound = () => {};
+}
+
+function visitEach(events: readonly RecordedEvent[], visitor: RecordingVisitor): void {
+	for (const event of events) {
+		switch (event.kind) {
+			case "advance":
+				visitor.advance(event.atMs);
+				break;
+			case "frame":
+				visitor.frame();
+				break;
+			case "press":
+				visitor.press(event.x, event.y, event.pointerId);
+				break;
+			case "release":
+				visitor.release(event.x, event.y, event.pointerId);
+				break;
+			case "key":
+				visitor.key(event.key, event.down);
+				break;
+			case "visibility":
+				visitor.visibility(event.visible);
+				break;
+			case "prompt":
+				visitor.prompt(event.text);
+				break;
+		}
+	}
+}

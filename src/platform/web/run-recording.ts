@@ -1,0 +1,37 @@
+// The browser's recorder of driving runs: installed on the engine before any scene exists, so
+// every time, press, key and visibility change reaches the engine already quantised and a
+// finished run's recording is ready for the score board and the browser tests.
+import type { Engine } from "../../engine";
+import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
+
+export class WebRunRecording {
+	private recorder: RunRecorder | null = null;
+	private unsent: FinishedRun | null = null;
+
+	attach(engine: Engine): void {
+		this.recorder = new RunRecorder(engine, (run) => {
+			this.unsent = run;
+		});
+	}
+
+	/** The last finished run, kept for reading (the test hook). */
+	get last(): FinishedRun | null {
+		return this.recorder?.finished ?? null;
+	}
+
+	/** The last finished run's recording in base64, once: a recording goes with one submission. */
+	takeBase64(): string | null {
+		const run = this.unsent;
+		this.unsent = null;
+		return run === null ? null : bytesToBase64(run.bytes);
+	}
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+	let binary = "";
+	const chunk = 0x8000;
+	for (let i = 0; i < bytes.length; i += chunk) {
+		binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+	}
+	return btoa(binary);
+}

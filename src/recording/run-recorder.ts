@@ -1,0 +1,188 @@
+// Records driving runs at the engine's own entry points, whichever way a platform calls them:
+// it wraps the engine's methods for time, frames, presses, keys, visibility, the prompt and the
+// random source. It also quantises times and positions on their way in, so the live game runs
+// on exactly the values that the recording holds.
+import type { ClockState, Engine } from "../engine";
+import { encodeRecording } from "./recording-codec";
+import {
+	quantiseMs,
+	quantisePosition,
+	type RecordedEvent,
+	type RunRecording,
+} from "./run-recording";
+
+const DRIVING_SCENE = "Play";
+
+/** A run that reached its end-of-run freeze, with the score it stored. */
+export interface FinishedRun {
+	readonly level: string;
+	/** "points" as the game stored it. */
+	readonly points: string;
+	readonly bytes: Uint8Array;
+}
+
+interface RunUnderWay {
+	readonly level: string;
+	readonly startMs: number;
+	readonly clock: ClockState;
+	readonly draws: number[];
+	readonly events: RecordedEvent[];
+}
+
+export class RunRecorder {
+	private run: RunUnderWay | null = null;
+	private ending = false;
+	private depth = 0;
+	/** Draws made in the frame under way, before it is known whether it starts a run. */
+	private frameDraws: number[] = [];
+	private latest: FinishedRun | null = null;
+
+	constructor(
+		private readonly engine: Engine,
+		private readonly onFinished: (run: FinishedRun) => void = () => {},
+	) {
+		this.wrap();
+	}
+
+	/** The last run that ended with its freeze, if any. */
+	get finished(): FinishedRun | null {
+		return this.latest;
+	}
+
+	get recording(): boolean {
+		return this.run !== null;
+	}
+
+	private record(event: RecordedEvent): void {
+		this.run?.events.push(event);
+	}
+
+	private relative(ms: number): number {
+		return ms - (this.run?.startMs ?? 0);
+	}
+
+	private wrap(): void {
+		const engine = this.engine;
+		const advanceTo = engine.advanceTo.bind(engine);
+		const frame = engine.frame.bind(engine);
+		const press = engine.press.bind(engine);
+		const release = engine.release.bind(engine);
+		const key = engine.key.bind(engine);
+		const setAppVisible = engine.setAppVisible.bind(engine);
+		const openPrompt = engine.openPrompt.bind(engine);
+		const random = engine.random.bind(engine);
+		const freeze = engine.freeze.bind(engine);
+
+		engine.advanceTo = (realMs) => {
+			const ms = quantiseMs(realMs);
+			this.entry(() => {
+				this.record({ kind: "advance", atMs: this.relative(ms) });
+				advanceTo(ms);
+			});
+		};
+		engine.frame = () => this.entry(() => this.frame(frame));
+		engine.press = (x, y, pointerId = 0) => {
+			const qx = quantisePosition(x);
+			const qy = quantisePosition(y);
+			this.entry(() => {
+				this.record({ kind: "press", x: qx, y: qy, pointerId });
+				press(qx, qy, pointerId);
+			});
+		};
+		engine.release = (x, y, pointerId = 0) => {
+			const qx = quantisePosition(x);
+			const qy = quantisePosition(y);
+			this.entry(() => {
+				this.record({ kind: "release", x: qx, y: qy, pointerId });
+				release(qx, qy, pointerId);
+			});
+		};
+		engine.key = (name, down) =>
+			this.entry(() => {
+				this.record({ kind: "key", key: name, down });
+				key(name, down);
+			});
+		engine.setAppVisible = (visible) =>
+			this.entry(() => {
+				this.record({ kind: "visibility", visible });
+				setAppVisible(visible);
+			});
+		engine.openPrompt = (title, done) =>
+			openPrompt(title, (text) =>
+				this.entry(() => {
+					this.record({ kind: "prompt", text });
+					done(text);
+				}),
+			);
+		engine.random = () => {
+			const value = random();
+			(this.run?.draws ?? this.frameDraws).push(value);
+			return value;
+		};
+		engine.freeze = () => {
+			if (this.run !== null && engine.sceneKey === DRIVING_SCENE) this.ending = true;
+			freeze();
+		};
+	}
+
+	/** Runs one call from outside; once the outermost one returns, a run that froze is complete. */
+	private entry(call: () => void): void {
+		this.depth++;
+		try {
+			call();
+		} finally {
+			this.depth--;
+		}
+		if (this.depth === 0 && this.ending) this.finish();
+	}
+
+	private frame(frame: () => void): void {
+		const engine = this.engine;
+		if (this.run !== null) {
+			this.record({ kind: "frame" });
+			frame();
+			// Left by its EXIT control: an abandoned run has no score to prove.
+			if (engine.sceneKey !== DRIVING_SCENE) this.run = null;
+			return;
+		}
+		const before = engine.sceneKey;
+		const clock = engine.clockState();
+		this.frameDraws = [];
+		frame();
+		if (engine.sceneKey === DRIVING_SCENE && before !== DRIVING_SCENE) {
+			this.run = {
+				level: engine.storage.get("game/level") ?? "",
+				startMs: clock.realMs,
+				clock: {
+					realMs: 0,
+					lastFrameMs: clock.lastFrameMs - clock.realMs,
+					gatheredMs: clock.gatheredMs,
+				},
+				draws: this.frameDraws,
+				events: [{ kind: "frame" }],
+			};
+		}
+		this.frameDraws = [];
+	}
+
+	private finish(): void {
+		const run = this.run;
+		this.ending = false;
+		this.run = null;
+		if (run === null) return;
+		const recording: RunRecording = {
+			level: run.level,
+			width: this.engine.width,
+			height: this.engine.height,
+			clock: run.clock,
+			draws: run.draws,
+			events: run.events,
+		};
+		this.latest = {
+			level: run.level,
+			points: this.engine.storage.get("points") ?? "",
+			bytes: encodeRecording(recording),
+		};
+		this.onFinished(this.latest);
+	}
+}
