@@ -10,13 +10,17 @@ interface Sent {
 	done: (reply: HttpReply | null) => void;
 }
 
-function clientWith(stored: StoredRun = { points: null, level: null }) {
+function clientWith(
+	stored: StoredRun = { points: null, level: null },
+	runRecording?: () => string | null,
+) {
 	const sent: Sent[] = [];
 	const run = { current: stored };
 	const client = new ScoreboardClient({
 		http: { post: (url, body, contentType, done) => sent.push({ url, body, contentType, done }) },
 		storedRun: () => run.current,
 		baseUrl: "https://scores.example/game/",
+		...(runRecording ? { runRecording } : {}),
 	});
 	return { client, sent, run };
 }
@@ -70,4 +74,41 @@ test("the list handler runs once with the parsed body, and only on a success sta
 		request.done(reply);
 		assert.deepEqual(lists, expected, JSON.stringify(reply));
 	}
+});
+
+test("a build for verified scores sends the run's recording once the reply names the stored run", () => {
+	let taken = 0;
+	const { client, sent } = clientWith({ points: "12.5", level: "hard" }, () => {
+		taken++;
+		return "AQID+/8=";
+	});
+	client.postToplist("Ann");
+	assert.equal(taken, 1);
+	assert.equal(sent.length, 1);
+	assert.equal(sent[0]?.body, "name=Ann&point=13&level=hard");
+	sent[0]?.done({ status: 200, body: '{"ok":true,"run":"r-42"}' });
+	assert.equal(sent.length, 2);
+	const [, follow] = sent as [Sent, Sent];
+	assert.equal(follow.url, "https://scores.example/game/metro__server/post_run.php");
+	assert.equal(follow.contentType, "application/x-www-form-urlencoded");
+	assert.equal(follow.body, "run=r-42&recording=AQID%2B%2F8%3D");
+});
+
+test("no recording follows a reply that names no run, a failed submission, or a run never recorded", () => {
+	const replies: (HttpReply | null)[] = [
+		{ status: 200, body: '{"ok":true}' },
+		{ status: 200, body: "not json" },
+		{ status: 429, body: '{"run":"r-1"}' },
+		null,
+	];
+	for (const reply of replies) {
+		const { client, sent } = clientWith(undefined, () => "AQID");
+		client.postToplist("Ann");
+		sent[0]?.done(reply);
+		assert.equal(sent.length, 1, JSON.stringify(reply));
+	}
+	const { client, sent } = clientWith(undefined, () => null);
+	client.postToplist("Ann");
+	sent[0]?.done({ status: 200, body: '{"ok":true,"run":"r-1"}' });
+	assert.equal(sent.length, 1);
 });

@@ -141,6 +141,11 @@ export function replayRun(
 		}),
 	});
 	if (!ended) throw new ReplayError("the recording stops before the run's end");
+	if (nextDraw !== run.draws.length) {
+		throw new ReplayError(
+			`the run draws ${nextDraw} random numbers, not the ${run.draws.length} recorded`,
+		);
+	}
 	const storedPoints = storage.get("points") as string;
 	return {
 		level: run.level,

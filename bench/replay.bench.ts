@@ -1,0 +1,96 @@
+// Recorded runs: the size of a full hard run's recording and the time to verify it by replay.
+// The hard run is driven by the scripted driver in the headless harness on frame times like a
+// phone's (60 Hz with jitter and the odd dropped frame; then the same at 120 Hz), recorded at
+// the engine's entry points, then replayed as the score board does. Budgets: at most 16 KB
+// gzipped for the 60 Hz run, at most 50 ms (median) to replay it on one core.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { gzipSync } from "node:zlib";
+import { REPOSITORY_ROOT, startHeadless } from "../src/platform/headless/index";
+import { replayRun } from "../src/platform/headless/replay-run";
+import { reachFreshRun } from "../src/play/test-support/harness";
+import { ScriptedDriver } from "../src/play/test-support/scripted-driver";
+import { RunRecorder } from "../src/recording/run-recorder";
+
+const GZIP_BUDGET_BYTES = 16 * 1024;
+const REPLAY_BUDGET_MS = 50;
+const WARM_UPS = 3;
+const TIMED_REPLAYS = 21;
+
+/** Frame intervals like a phone's: `hz` with up to ±0.4 ms of jitter and 1 frame in 200 dropped. */
+function phoneFrames(hz: number, seed: number): () => number {
+	let state = seed;
+	const next = () => {
+		state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+		return state / 2 ** 32;
+	};
+	return () => {
+		const interval = 1000 / hz + (next() - 0.5) * 0.8;
+		return next() < 0.005 ? interval * 2 : interval;
+	};
+}
+
+function recordHardRun(hz: number): { bytes: Uint8Array; points: string } {
+	const g = startHeadless({ storage: new Map([["game/level", "hard"]]) });
+	const recorder = new RunRecorder(g.engine);
+	reachFreshRun(g);
+	const driver = new ScriptedDriver(g);
+	const interval = phoneFrames(hz, 7);
+	for (let i = 0; i < 400_000 && !driver.finished; i++) {
+		driver.step();
+		g.frame(interval());
+	}
+	const run = recorder.finished;
+	if (run === null) throw new Error(`the ${hz} Hz hard run did not finish`);
+	return { bytes: run.bytes, points: run.points };
+}
+
+function median(values: number[]): number {
+	const sorted = [...values].sort((a, b) => a - b);
+	return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function timeReplays(bytes: Uint8Array, points: string): { medianMs: number; ticks: number } {
+	let ticks = 0;
+	const times: number[] = [];
+	for (let i = 0; i < WARM_UPS + TIMED_REPLAYS; i++) {
+		const started = performance.now();
+		const result = replayRun(bytes);
+		const elapsed = performance.now() - started;
+		if (result.storedPoints !== points) {
+			throw new Error(`replayed to ${result.storedPoints}, not ${points}`);
+		}
+		ticks = result.ticks;
+		if (i >= WARM_UPS) times.push(elapsed);
+	}
+	return { medianMs: median(times), ticks };
+}
+
+let failed = false;
+for (const hz of [60, 120]) {
+	const { bytes, points } = recordHardRun(hz);
+	const gzipped = gzipSync(bytes, { level: 9 }).length;
+	const { medianMs, ticks } = timeReplays(bytes, points);
+	const sizeOk = hz !== 60 || gzipped <= GZIP_BUDGET_BYTES;
+	const timeOk = hz !== 60 || medianMs <= REPLAY_BUDGET_MS;
+	failed ||= !sizeOk || !timeOk;
+	console.log(`hard run at ${hz} Hz: ${ticks} ticks, points ${points}`);
+	console.log(
+		`  recording ${bytes.length} bytes, ${gzipped} gzipped${hz === 60 ? ` (budget ${GZIP_BUDGET_BYTES}: ${sizeOk ? "met" : "NOT met"})` : ""}`,
+	);
+	console.log(
+		`  replay, median of ${TIMED_REPLAYS}: ${medianMs.toFixed(1)} ms, ${Math.round(ticks / (medianMs / 1000))} ticks/s${hz === 60 ? ` (budget ${REPLAY_BUDGET_MS} ms: ${timeOk ? "met" : "NOT met"})` : ""}`,
+	);
+}
+
+const corpus = join(REPOSITORY_ROOT, "src/recording/corpus");
+for (const name of readdirSync(corpus).filter((file) => file.endsWith(".run"))) {
+	const bytes = new Uint8Array(readFileSync(join(corpus, name)));
+	const points = replayRun(bytes).storedPoints;
+	const { medianMs, ticks } = timeReplays(bytes, points);
+	console.log(
+		`corpus ${name}: ${ticks} ticks, ${bytes.length} bytes, ${gzipSync(bytes).length} gzipped, replay median ${medianMs.toFixed(1)} ms`,
+	);
+}
+if (failed) process.exitCode = 1;

@@ -1,0 +1,161 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, it } from "node:test";
+import type { Scene } from "../../engine";
+import { reachFreshRun } from "../../play/test-support/harness";
+import { ScriptedDriver } from "../../play/test-support/scripted-driver";
+import { decodeRecording } from "../../recording/recording-codec";
+import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
+import type { RunRecording } from "../../recording/run-recording";
+import { type Headless, REPOSITORY_ROOT, startHeadless } from "./index";
+import { ReplayError, replayRun } from "./replay-run";
+
+const CORPUS = join(REPOSITORY_ROOT, "src/recording/corpus");
+
+interface CorpusEntry {
+	readonly level: string;
+	readonly points: string;
+	readonly ticks: number;
+}
+
+/** A recorded game with the train's x and the points after every tick of the live run. */
+function recordedGame(level: string) {
+	const g = startHeadless({ storage: new Map([["game/level", level]]) });
+	const recorder = new RunRecorder(g.engine);
+	const live = { trainX: [] as number[], points: [] as number[] };
+	const scene = g.engine.sceneObject("Play") as Scene & { metroCar: { x: number } };
+	const update = scene.update?.bind(scene);
+	scene.update = () => {
+		update?.();
+		live.trainX.push(scene.metroCar.x);
+		live.points.push(g.run.points);
+	};
+	return { g, recorder, live };
+}
+
+function driveToEnd(g: Headless): void {
+	const driver = new ScriptedDriver(g);
+	for (let i = 0; i < 200_000 && !driver.finished; i++) {
+		driver.step();
+		g.frame();
+	}
+	assert.ok(driver.finished, "the scripted run did not end");
+}
+
+function finished(recorder: RunRecorder): FinishedRun {
+	const run = recorder.finished;
+	assert.ok(run !== null, "no run was recorded");
+	return run;
+}
+
+let hardRun: { run: FinishedRun; live: { trainX: number[]; points: number[] } } | null = null;
+
+/** One hard run, recorded while the scripted driver drives it, shared by the tests below. */
+function recordedHardRun() {
+	if (hardRun !== null) return hardRun;
+	const { g, recorder, live } = recordedGame("hard");
+	reachFreshRun(g);
+	live.trainX.length = 0;
+	live.points.length = 0;
+	live.trainX.push(g.object("metroCar")?.x as number);
+	live.points.push(g.run.points);
+	driveToEnd(g);
+	hardRun = { run: finished(recorder), live };
+	return hardRun;
+}
+
+describe("replaying recorded runs", () => {
+	it("replays every run of the corpus to its stored points and number of ticks", () => {
+		const index = JSON.parse(readFileSync(join(CORPUS, "runs.json"), "utf8")) as Record<
+			string,
+			CorpusEntry
+		>;
+		assert.ok(Object.keys(index).length >= 2);
+		for (const [name, expected] of Object.entries(index)) {
+			const bytes = new Uint8Array(readFileSync(join(CORPUS, `${name}.run`)));
+			const result = replayRun(bytes);
+			assert.deepEqual(
+				{ level: result.level, points: result.storedPoints, ticks: result.ticks },
+				expected,
+				name,
+			);
+		}
+	});
+
+	it("gives a hard run back tick for tick: train position, points and the stored score", () => {
+		const { run, live } = recordedHardRun();
+		const replay = replayRun(run.bytes, { trace: true });
+		assert.equal(replay.level, "hard");
+		assert.equal(replay.storedPoints, run.points);
+		assert.equal(replay.ticks, live.trainX.length);
+		assert.deepEqual(replay.trainX, live.trainX);
+		assert.deepEqual(replay.tickPoints, live.points);
+		assert.ok(replay.points > 15_000, run.points);
+	});
+
+	it("runs the live game on whole milliseconds, the values the recording holds", () => {
+		const { g } = recordedGame("easy");
+		g.frames(5);
+		assert.equal(g.engine.realNowMs, Math.round((5 * 1000) / 60));
+	});
+
+	it("keeps no recording of a run left by EXIT, and records the next one that ends", () => {
+		const { g, recorder } = recordedGame("easy");
+		reachFreshRun(g);
+		g.frames(30);
+		g.tap("userUIExit");
+		g.frames(2);
+		assert.equal(g.scene, "Menu");
+		assert.equal(recorder.finished, null);
+		assert.equal(recorder.recording, false);
+		g.engine.start("Play");
+		g.frame();
+		driveToEnd(g);
+		const run = finished(recorder);
+		assert.equal(run.level, "easy");
+		assert.equal(replayRun(run.bytes).storedPoints, g.storage.get("points"));
+	});
+
+	const tampered: [string, (recording: RunRecording) => RunRecording, RegExp][] = [
+		[
+			"stops before the end",
+			(r) => ({ ...r, events: r.events.slice(0, -200) }),
+			/stops before the run's end/,
+		],
+		[
+			"goes on after the end",
+			(r) => ({ ...r, events: [...r.events, { kind: "frame" }] }),
+			/follow the end/,
+		],
+		["draws fewer numbers than the run needs", (r) => ({ ...r, draws: [] }), /random numbers/],
+		[
+			"starts anywhere but with the frame that enters the run",
+			(r) => ({ ...r, events: [{ kind: "key", key: "Enter", down: true }, ...r.events] }),
+			/stay in the driving scene/,
+		],
+	];
+	for (const [what, change, message] of tampered) {
+		it(`refuses a recording that ${what}`, () => {
+			const recording = change(decodeRecording(recordedHardRun().run.bytes));
+			assert.throws(
+				() => replayRun(recording),
+				(error: unknown) => error instanceof ReplayError && message.test(error.message),
+			);
+		});
+	}
+
+	it("gives other points with one door press taken out, and stops at the tick cap", () => {
+		const { run } = recordedHardRun();
+		const recording = decodeRecording(run.bytes);
+		const firstDoor = recording.events.findIndex((e) => e.kind === "key" && e.key === " ");
+		const events = recording.events.filter((_, i) => i !== firstDoor && i !== firstDoor + 1);
+		// The driver's next press, meant to close the doors, opens them: they stay open on the way.
+		assert.notEqual(replayRun({ ...recording, events }).storedPoints, run.points);
+		assert.throws(
+			() => replayRun(recording, { mostTicks: 1000 }),
+			(error: unknown) =>
+				error instanceof ReplayError && /more than 1000 ticks/.test(error.message),
+		);
+	});
+});
