@@ -28,7 +28,7 @@ async function finishedRun(game: Game, driver: Driver): Promise<RecordedRunView>
 }
 
 async function expectSameReplay(game: Game, run: RecordedRunView): Promise<Uint8Array> {
-	const bytes = new Uint8Array(Buffer.from(run.recording, "base64"));
+	const bytes = new Uint8Array(Buffer.from(run.recording, "base64url"));
 	const replay = replayRun(bytes, { trace: true });
 	const live = await game.page.evaluate(() =>
 		(

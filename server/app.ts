@@ -13,6 +13,7 @@ import { scoreboardApi } from "./routes/scoreboard-api";
 import { addSecurityHeaders, securityHeaders } from "./security-headers";
 import { staticFiles } from "./static-files";
 import type { ScoreStore } from "./store/score-store";
+import type { RunVerification } from "./verification/run-verification";
 
 // Headers that take longer than this to arrive are answered 408 by Node.
 const headersTimeoutMs = 10_000;
@@ -29,6 +30,8 @@ export interface BuildOptions {
 	logger?: FastifyServerOptions["logger"];
 	/** A request body that has not fully arrived this long after its headers is answered 408. */
 	bodyDeadlineMs?: number;
+	/** With SCORES=verified: owned by the app like the store, closed with it. */
+	verification?: RunVerification | null;
 }
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
@@ -57,6 +60,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		app.server.once("close", () => clearInterval(timer));
 	});
 	app.addHook("onClose", async () => {
+		await options.verification?.close();
 		await store.close();
 	});
 
@@ -87,6 +91,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		store,
 		corsOrigins: options.corsOrigins ?? "*",
 		submissionsPerMinute: options.submissionsPerMinute ?? 20,
+		verification: options.verification ?? null,
 	});
 	if (options.staticRoot) await app.register(staticFiles, { root: options.staticRoot });
 	return app;

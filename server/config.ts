@@ -19,6 +19,8 @@ export interface ServerConfig {
 	staticRootRequired: boolean;
 	scoreboardOrigin: string | null;
 	logLevel: string;
+	/** "open": every score is listed; "verified": only those whose recording replayed to it. */
+	scores: "open" | "verified";
 }
 
 export class ConfigError extends Error {
@@ -62,6 +64,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
 		staticRootRequired: staticRootText !== "",
 		scoreboardOrigin: read("SCOREBOARD_ORIGIN", null, parseOrigin),
+		scores: read("SCORES", "open" as const, (text) => {
+			if (text !== "open" && text !== "verified")
+				throw new Error(`must be open or verified, got "${text}"`);
+			return text;
+		}),
 		logLevel: read("LOG_LEVEL", "info", (text) => {
 			if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(", ")}`);
 			return text;

@@ -8,6 +8,8 @@ import { describeDatabase } from "./database-url";
 import { BatchedLogWriter } from "./log-writer";
 import { hasPrecompressedFiles } from "./precompressed-files";
 import { openStore } from "./store/open-store";
+import { openVerification } from "./verification/open-verification";
+import type { RunVerification } from "./verification/run-verification";
 
 // In-flight requests get this long to finish after a stop signal before the process gives up.
 const shutdownGraceMs = 10_000;
@@ -35,6 +37,17 @@ export async function runServer(): Promise<void> {
 	}
 
 	const staticRoot = existsSync(config.staticRoot) ? config.staticRoot : null;
+	let verification: RunVerification | null = null;
+	if (config.scores === "verified") {
+		try {
+			verification = await openVerification(config.database, store, (error) =>
+				app?.log.warn({ err: error }, "database connection error"),
+			);
+		} catch (error) {
+			console.error(`Cannot open the run store (${database}): ${(error as Error).message}`);
+			process.exit(1);
+		}
+	}
 
 	app = await build({
 		store,
@@ -43,6 +56,7 @@ export async function runServer(): Promise<void> {
 		submissionsPerMinute: config.submissionsPerMinute,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,
+		verification,
 		logger: { level: config.logLevel, stream: new BatchedLogWriter() },
 	});
 	if (staticRoot === null) {

@@ -3,8 +3,10 @@
 // small JSON replies for no compression.
 import fastifyCors from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
-import type { ScoreStore } from "../store/score-store";
+import type { Score, ScoreStore } from "../store/score-store";
 import { ToplistCache } from "../toplist-cache";
+import { runRoute } from "../verification/run-route";
+import type { RunVerification } from "../verification/run-verification";
 import { healthRoute } from "./health-route";
 import { submissionRoute } from "./submission-route";
 import { toplistRoute } from "./toplist-route";
@@ -13,11 +15,13 @@ export interface ScoreboardApiOptions {
 	store: ScoreStore;
 	corsOrigins: "*" | string[];
 	submissionsPerMinute: number;
+	/** Set when scores are listed only once their recording has been verified. */
+	verification?: RunVerification | null;
 }
 
 export async function scoreboardApi(
 	app: FastifyInstance,
-	{ store, corsOrigins, submissionsPerMinute }: ScoreboardApiOptions,
+	{ store, corsOrigins, submissionsPerMinute, verification }: ScoreboardApiOptions,
 ): Promise<void> {
 	// Nothing here carries credentials, so any listed origin may read the replies. A plain
 	// OPTIONS (no preflight headers) gets the same 204 instead of a text/plain 400.
@@ -26,7 +30,16 @@ export async function scoreboardApi(
 		methods: ["GET", "POST"],
 		strictPreflight: false,
 	});
-	await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
+	if (verification) {
+		const keep = async (score: Score) =>
+			JSON.stringify({ ok: true, run: await verification.submit(score) });
+		await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins, keep });
+		await app.register(runRoute, {
+			verification,
+			runsPerMinute: submissionsPerMinute,
+			corsOrigins,
+		});
+	} else await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
 	await app.register(healthRoute, { store });
 }

@@ -1,7 +1,7 @@
 // POST /metro__server/post_toplist.php: stores one finished run's score.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../http-error";
-import type { ScoreStore } from "../store/score-store";
+import type { Score, ScoreStore } from "../store/score-store";
 import { type FormFields, parseFormBody, parseSubmission } from "../submission";
 import { refuseForeignOrigins } from "./origin-check";
 
@@ -16,11 +16,13 @@ export interface SubmissionRouteOptions {
 	store: ScoreStore;
 	submissionsPerMinute: number;
 	corsOrigins: "*" | string[];
+	/** A verifying score board keeps the score as waiting instead; returns the reply's body. */
+	keep?: (score: Score) => Promise<string>;
 }
 
 export async function submissionRoute(
 	app: FastifyInstance,
-	{ store, submissionsPerMinute, corsOrigins }: SubmissionRouteOptions,
+	{ store, submissionsPerMinute, corsOrigins, keep }: SubmissionRouteOptions,
 ): Promise<void> {
 	// Only form bodies: any other media type is answered 415 by Fastify itself.
 	app.removeAllContentTypeParsers();
@@ -51,15 +53,17 @@ export async function submissionRoute(
 				throw new HttpError(415, `send the fields as ${formType}`);
 			}
 			const score = parseSubmission(request.body);
+			let body = '{"ok":true}';
 			try {
-				await store.add(score);
+				if (keep === undefined) await store.add(score);
+				else body = await keep(score);
 			} catch (error) {
 				throw new HttpError(503, "the score board cannot store scores right now; try again later", {
 					cause: error,
 				});
 			}
 			reply.type("application/json; charset=utf-8");
-			return '{"ok":true}';
+			return body;
 		},
 	);
 }

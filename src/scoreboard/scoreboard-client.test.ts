@@ -80,7 +80,7 @@ test("a build for verified scores sends the run's recording once the reply names
 	let taken = 0;
 	const { client, sent } = clientWith({ points: "12.5", level: "hard" }, () => {
 		taken++;
-		return "AQID+/8=";
+		return "AQID-_8";
 	});
 	client.postToplist("Ann");
 	assert.equal(taken, 1);
@@ -91,7 +91,7 @@ test("a build for verified scores sends the run's recording once the reply names
 	const [, follow] = sent as [Sent, Sent];
 	assert.equal(follow.url, "https://scores.example/game/metro__server/post_run.php");
 	assert.equal(follow.contentType, "application/x-www-form-urlencoded");
-	assert.equal(follow.body, "run=r-42&recording=AQID%2B%2F8%3D");
+	assert.equal(follow.body, "run=r-42&recording=AQID-_8");
 });
 
 test("no recording follows a reply that names no run, a failed submission, or a run never recorded", () => {

@@ -21,7 +21,7 @@ export interface ScoreboardServices {
 	/** The server's base address, ending in "/". */
 	readonly baseUrl: string;
 	/**
-	 * Only for a verifying score board: the finished run's recording (base64), sent in a second
+	 * Only for a verifying score board: the finished run's recording (base64url), sent in a second
 	 * request once the submission's reply names the stored run.
 	 */
 	readonly runRecording?: () => string | null;

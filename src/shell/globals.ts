@@ -17,7 +17,7 @@ export interface GameRecord extends SceneDefinitions {
 export interface GameConfig {
 	/** The score-board server's base address, ending in "/". */
 	readonly scoreboardBase: string;
-	/** Set only in a build for a verifying score board: the last finished run's recording, base64. */
+	/** Set only in a build for a verifying score board: the last finished run's recording, base64url. */
 	readonly runRecording?: () => string | null;
 }
 

@@ -26,7 +26,7 @@ function start(): void {
 		startMs: quantiseMs(nowMs()),
 		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
 		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
-			? { runRecording: () => recording.takeBase64() }
+			? { runRecording: () => recording.takeBase64Url() }
 			: {}),
 		onEngine: (engine) => {
 			platform.attach(engine);

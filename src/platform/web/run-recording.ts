@@ -19,19 +19,20 @@ export class WebRunRecording {
 		return this.recorder?.finished ?? null;
 	}
 
-	/** The last finished run's recording in base64, once: a recording goes with one submission. */
-	takeBase64(): string | null {
+	/** The last finished run's recording in base64url, once: it goes with one submission. */
+	takeBase64Url(): string | null {
 		const run = this.unsent;
 		this.unsent = null;
-		return run === null ? null : bytesToBase64(run.bytes);
+		return run === null ? null : bytesToBase64Url(run.bytes);
 	}
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
+/** base64url without padding: no character of it needs escaping in a form body. */
+export function bytesToBase64Url(bytes: Uint8Array): string {
 	let binary = "";
 	const chunk = 0x8000;
 	for (let i = 0; i < bytes.length; i += chunk) {
 		binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
 	}
-	return btoa(binary);
+	return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }

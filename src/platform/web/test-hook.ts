@@ -14,7 +14,7 @@ import {
 } from "../../engine";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
-import { bytesToBase64, type WebRunRecording } from "./run-recording";
+import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
 export const TEST_HOOK_PARAMETER = "e2e";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
@@ -60,7 +60,7 @@ export interface TestHook {
 	videos(): VideoView[];
 	/** Times the next `count` frames (tick and drawing), in ms each. */
 	timeFrames(count: number): Promise<number[]>;
-	/** The last finished run: its recording in base64, the stored points and the level. */
+	/** The last finished run: its recording in base64url, the stored points and the level. */
 	lastRun(): RecordedRunView | null;
 	/** Each tick of the driving scene so far (since the last run start): train x and points. */
 	ticks(): { readonly trainX: number[]; readonly points: number[] };
@@ -119,7 +119,7 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 		lastRun: () => {
 			const run = recording.last;
 			if (run === null) return null;
-			return { recording: bytesToBase64(run.bytes), points: run.points, level: run.level };
+			return { recording: bytesToBase64Url(run.bytes), points: run.points, level: run.level };
 		},
 		ticks: () => ({ trainX: [...ticks.trainX], points: [...ticks.points] }),
 	};

@@ -1,0 +1,141 @@
+// A verifying score board over real HTTP, on SQLite and on PostgreSQL: a score is listed only
+// once its run's recording has replayed to the same level and points, and every other recording
+// is refused with a clear 4xx and leaves the score unlisted.
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, describe, it } from "node:test";
+import { decodeRecording, encodeRecording } from "../../src/recording/recording-codec";
+import { type RunningApp, startApp } from "../test-support/running-app";
+import type { Reply } from "../test-support/scoreboard-client";
+import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
+import { startVerifiedApp } from "../test-support/verified-app";
+import { runPath } from "./run-route";
+
+after(removeTestDatabases);
+
+const corpus = join(import.meta.dirname, "../../src/recording/corpus");
+const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8")) as Record<
+	string,
+	{ level: string; points: string }
+>;
+const easyRun = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
+const easyPoint = String(Math.floor(Number(index["easy-taps"]?.points) + 0.5));
+const options = { submissionsPerMinute: 100_000 };
+
+export async function submitRun(app: RunningApp, fields: Record<string, string>): Promise<string> {
+	const reply = await app.client.submit(fields);
+	assert.equal(reply.status, 200, JSON.stringify(reply.body));
+	const run = (reply.body as { run?: unknown }).run;
+	assert.equal(typeof run, "string");
+	return run as string;
+}
+
+export function sendRecording(
+	app: RunningApp,
+	run: string,
+	recording: Uint8Array | string,
+): Promise<Reply> {
+	const text =
+		typeof recording === "string" ? recording : Buffer.from(recording).toString("base64url");
+	return app.client.post(runPath, new URLSearchParams({ run, recording: text }).toString(), {
+		"content-type": "application/x-www-form-urlencoded",
+	});
+}
+
+function cutShort(bytes: Uint8Array): Uint8Array {
+	const recording = decodeRecording(bytes);
+	return encodeRecording({ ...recording, events: recording.events.slice(0, -100) });
+}
+
+for (const kind of databaseKinds) {
+	describe(`verified scores on ${kind.name}`, () => {
+		it("lists a score only once its recording has replayed to it", async () => {
+			const app = await startVerifiedApp(await kind.newDatabase(), options);
+			try {
+				const run = await submitRun(app, { name: "Éva", point: easyPoint, level: "easy" });
+				assert.deepEqual(await app.client.list(), []);
+				const reply = await sendRecording(app, run, easyRun);
+				assert.deepEqual([reply.status, reply.body], [200, { ok: true, verified: true }]);
+				assert.deepEqual(await app.client.list(), [
+					{ name: "Éva", point: Number(easyPoint), level: "easy" },
+				]);
+				const again = await sendRecording(app, run, easyRun);
+				assert.equal(again.status, 409);
+				assert.equal((await app.client.list()).length, 1);
+			} finally {
+				await app.close();
+			}
+		});
+
+		it("refuses every recording that does not prove its score, and lists none of them", async () => {
+			const app = await startVerifiedApp(await kind.newDatabase(), options);
+			const other = easyRun.slice();
+			other[0] = 9;
+			const cases: [string, Record<string, string>, Uint8Array | string, number, RegExp][] = [
+				["other points", { point: String(Number(easyPoint) + 1) }, easyRun, 422, /replays to/],
+				["the other level", { level: "hard" }, easyRun, 422, /easy run, the score of a hard/],
+				["cut short", {}, cutShort(easyRun), 422, /does not replay to a finished run/],
+				["truncated", {}, easyRun.subarray(0, 3000), 422, /cannot be read.*ends too early/],
+				["an unknown version", {}, other, 422, /version 9 is not known/],
+				["not base64url", {}, "AB+C", 400, /base64url/],
+				["too long", {}, new Uint8Array(300 * 1024), 413, /larger than/],
+			];
+			try {
+				for (const [what, change, recording, status, message] of cases) {
+					const fields = { name: what, point: easyPoint, level: "easy", ...change };
+					const run = await submitRun(app, fields);
+					const reply = await sendRecording(app, run, recording);
+					const error = (reply.body as { error?: string }).error ?? "";
+					assert.equal(reply.status, status, `${what}: ${error}`);
+					assert.match(error, message, what);
+				}
+				const unknown = await sendRecording(app, "no-such-run", easyRun);
+				assert.equal(unknown.status, 404);
+				assert.deepEqual(await app.client.list(), []);
+			} finally {
+				await app.close();
+			}
+		});
+	});
+}
+
+describe("verified scores with several instances on one PostgreSQL", () => {
+	it("lists on every instance a score whose recording another instance checked", async () => {
+		const postgres = databaseKinds.find((k) => k.name === "postgres");
+		assert.ok(postgres);
+		const databaseUrl = await postgres.newDatabase();
+		const a = await startVerifiedApp(databaseUrl, options);
+		const b = await startVerifiedApp(databaseUrl, options);
+		try {
+			const run = await submitRun(a, { name: "Ann", point: easyPoint, level: "easy" });
+			// The same recording sent to both at once is checked once.
+			const replies = await Promise.all([
+				sendRecording(b, run, easyRun),
+				sendRecording(a, run, easyRun),
+			]);
+			assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+			const expected = [{ name: "Ann", point: Number(easyPoint), level: "easy" }];
+			assert.deepEqual(await a.client.list(), expected);
+			assert.deepEqual(await b.client.list(), expected);
+		} finally {
+			await Promise.all([a.close(), b.close()]);
+		}
+	});
+});
+
+describe("open scores", () => {
+	it("stay as they were: listed at once, no run id, no recording route", async () => {
+		const sqlite = databaseKinds.find((k) => k.name === "sqlite");
+		assert.ok(sqlite);
+		const app = await startApp(await sqlite.newDatabase(), options);
+		try {
+			const reply = await app.client.submit({ name: "Ann", point: "5", level: "easy" });
+			assert.deepEqual([reply.status, reply.body], [200, { ok: true }]);
+			assert.equal((await app.client.list()).length, 1);
+			assert.equal((await sendRecording(app, "x", easyRun)).status, 404);
+		} finally {
+			await app.close();
+		}
+	});
+});
