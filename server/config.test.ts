@@ -22,6 +22,7 @@ test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a
 		staticRootRequired: false,
 		scoreboardOrigin: null,
 		logLevel: "info",
+		scores: "open",
 	});
 });
 
@@ -68,6 +69,8 @@ test("accepted forms of each setting", () => {
 			"https://scores.example.com",
 		],
 		[{ LOG_LEVEL: "warn" }, (c) => c.logLevel, "warn"],
+		[{ SCORES: "verified" }, (c) => c.scores, "verified"],
+		[{ SCORES: "open" }, (c) => c.scores, "open"],
 		[{ PORT: "  " }, (c) => c.port, 8080],
 	];
 	for (const [env, check, expected] of cases) {
@@ -85,6 +88,7 @@ test("invalid settings are refused together, each named, without echoing a passw
 		STATIC_ROOT: join(cwd, "missing"),
 		SCOREBOARD_ORIGIN: "scores.example.com",
 		LOG_LEVEL: "loud",
+		SCORES: "trusted",
 	};
 	assert.throws(
 		() => loadConfig(env, cwd),
@@ -99,6 +103,7 @@ test("invalid settings are refused together, each named, without echoing a passw
 					"SUBMISSIONS_PER_MINUTE",
 					"TRUST_PROXY",
 					"SCOREBOARD_ORIGIN",
+					"SCORES",
 					"LOG_LEVEL",
 					"STATIC_ROOT",
 				],

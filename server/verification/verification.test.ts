@@ -6,11 +6,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, describe, it } from "node:test";
 import { decodeRecording, encodeRecording } from "../../src/recording/recording-codec";
-import { type RunningApp, startApp } from "../test-support/running-app";
-import type { Reply } from "../test-support/scoreboard-client";
+import { startApp } from "../test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
-import { startVerifiedApp } from "../test-support/verified-app";
-import { runPath } from "./run-route";
+import { sendRecording, startVerifiedApp, submitRun } from "../test-support/verified-app";
 
 after(removeTestDatabases);
 
@@ -22,26 +20,6 @@ const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8")) as Rec
 const easyRun = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
 const easyPoint = String(Math.floor(Number(index["easy-taps"]?.points) + 0.5));
 const options = { submissionsPerMinute: 100_000 };
-
-export async function submitRun(app: RunningApp, fields: Record<string, string>): Promise<string> {
-	const reply = await app.client.submit(fields);
-	assert.equal(reply.status, 200, JSON.stringify(reply.body));
-	const run = (reply.body as { run?: unknown }).run;
-	assert.equal(typeof run, "string");
-	return run as string;
-}
-
-export function sendRecording(
-	app: RunningApp,
-	run: string,
-	recording: Uint8Array | string,
-): Promise<Reply> {
-	const text =
-		typeof recording === "string" ? recording : Buffer.from(recording).toString("base64url");
-	return app.client.post(runPath, new URLSearchParams({ run, recording: text }).toString(), {
-		"content-type": "application/x-www-form-urlencoded",
-	});
-}
 
 function cutShort(bytes: Uint8Array): Uint8Array {
 	const recording = decodeRecording(bytes);
