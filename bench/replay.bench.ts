@@ -7,44 +7,14 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
-import { REPOSITORY_ROOT, startHeadless } from "../src/platform/headless/index";
+import { REPOSITORY_ROOT } from "../src/platform/headless/index";
 import { replayRun } from "../src/platform/headless/replay-run";
-import { reachFreshRun } from "../src/play/test-support/harness";
-import { ScriptedDriver } from "../src/play/test-support/scripted-driver";
-import { RunRecorder } from "../src/recording/run-recorder";
+import { recordHardRun } from "./hard-run-recording";
 
 const GZIP_BUDGET_BYTES = 16 * 1024;
 const REPLAY_BUDGET_MS = 50;
 const WARM_UPS = 3;
 const TIMED_REPLAYS = 21;
-
-/** Frame intervals like a phone's: `hz` with up to ±0.4 ms of jitter and 1 frame in 200 dropped. */
-function phoneFrames(hz: number, seed: number): () => number {
-	let state = seed;
-	const next = () => {
-		state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-		return state / 2 ** 32;
-	};
-	return () => {
-		const interval = 1000 / hz + (next() - 0.5) * 0.8;
-		return next() < 0.005 ? interval * 2 : interval;
-	};
-}
-
-function recordHardRun(hz: number): { bytes: Uint8Array; points: string } {
-	const g = startHeadless({ storage: new Map([["game/level", "hard"]]) });
-	const recorder = new RunRecorder(g.engine);
-	reachFreshRun(g);
-	const driver = new ScriptedDriver(g);
-	const interval = phoneFrames(hz, 7);
-	for (let i = 0; i < 400_000 && !driver.finished; i++) {
-		driver.step();
-		g.frame(interval());
-	}
-	const run = recorder.finished;
-	if (run === null) throw new Error(`the ${hz} Hz hard run did not finish`);
-	return { bytes: run.bytes, points: run.points };
-}
 
 function median(values: number[]): number {
 	const sorted = [...values].sort((a, b) => a - b);
