@@ -3,13 +3,8 @@
 // random source. It also quantises times and positions on their way in, so the live game runs
 // on exactly the values that the recording holds.
 import type { ClockState, Engine } from "../engine";
-import { encodeRecording } from "./recording-codec";
-import {
-	quantiseMs,
-	quantisePosition,
-	type RecordedEvent,
-	type RunRecording,
-} from "./run-recording";
+import { RecordingWriter } from "./recording-writer";
+import { quantiseMs, quantisePosition } from "./run-recording";
 
 const DRIVING_SCENE = "Play";
 
@@ -26,7 +21,7 @@ interface RunUnderWay {
 	readonly startMs: number;
 	readonly clock: ClockState;
 	readonly draws: number[];
-	readonly events: RecordedEvent[];
+	readonly events: RecordingWriter;
 }
 
 export class RunRecorder {
@@ -53,12 +48,9 @@ export class RunRecorder {
 		return this.run !== null;
 	}
 
-	private record(event: RecordedEvent): void {
-		this.run?.events.push(event);
-	}
-
-	private relative(ms: number): number {
-		return ms - (this.run?.startMs ?? 0);
+	/** The writer of the run under way, if there is one. */
+	private get events(): RecordingWriter | undefined {
+		return this.run?.events;
 	}
 
 	private wrap(): void {
@@ -76,7 +68,7 @@ export class RunRecorder {
 		engine.advanceTo = (realMs) => {
 			const ms = quantiseMs(realMs);
 			this.entry(() => {
-				this.record({ kind: "advance", atMs: this.relative(ms) });
+				if (this.run !== null) this.run.events.advance(ms - this.run.startMs);
 				advanceTo(ms);
 			});
 		};
@@ -85,7 +77,7 @@ export class RunRecorder {
 			const qx = quantisePosition(x);
 			const qy = quantisePosition(y);
 			this.entry(() => {
-				this.record({ kind: "press", x: qx, y: qy, pointerId });
+				this.events?.press(qx, qy, pointerId);
 				press(qx, qy, pointerId);
 			});
 		};
@@ -93,24 +85,24 @@ export class RunRecorder {
 			const qx = quantisePosition(x);
 			const qy = quantisePosition(y);
 			this.entry(() => {
-				this.record({ kind: "release", x: qx, y: qy, pointerId });
+				this.events?.release(qx, qy, pointerId);
 				release(qx, qy, pointerId);
 			});
 		};
 		engine.key = (name, down) =>
 			this.entry(() => {
-				this.record({ kind: "key", key: name, down });
+				this.events?.key(name, down);
 				key(name, down);
 			});
 		engine.setAppVisible = (visible) =>
 			this.entry(() => {
-				this.record({ kind: "visibility", visible });
+				this.events?.visibility(visible);
 				setAppVisible(visible);
 			});
 		engine.openPrompt = (title, done) =>
 			openPrompt(title, (text) =>
 				this.entry(() => {
-					this.record({ kind: "prompt", text });
+					this.events?.prompt(text);
 					done(text);
 				}),
 			);
@@ -139,7 +131,7 @@ export class RunRecorder {
 	private frame(frame: () => void): void {
 		const engine = this.engine;
 		if (this.run !== null) {
-			this.record({ kind: "frame" });
+			this.run.events.frame();
 			frame();
 			// Left by its EXIT control: an abandoned run has no score to prove.
 			if (engine.sceneKey !== DRIVING_SCENE) this.run = null;
@@ -150,6 +142,8 @@ export class RunRecorder {
 		this.frameDraws = [];
 		frame();
 		if (engine.sceneKey === DRIVING_SCENE && before !== DRIVING_SCENE) {
+			const events = new RecordingWriter();
+			events.frame();
 			this.run = {
 				level: engine.storage.get("game/level") ?? "",
 				startMs: clock.realMs,
@@ -159,7 +153,7 @@ export class RunRecorder {
 					gatheredMs: clock.gatheredMs,
 				},
 				draws: this.frameDraws,
-				events: [{ kind: "frame" }],
+				events,
 			};
 		}
 		this.frameDraws = [];
@@ -170,19 +164,14 @@ export class RunRecorder {
 		this.ending = false;
 		this.run = null;
 		if (run === null) return;
-		const recording: RunRecording = {
+		const bytes = run.events.finish({
 			level: run.level,
 			width: this.engine.width,
 			height: this.engine.height,
 			clock: run.clock,
 			draws: run.draws,
-			events: run.events,
-		};
-		this.latest = {
-			level: run.level,
-			points: this.engine.storage.get("points") ?? "",
-			bytes: encodeRecording(recording),
-		};
+		});
+		this.latest = { level: run.level, points: this.engine.storage.get("points") ?? "", bytes };
 		this.onFinished(this.latest);
 	}
 }

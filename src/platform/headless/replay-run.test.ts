@@ -5,7 +5,7 @@ import { describe, it } from "node:test";
 import type { Scene } from "../../engine";
 import { reachFreshRun } from "../../play/test-support/harness";
 import { ScriptedDriver } from "../../play/test-support/scripted-driver";
-import { decodeRecording } from "../../recording/recording-codec";
+import { decodeRecording } from "../../recording/recording-reader";
 import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
 import type { RunRecording } from "../../recording/run-recording";
 import { type Headless, REPOSITORY_ROOT, startHeadless } from "./index";

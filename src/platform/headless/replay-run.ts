@@ -3,8 +3,8 @@
 // recorded frames, presses, keys, visibility changes and draws. Nothing is drawn and no text is
 // laid out unless a rule reads it.
 import type { AssetStore, Engine, Scene } from "../../engine";
-import { openRecording, type RecordingVisitor } from "../../recording/recording-codec";
-import type { RecordedEvent, RunRecording } from "../../recording/run-recording";
+import { openRecording, type RecordingVisitor, visitEach } from "../../recording/recording-reader";
+import type { RunRecording } from "../../recording/run-recording";
 import { sceneDefinitions } from "../../scene-chain";
 import type { Globals } from "../../shell/globals";
 import { startUp } from "../../shell/start-up";
@@ -167,32 +167,4 @@ function muteOutputs(scene: Scene): void {
 	};
 	if (play.hudTexts !== undefined) play.hudTexts.write = () => {};
 	play.carSound = () => {};
-}
-
-function visitEach(events: readonly RecordedEvent[], visitor: RecordingVisitor): void {
-	for (const event of events) {
-		switch (event.kind) {
-			case "advance":
-				visitor.advance(event.atMs);
-				break;
-			case "frame":
-				visitor.frame();
-				break;
-			case "press":
-				visitor.press(event.x, event.y, event.pointerId);
-				break;
-			case "release":
-				visitor.release(event.x, event.y, event.pointerId);
-				break;
-			case "key":
-				visitor.key(event.key, event.down);
-				break;
-			case "visibility":
-				visitor.visibility(event.visible);
-				break;
-			case "prompt":
-				visitor.prompt(event.text);
-				break;
-		}
-	}
 }

@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
 import { RecordingError } from "./byte-stream";
-import { decodeRecording, encodeRecording, RECORDING_LIMITS } from "./recording-codec";
+import { RECORDING_LIMITS } from "./recording-format";
+import { decodeRecording } from "./recording-reader";
+import { encodeRecording } from "./recording-writer";
 import type { RecordedEvent, RunRecording } from "./run-recording";
 
 const EVERY_KIND: RecordedEvent[] = [
