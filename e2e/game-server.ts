@@ -1,6 +1,6 @@
 // Starts the game as `npm start` serves it (build when stale, then the server with its score
-// board) on a port of our choosing, with a fresh SQLite file, for scripts that run outside
-// Playwright's runner. `stop` ends that server and everything it started, and nothing else.
+// board), or a build already made as `npm run server` serves it, on a port of our choosing, with
+// a fresh SQLite file, for scripts that run outside Playwright's runner. `stop` ends that server and everything it started, and nothing else.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,9 +16,19 @@ export interface GameServer {
 	stop(): Promise<void>;
 }
 
-export async function startGameServer(port: number): Promise<GameServer> {
+export interface GameServerOptions {
+	/** `npm run server` serves a build already made (STATIC_ROOT); `start` builds dist/ first. */
+	readonly script?: "start" | "server";
+	readonly env?: Readonly<Record<string, string>>;
+}
+
+export async function startGameServer(
+	port: number,
+	options: GameServerOptions = {},
+): Promise<GameServer> {
 	const folder = mkdtempSync(join(tmpdir(), "tunnel-driver-bench-"));
-	const child = spawn("npm", ["start"], {
+	const script = options.script ?? "start";
+	const child = spawn("npm", script === "start" ? ["start"] : ["run", "server"], {
 		cwd: REPOSITORY_ROOT,
 		// A process group of its own, so that stopping it reaches the server under npm too.
 		detached: true,
@@ -30,6 +40,7 @@ export async function startGameServer(port: number): Promise<GameServer> {
 			DATABASE_URL: `sqlite:${join(folder, "scores.sqlite")}`,
 			SUBMISSIONS_PER_MINUTE: "10000",
 			LOG_LEVEL: "warn",
+			...options.env,
 		},
 	});
 	let output = "";

@@ -1,0 +1,76 @@
+// The game built for a verifying score board (VITE_VERIFIED_SCORES=1) against a server run with
+// SCORES=verified: an easy run driven with taps, the name given, the score sent as always and
+// the run's recording after it; the score shows on the list only once the server has replayed
+// the recording to it.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Request, test } from "@playwright/test";
+import { freePort } from "../server/test-support/free-port";
+import { Driver } from "./drive";
+import { driveEasyRun } from "./easy-run";
+import { Game } from "./game";
+import { type GameServer, REPOSITORY_ROOT, startGameServer } from "./game-server";
+
+const PLAYER = "Verified Vera";
+let server: GameServer;
+let build: string;
+
+test.beforeAll(async () => {
+	build = mkdtempSync(join(tmpdir(), "tunnel-driver-verified-"));
+	const made = spawnSync("npx", ["vite", "build", "--outDir", build, "--emptyOutDir"], {
+		cwd: REPOSITORY_ROOT,
+		env: { ...process.env, VITE_VERIFIED_SCORES: "1" },
+		encoding: "utf8",
+	});
+	if (made.status !== 0) throw new Error(`the verified build failed:\n${made.stderr}`);
+	server = await startGameServer(await freePort(), {
+		script: "server",
+		env: { STATIC_ROOT: build, SCORES: "verified" },
+	});
+});
+
+test.afterAll(async () => {
+	await server?.stop();
+	rmSync(build, { recursive: true, force: true });
+});
+
+async function listed(): Promise<string[]> {
+	const reply = await fetch(`${server.url}metro__server/get_toplist.php`, { method: "POST" });
+	return ((await reply.json()) as { name: string }[]).map((entry) => entry.name);
+}
+
+test("the score goes on the list once its run's recording has replayed to it", async ({ page }) => {
+	const scoreboard: Request[] = [];
+	page.on("request", (request) => {
+		if (request.url().includes("/metro__server/")) scoreboard.push(request);
+	});
+	await page.clock.install();
+	const game = new Game(page);
+	await game.open(`${server.url}?e2e=1`);
+	await game.startRun("easy");
+	const driver = new Driver(game);
+	await driver.holdClock();
+	await driveEasyRun(driver);
+	await driver.frames(40);
+	expect((await game.state()).frozen).toBe(true);
+	const state = await game.state();
+	await game.tapAt(state.width / 2, state.height / 2);
+	await driver.releaseClock();
+	await game.waitForScene("Outro");
+	const prompt = page.getByRole("dialog");
+	await prompt.getByRole("textbox").fill(PLAYER);
+	await prompt.getByRole("button", { name: "OK" }).click();
+
+	await expect.poll(listed, { timeout: 15_000 }).toContain(PLAYER);
+	expect(scoreboard.map((request) => new URL(request.url()).pathname)).toEqual([
+		"/metro__server/post_toplist.php",
+		"/metro__server/post_run.php",
+	]);
+	const submitted = new URLSearchParams(scoreboard[0]?.postData() ?? "");
+	expect([...submitted.keys()]).toEqual(["name", "point", "level"]);
+	const verdict = await scoreboard[1]?.response();
+	expect(verdict?.status()).toBe(200);
+	expect(await verdict?.json()).toEqual({ ok: true, verified: true });
+});
