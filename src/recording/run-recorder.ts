@@ -28,8 +28,8 @@ export class RunRecorder {
 	private run: RunUnderWay | null = null;
 	private ending = false;
 	private depth = 0;
-	/** Draws made in the frame under way, before it is known whether it starts a run. */
-	private frameDraws: number[] = [];
+	/** Draws made in a frame that may start a run, before it is known whether it does. */
+	private frameDraws: number[] | null = null;
 	private latest: FinishedRun | null = null;
 
 	constructor(
@@ -108,7 +108,8 @@ export class RunRecorder {
 			);
 		engine.random = () => {
 			const value = random();
-			(this.run?.draws ?? this.frameDraws).push(value);
+			if (this.run !== null) this.run.draws.push(value);
+			else this.frameDraws?.push(value);
 			return value;
 		};
 		engine.freeze = () => {
@@ -137,11 +138,20 @@ export class RunRecorder {
 			if (engine.sceneKey !== DRIVING_SCENE) this.run = null;
 			return;
 		}
-		const before = engine.sceneKey;
+		// A run starts only in the tick that enters a requested driving scene.
+		if (engine.pending !== DRIVING_SCENE) {
+			frame();
+			return;
+		}
 		const clock = engine.clockState();
-		this.frameDraws = [];
-		frame();
-		if (engine.sceneKey === DRIVING_SCENE && before !== DRIVING_SCENE) {
+		const draws: number[] = [];
+		this.frameDraws = draws;
+		try {
+			frame();
+		} finally {
+			this.frameDraws = null;
+		}
+		if (engine.sceneKey === DRIVING_SCENE && engine.pending === null) {
 			const events = new RecordingWriter();
 			events.frame();
 			this.run = {
@@ -152,11 +162,10 @@ export class RunRecorder {
 					lastFrameMs: clock.lastFrameMs - clock.realMs,
 					gatheredMs: clock.gatheredMs,
 				},
-				draws: this.frameDraws,
+				draws,
 				events,
 			};
 		}
-		this.frameDraws = [];
 	}
 
 	private finish(): void {
