@@ -5,6 +5,7 @@ import fastifyCors from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
 import type { Score, ScoreStore } from "../store/score-store";
 import { ToplistCache } from "../toplist-cache";
+import { recordedRunRoute } from "../verification/recorded-run-route";
 import { runRoute } from "../verification/run-route";
 import type { RunVerification } from "../verification/run-verification";
 import { healthRoute } from "./health-route";
@@ -39,6 +40,7 @@ export async function scoreboardApi(
 			runsPerMinute: submissionsPerMinute,
 			corsOrigins,
 		});
+		await app.register(recordedRunRoute, { verification });
 	} else await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
 	await app.register(healthRoute, { store });

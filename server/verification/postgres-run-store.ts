@@ -2,7 +2,7 @@
 // claim is one conditional UPDATE, so two instances given the same run never both check it.
 import pg from "pg";
 import type { Level } from "../store/score-store";
-import type { Claim, RunState, RunStore } from "./run-store";
+import type { CheckedRun, Claim, RunState, RunStore } from "./run-store";
 
 // Instances starting together must not both create the table (a number of our own).
 const migrationLock = 715_300_143;
@@ -16,6 +16,7 @@ const schema = `
 		state TEXT NOT NULL DEFAULT 'pending'
 			CHECK (state IN ('pending', 'checking', 'verified', 'refused')),
 		reason TEXT,
+		recording BYTEA,
 		created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
 		settled_at TIMESTAMPTZ
 	);
@@ -71,11 +72,28 @@ export async function openPostgresRunStore(
 			const state = await stateOf(run);
 			return state === null ? { kind: "unknown" } : { kind: "settled", state };
 		},
-		async settle(run, state, reason) {
+		async settle(run, state, reason, recording) {
 			await pool.query(
-				"UPDATE score_runs SET state = $1, reason = $2, settled_at = now() WHERE run = $3 AND state = 'checking'",
-				[state, reason, run],
+				"UPDATE score_runs SET state = $1, reason = $2, recording = $3, settled_at = now() WHERE run = $4 AND state = 'checking'",
+				[state, reason, Buffer.from(recording), run],
 			);
+		},
+		async checked(run) {
+			const result = await pool.query<{
+				name: string;
+				point: number;
+				level: Level;
+				state: CheckedRun["state"];
+				reason: string | null;
+				recording: Buffer;
+			}>(
+				"SELECT name, point, level, state, reason, recording FROM score_runs WHERE run = $1 AND state IN ('verified', 'refused') AND recording IS NOT NULL",
+				[run],
+			);
+			const row = result.rows[0];
+			if (row === undefined) return null;
+			const { name, point, level, state, reason, recording } = row;
+			return { score: { name, point, level }, state, reason, recording: new Uint8Array(recording) };
 		},
 		async release(run) {
 			await pool.query(

@@ -11,6 +11,13 @@ export type Claim =
 	| { readonly kind: "unknown" }
 	| { readonly kind: "settled"; readonly state: RunState };
 
+export interface CheckedRun {
+	readonly score: Score;
+	readonly state: "verified" | "refused";
+	readonly reason: string | null;
+	readonly recording: Uint8Array;
+}
+
 export interface RunStore {
 	/** Keeps a submitted score under `run`, its id, until its recording comes. */
 	addPending(run: string, score: Score): Promise<void>;
@@ -19,10 +26,17 @@ export interface RunStore {
 	 * one caller ever gets "claimed" for a run.
 	 */
 	claim(run: string): Promise<Claim>;
-	/** The outcome of a claimed run, with the reason for a refusal. */
-	settle(run: string, state: "verified" | "refused", reason: string | null): Promise<void>;
+	/** The outcome of a claimed run, with the reason for a refusal and the recording checked. */
+	settle(
+		run: string,
+		state: "verified" | "refused",
+		reason: string | null,
+		recording: Uint8Array,
+	): Promise<void>;
 	/** A run whose listing failed goes back to checking's start, so that it is not lost. */
 	release(run: string): Promise<void>;
 	state(run: string): Promise<RunState | null>;
+	/** A checked run with the recording it was checked by, for watching it again. */
+	checked(run: string): Promise<CheckedRun | null>;
 	close(): Promise<void>;
 }

@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { HttpError } from "../http-error";
 import type { Score, ScoreStore } from "../store/score-store";
-import type { RunStore } from "./run-store";
+import type { CheckedRun, RunStore } from "./run-store";
 import { PoolFullError, type VerifierPool } from "./verifier-pool";
 
 export type Verdict =
@@ -52,7 +52,7 @@ export class RunVerification {
 		}
 		const reason = refusal(score, outcome);
 		if (reason !== null) {
-			await this.runs.settle(run, "refused", reason);
+			await this.runs.settle(run, "refused", reason, recording);
 			return { verified: false, reason };
 		}
 		try {
@@ -61,8 +61,13 @@ export class RunVerification {
 			await this.runs.release(run);
 			throw error;
 		}
-		await this.runs.settle(run, "verified", null);
+		await this.runs.settle(run, "verified", null, recording);
 		return { verified: true, ticks: outcome.kind === "replayed" ? outcome.ticks : 0 };
+	}
+
+	/** A checked run and its recording, to be watched again; null for any other id. */
+	checked(run: string): Promise<CheckedRun | null> {
+		return this.runs.checked(run);
 	}
 
 	async close(): Promise<void> {

@@ -3,7 +3,16 @@
 // scores' own.
 import Database from "better-sqlite3";
 import type { Level, Score } from "../store/score-store";
-import type { Claim, RunState, RunStore } from "./run-store";
+import type { CheckedRun, Claim, RunState, RunStore } from "./run-store";
+
+interface CheckedRow {
+	name: string;
+	point: number;
+	level: Level;
+	state: CheckedRun["state"];
+	reason: string | null;
+	recording: Buffer;
+}
 
 const schema = `
 	CREATE TABLE IF NOT EXISTS score_runs (
@@ -14,6 +23,7 @@ const schema = `
 		state TEXT NOT NULL DEFAULT 'pending'
 			CHECK (state IN ('pending', 'checking', 'verified', 'refused')),
 		reason TEXT,
+		recording BLOB,
 		created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
 		settled_at TEXT
 	);
@@ -33,7 +43,10 @@ export function openSqliteRunStore(path: string): RunStore {
 		"SELECT state FROM score_runs WHERE run = ?",
 	);
 	const settle = db.prepare(
-		"UPDATE score_runs SET state = ?, reason = ?, settled_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE run = ? AND state = 'checking'",
+		"UPDATE score_runs SET state = ?, reason = ?, recording = ?, settled_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE run = ? AND state = 'checking'",
+	);
+	const checked = db.prepare<[string], CheckedRow>(
+		"SELECT name, point, level, state, reason, recording FROM score_runs WHERE run = ? AND state IN ('verified', 'refused') AND recording IS NOT NULL",
 	);
 	const release = db.prepare(
 		"UPDATE score_runs SET state = 'pending' WHERE run = ? AND state = 'checking'",
@@ -49,14 +62,20 @@ export function openSqliteRunStore(path: string): RunStore {
 			const found = stateOf.get(run);
 			return found === undefined ? { kind: "unknown" } : { kind: "settled", state: found.state };
 		},
-		async settle(run, state, reason) {
-			settle.run(state, reason, run);
+		async settle(run, state, reason, recording) {
+			settle.run(state, reason, Buffer.from(recording), run);
 		},
 		async release(run) {
 			release.run(run);
 		},
 		async state(run) {
 			return stateOf.get(run)?.state ?? null;
+		},
+		async checked(run) {
+			const row = checked.get(run);
+			if (row === undefined) return null;
+			const { name, point, level, state, reason, recording } = row;
+			return { score: { name, point, level }, state, reason, recording: new Uint8Array(recording) };
 		},
 		async close() {
 			if (closed) return;

@@ -7,9 +7,10 @@ import { join } from "node:path";
 import { after, describe, it } from "node:test";
 import { decodeRecording } from "../../src/recording/recording-reader";
 import { encodeRecording } from "../../src/recording/recording-writer";
-import { startApp } from "../test-support/running-app";
+import { type RunningApp, startApp } from "../test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
 import { sendRecording, startVerifiedApp, submitRun } from "../test-support/verified-app";
+import { recordedRunPath } from "./recorded-run-route";
 
 after(removeTestDatabases);
 
@@ -21,6 +22,12 @@ const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8")) as Rec
 const easyRun = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
 const easyPoint = String(Math.floor(Number(index["easy-taps"]?.points) + 0.5));
 const options = { submissionsPerMinute: 100_000 };
+
+function getRun(app: RunningApp, run: string) {
+	return app.client.post(recordedRunPath, new URLSearchParams({ run }).toString(), {
+		"content-type": "application/x-www-form-urlencoded",
+	});
+}
 
 function cutShort(bytes: Uint8Array): Uint8Array {
 	const recording = decodeRecording(bytes);
@@ -42,6 +49,12 @@ for (const kind of databaseKinds) {
 				const again = await sendRecording(app, run, easyRun);
 				assert.equal(again.status, 409);
 				assert.equal((await app.client.list()).length, 1);
+				// The checked run can be fetched again, with the very recording that proved it.
+				const fetched = await getRun(app, run);
+				assert.equal(fetched.status, 200);
+				const body = fetched.body as { state: string; recording: string; point: number };
+				assert.deepEqual([body.state, body.point], ["verified", Number(easyPoint)]);
+				assert.deepEqual(new Uint8Array(Buffer.from(body.recording, "base64url")), easyRun);
 			} finally {
 				await app.close();
 			}
@@ -60,10 +73,12 @@ for (const kind of databaseKinds) {
 				["not base64url", {}, "AB+C", 400, /base64url/],
 				["too long", {}, new Uint8Array(300 * 1024), 413, /larger than/],
 			];
+			const runs: string[] = [];
 			try {
 				for (const [what, change, recording, status, message] of cases) {
 					const fields = { name: what, point: easyPoint, level: "easy", ...change };
 					const run = await submitRun(app, fields);
+					runs.push(run);
 					const reply = await sendRecording(app, run, recording);
 					const error = (reply.body as { error?: string }).error ?? "";
 					assert.equal(reply.status, status, `${what}: ${error}`);
@@ -71,6 +86,12 @@ for (const kind of databaseKinds) {
 				}
 				const unknown = await sendRecording(app, "no-such-run", easyRun);
 				assert.equal(unknown.status, 404);
+				// A refused run can be fetched with its reason; a waiting one is not shown.
+				const refused = await getRun(app, runs[0] as string);
+				assert.equal((refused.body as { state: string }).state, "refused");
+				assert.match((refused.body as { reason: string }).reason, /replays to/);
+				const waiting = await submitRun(app, { name: "waiting", point: easyPoint, level: "easy" });
+				assert.equal((await getRun(app, waiting)).status, 404);
 				assert.deepEqual(await app.client.list(), []);
 			} finally {
 				await app.close();
