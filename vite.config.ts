@@ -39,6 +39,8 @@ export default defineConfig({
 		outDir: "dist",
 		emptyOutDir: true,
 		target: "es2020",
+		// The game's page, and the page that plays a recorded run again.
+		rolldownOptions: { input: { index: "index.html", replay: "replay.html" } },
 	},
 	plugins: [copyGameFiles(), serviceWorkerPlugin()],
 });

@@ -8,7 +8,7 @@
 //   the menu less the 4 s splash, and the bytes fetched on the way;
 // - the JS that the page loads, gzipped.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
@@ -122,6 +122,8 @@ function bundleSize(): void {
 		const name = relative(dist, path);
 		const content = readFileSync(path);
 		const zipped = gzipSync(content, { level: 9 }).length;
+		// The replay page's own code is not loaded by the game.
+		if (/^assets\/replay-[^/]+\.js$/.test(name.split(sep).join("/"))) continue;
 		// The service worker is not part of the page's JS; it is shown apart.
 		if (name === "sw.js") {
 			report(`service worker sw.js: ${kb(content.length)}, ${kb(zipped)} gzipped`);

@@ -12,10 +12,15 @@ import { Driver } from "./drive";
 import { driveEasyRun } from "./easy-run";
 import { Game } from "./game";
 import { type GameServer, REPOSITORY_ROOT, startGameServer } from "./game-server";
+import { screenshot } from "./screens";
 
 const PLAYER = "Verified Vera";
 let server: GameServer;
 let build: string;
+/** The id of the run the first test has verified, for the replay page. */
+let verifiedRun: string | null = null;
+
+test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
 	build = mkdtempSync(join(tmpdir(), "tunnel-driver-verified-"));
@@ -73,4 +78,33 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	const verdict = await scoreboard[1]?.response();
 	expect(verdict?.status()).toBe(200);
 	expect(await verdict?.json()).toEqual({ ok: true, verified: true });
+	const reply = (await (await scoreboard[0]?.response())?.json()) as { run: string };
+	verifiedRun = reply.run;
+	points = Number(submitted.get("point"));
+});
+
+let points = Number.NaN;
+
+test("the replay page plays the verified run again at its own size, with pause", async ({
+	page,
+}) => {
+	expect(verifiedRun).not.toBeNull();
+	await page.clock.install();
+	await page.goto(`${server.url}replay.html?run=${verifiedRun}`);
+	const status = page.locator("#replay-status");
+	await expect(status).toContainText("POINTS");
+	expect(await page.locator("canvas").evaluate((c: { width: number }) => c.width)).toBe(800);
+
+	const button = page.getByRole("button", { name: "Pause" });
+	await button.click();
+	await expect(status).toContainText("(paused)");
+	const held = await status.textContent();
+	await page.clock.runFor(3000);
+	expect(await status.textContent()).toBe(held);
+
+	await page.getByRole("button", { name: "Play" }).click();
+	await page.clock.runFor(30_000);
+	await screenshot(page, "replay");
+	await page.clock.runFor(150_000);
+	await expect(status).toContainText(`The run ended with ${points} points`);
 });

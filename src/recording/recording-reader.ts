@@ -147,31 +147,34 @@ export function decodeRecording(bytes: Uint8Array): RunRecording {
 	return { ...fixed, events };
 }
 
+/** Tells `visitor` one event. */
+export function visitEvent(event: RecordedEvent, visitor: RecordingVisitor): void {
+	switch (event.kind) {
+		case "advance":
+			visitor.advance(event.atMs);
+			return;
+		case "frame":
+			visitor.frame();
+			return;
+		case "press":
+			visitor.press(event.x, event.y, event.pointerId);
+			return;
+		case "release":
+			visitor.release(event.x, event.y, event.pointerId);
+			return;
+		case "key":
+			visitor.key(event.key, event.down);
+			return;
+		case "visibility":
+			visitor.visibility(event.visible);
+			return;
+		case "prompt":
+			visitor.prompt(event.text);
+			return;
+	}
+}
+
 /** Tells `visitor` the events of a list, in order. */
 export function visitEach(events: readonly RecordedEvent[], visitor: RecordingVisitor): void {
-	for (const event of events) {
-		switch (event.kind) {
-			case "advance":
-				visitor.advance(event.atMs);
-				break;
-			case "frame":
-				visitor.frame();
-				break;
-			case "press":
-				visitor.press(event.x, event.y, event.pointerId);
-				break;
-			case "release":
-				visitor.release(event.x, event.y, event.pointerId);
-				break;
-			case "key":
-				visitor.key(event.key, event.down);
-				break;
-			case "visibility":
-				visitor.visibility(event.visible);
-				break;
-			case "prompt":
-				visitor.prompt(event.text);
-				break;
-		}
-	}
+	for (const event of events) visitEvent(event, visitor);
 }

@@ -2,6 +2,7 @@
 export { encodeForm, encodeFormComponent, FORM_MEDIA_TYPE } from "./form-encoding";
 export { roundedPointsText, storedPoints } from "./point-rounding";
 export {
+	GET_RUN_PATH,
 	GET_TOPLIST_PATH,
 	POST_RUN_PATH,
 	POST_TOPLIST_PATH,

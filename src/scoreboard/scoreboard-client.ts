@@ -7,6 +7,8 @@ import { roundedPointsText } from "./point-rounding";
 export const POST_TOPLIST_PATH = "metro__server/post_toplist.php";
 export const GET_TOPLIST_PATH = "metro__server/get_toplist.php";
 export const POST_RUN_PATH = "metro__server/post_run.php";
+/** A verifying score board's checked runs, for the replay page. */
+export const GET_RUN_PATH = "metro__server/get_run.php";
 
 /** What the store holds of the finished run: its score as decimal text, and its level. */
 export interface StoredRun {

@@ -3,6 +3,7 @@
 // recorded frames, presses, keys, visibility changes and draws. Nothing is drawn and no text is
 // laid out unless a rule reads it.
 import type { AssetStore, Engine, Scene } from "../../engine";
+import { engineFeed } from "../../recording/engine-feed";
 import { openRecording, type RecordingVisitor, visitEach } from "../../recording/recording-reader";
 import type { RunRecording } from "../../recording/run-recording";
 import { sceneDefinitions } from "../../scene-chain";
@@ -126,19 +127,20 @@ export function replayRun(
 				throw new ReplayError("the recording does not stay in the driving scene");
 			}
 		};
+	const feed = engineFeed(engine, (text: string | null) => {
+		const prompt = platform.openPrompt;
+		if (prompt === null) throw new ReplayError("a prompt closes that never opened");
+		if (text === null) prompt.cancel();
+		else prompt.ok(text);
+	});
 	run.readEvents({
-		advance: each((atMs: number) => engine.advanceTo(atMs)),
-		frame: each(() => engine.frame()),
-		press: each((x: number, y: number, id: number) => engine.press(x, y, id)),
-		release: each((x: number, y: number, id: number) => engine.release(x, y, id)),
-		key: each((key: string, down: boolean) => engine.key(key, down)),
-		visibility: each((visible: boolean) => engine.setAppVisible(visible)),
-		prompt: each((text: string | null) => {
-			const prompt = platform.openPrompt;
-			if (prompt === null) throw new ReplayError("a prompt closes that never opened");
-			if (text === null) prompt.cancel();
-			else prompt.ok(text);
-		}),
+		advance: each(feed.advance),
+		frame: each(feed.frame),
+		press: each(feed.press),
+		release: each(feed.release),
+		key: each(feed.key),
+		visibility: each(feed.visibility),
+		prompt: each(feed.prompt),
 	});
 	if (!ended) throw new ReplayError("the recording stops before the run's end");
 	if (nextDraw !== run.draws.length) {

@@ -1,5 +1,5 @@
 // The drawing surface: one canvas placed straight into the page's body. Its logical size is the
-// window's inner size, read once at start-up and never changed; its backing store holds that
+// window's inner size (unless given), read once at start-up and never changed; its backing store holds that
 // many px times the device pixel ratio (capped, so big phones do not fill four times the pixels
 // for no visible gain). The page's stylesheet stretches it over the whole window.
 
@@ -15,9 +15,13 @@ export interface Surface {
 	readonly pixelRatio: number;
 }
 
-export function createSurface(page: Window): Surface {
-	const width = Math.max(1, Math.round(page.innerWidth));
-	const height = Math.max(1, Math.round(page.innerHeight));
+/** `size` fixes the logical size instead (the replay page shows a run at the size it was played). */
+export function createSurface(
+	page: Window,
+	size?: { readonly width: number; readonly height: number },
+): Surface {
+	const width = Math.max(1, Math.round(size?.width ?? page.innerWidth));
+	const height = Math.max(1, Math.round(size?.height ?? page.innerHeight));
 	const pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, page.devicePixelRatio || 1));
 	const canvas = page.document.createElement("canvas");
 	canvas.width = Math.round(width * pixelRatio);
