@@ -17,8 +17,9 @@ import { screenshot } from "./screens";
 const PLAYER = "Verified Vera";
 let server: GameServer;
 let build: string;
-/** The id of the run the first test has verified, for the replay page. */
+/** The run the first test has verified, for the replay page: its id and its points. */
 let verifiedRun: string | null = null;
+let points = Number.NaN;
 
 test.describe.configure({ mode: "serial" });
 
@@ -82,8 +83,6 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	verifiedRun = reply.run;
 	points = Number(submitted.get("point"));
 });
-
-let points = Number.NaN;
 
 test("the replay page plays the verified run again at its own size, with pause", async ({
 	page,

@@ -167,6 +167,8 @@ function muteOutputs(scene: Scene): void {
 		hudTexts?: { write(...args: unknown[]): void };
 		carSound?: () => void;
 	};
-	if (play.hudTexts !== undefined) play.hudTexts.write = () => {};
+	// Loud rather than slow: a driving scene that keeps its HUD texts elsewhere must be told here.
+	if (play.hudTexts === undefined) throw new Error("the driving scene has no hudTexts to mute");
+	play.hudTexts.write = () => {};
 	play.carSound = () => {};
 }
