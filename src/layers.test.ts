@@ -24,13 +24,19 @@ const GAME = ["shell", "play", "menu", "scoreboard", "scene chain"];
 // In the order a file is matched: the first layer that owns it is its layer.
 const LAYERS: readonly Layer[] = [
 	{ name: "engine", owns: under("src/engine"), mayImport: [], packages: false },
-	{ name: "web", owns: under("src/platform/web"), mayImport: ["engine", ...GAME], packages: true },
+	{
+		name: "web",
+		owns: under("src/platform/web"),
+		mayImport: ["engine", "recording", ...GAME],
+		packages: true,
+	},
 	{
 		name: "headless",
 		owns: under("src/platform/headless"),
-		mayImport: ["engine", ...GAME],
+		mayImport: ["engine", "recording", ...GAME],
 		packages: true,
 	},
+	{ name: "recording", owns: under("src/recording"), mayImport: ["engine"], packages: false },
 	{ name: "shell", owns: under("src/shell"), mayImport: ["engine"], packages: false },
 	{ name: "play", owns: under("src/play"), mayImport: ["engine", "shell"], packages: false },
 	{
@@ -45,6 +51,13 @@ const LAYERS: readonly Layer[] = [
 		owns: (path) => path === "src/scene-chain.ts",
 		mayImport: ["engine", "shell", "play", "menu"],
 		packages: false,
+	},
+	// The one door from the server into the game: the worker that replays recorded runs.
+	{
+		name: "replay worker",
+		owns: (path) => path === "server/verification/replay-worker.ts",
+		mayImport: ["server", "headless", "recording", "scoreboard"],
+		packages: true,
 	},
 	{ name: "server", owns: under("server"), mayImport: [], packages: true },
 	{ name: "asset generator", owns: under("tools/assets"), mayImport: [], packages: true },
