@@ -16,8 +16,17 @@ export interface EasyRunHooks {
 }
 
 export async function driveEasyRun(driver: Driver, hooks: EasyRunHooks = {}): Promise<void> {
+	await driveWholeRun(driver, "easy", hooks);
+}
+
+/** The same way of driving on either level: one served stop, then on to the level's last station. */
+export async function driveWholeRun(
+	driver: Driver,
+	level: "easy" | "hard",
+	hooks: EasyRunHooks = {},
+): Promise<void> {
 	const { game } = driver;
-	const lastArrival = arrivalsToEnd("easy") as number;
+	const lastArrival = arrivalsToEnd(level) as number;
 	await driver.setOff();
 	const stand = await driver.stopAt(stopXFor(0));
 	if (stand.actualStation !== 1) {

@@ -7,7 +7,7 @@ import { expect, test } from "@playwright/test";
 import { replayRun } from "../src/platform/headless/replay-run";
 import type { RecordedRunView } from "../src/platform/web/test-hook";
 import { Driver } from "./drive";
-import { driveEasyRun } from "./easy-run";
+import { driveEasyRun, driveWholeRun } from "./easy-run";
 import { Game } from "./game";
 import { REPOSITORY_ROOT } from "./game-server";
 import { setPageVisible } from "./page-visibility";
@@ -27,7 +27,11 @@ async function finishedRun(game: Game, driver: Driver): Promise<RecordedRunView>
 	return run;
 }
 
-async function expectSameReplay(game: Game, run: RecordedRunView): Promise<Uint8Array> {
+async function expectSameReplay(
+	game: Game,
+	run: RecordedRunView,
+	level: "easy" | "hard" = "easy",
+): Promise<Uint8Array> {
 	const bytes = new Uint8Array(Buffer.from(run.recording, "base64url"));
 	const replay = replayRun(bytes, { trace: true });
 	const live = await game.page.evaluate(() =>
@@ -42,7 +46,7 @@ async function expectSameReplay(game: Game, run: RecordedRunView): Promise<Uint8
 	expect(replay.tickPoints).toEqual(live.points);
 	expect(replay.storedPoints).toBe(await game.stored("points"));
 	expect(replay.storedPoints).toBe(run.points);
-	expect(replay.level).toBe("easy");
+	expect(replay.level).toBe(level);
 	return bytes;
 }
 
@@ -63,13 +67,12 @@ function keepInCorpus(name: string, bytes: Uint8Array, run: RecordedRunView, tic
 
 test.beforeEach(async ({ page }) => {
 	await page.clock.install();
-	const game = new Game(page);
-	await game.open();
-	await game.startRun("easy");
+	await new Game(page).open();
 });
 
 test("an easy run driven with taps replays in Node tick for tick", async ({ page }) => {
 	const game = new Game(page);
+	await game.startRun("easy");
 	const driver = new Driver(game);
 	await driver.holdClock();
 	await driveEasyRun(driver);
@@ -82,6 +85,7 @@ test("a run with a trip to the background and an emergency brake replays the sam
 	page,
 }) => {
 	const game = new Game(page);
+	await game.startRun("easy");
 	const driver = new Driver(game);
 	await driver.holdClock();
 	await driver.setOff();
@@ -101,4 +105,15 @@ test("a run with a trip to the background and an emergency brake replays the sam
 	expect(Number(run.points)).not.toBe(Math.round(Number(run.points)));
 	const bytes = await expectSameReplay(game, run);
 	keepInCorpus("easy-background-brake", bytes, run, replayRun(bytes).ticks);
+});
+
+test("a whole hard run driven with taps replays in Node tick for tick", async ({ page }) => {
+	const game = new Game(page);
+	await game.startRun("hard");
+	const driver = new Driver(game);
+	await driver.holdClock();
+	await driveWholeRun(driver, "hard");
+	const run = await finishedRun(game, driver);
+	const bytes = await expectSameReplay(game, run, "hard");
+	keepInCorpus("hard-taps", bytes, run, replayRun(bytes).ticks);
 });
