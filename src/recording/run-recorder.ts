@@ -48,9 +48,15 @@ export class RunRecorder {
 		return this.run !== null;
 	}
 
-	/** The writer of the run under way, if there is one. */
-	private get events(): RecordingWriter | undefined {
-		return this.run?.events;
+	/** Writes to the run under way; a value the format cannot hold ends the recording, never the run. */
+	private note(write: (events: RecordingWriter, run: RunUnderWay) => void): void {
+		const run = this.run;
+		if (run === null) return;
+		try {
+			write(run.events, run);
+		} catch {
+			this.run = null;
+		}
 	}
 
 	private wrap(): void {
@@ -68,7 +74,7 @@ export class RunRecorder {
 		engine.advanceTo = (realMs) => {
 			const ms = quantiseMs(realMs);
 			this.entry(() => {
-				if (this.run !== null) this.run.events.advance(ms - this.run.startMs);
+				this.note((events, run) => events.advance(ms - run.startMs));
 				advanceTo(ms);
 			});
 		};
@@ -77,7 +83,7 @@ export class RunRecorder {
 			const qx = quantisePosition(x);
 			const qy = quantisePosition(y);
 			this.entry(() => {
-				this.events?.press(qx, qy, pointerId);
+				this.note((events) => events.press(qx, qy, pointerId));
 				press(qx, qy, pointerId);
 			});
 		};
@@ -85,24 +91,24 @@ export class RunRecorder {
 			const qx = quantisePosition(x);
 			const qy = quantisePosition(y);
 			this.entry(() => {
-				this.events?.release(qx, qy, pointerId);
+				this.note((events) => events.release(qx, qy, pointerId));
 				release(qx, qy, pointerId);
 			});
 		};
 		engine.key = (name, down) =>
 			this.entry(() => {
-				this.events?.key(name, down);
+				this.note((events) => events.key(name, down));
 				key(name, down);
 			});
 		engine.setAppVisible = (visible) =>
 			this.entry(() => {
-				this.events?.visibility(visible);
+				this.note((events) => events.visibility(visible));
 				setAppVisible(visible);
 			});
 		engine.openPrompt = (title, done) =>
 			openPrompt(title, (text) =>
 				this.entry(() => {
-					this.events?.prompt(text);
+					this.note((events) => events.prompt(text));
 					done(text);
 				}),
 			);
@@ -132,7 +138,7 @@ export class RunRecorder {
 	private frame(frame: () => void): void {
 		const engine = this.engine;
 		if (this.run !== null) {
-			this.run.events.frame();
+			this.note((events) => events.frame());
 			frame();
 			// Left by its EXIT control: an abandoned run has no score to prove.
 			if (engine.sceneKey !== DRIVING_SCENE) this.run = null;
@@ -173,13 +179,18 @@ export class RunRecorder {
 		this.ending = false;
 		this.run = null;
 		if (run === null) return;
-		const bytes = run.events.finish({
-			level: run.level,
-			width: this.engine.width,
-			height: this.engine.height,
-			clock: run.clock,
-			draws: run.draws,
-		});
+		let bytes: Uint8Array;
+		try {
+			bytes = run.events.finish({
+				level: run.level,
+				width: this.engine.width,
+				height: this.engine.height,
+				clock: run.clock,
+				draws: run.draws,
+			});
+		} catch {
+			return;
+		}
 		this.latest = { level: run.level, points: this.engine.storage.get("points") ?? "", bytes };
 		this.onFinished(this.latest);
 	}

@@ -100,6 +100,15 @@ describe("replaying recorded runs", () => {
 		assert.equal(g.engine.realNowMs, Math.round((5 * 1000) / 60));
 	});
 
+	it("drops the recording, never the run, on a value its format cannot hold", () => {
+		const { g, recorder } = recordedGame("easy");
+		reachFreshRun(g);
+		assert.equal(recorder.recording, true);
+		g.press(1e300, 10);
+		g.frames(3);
+		assert.deepEqual([recorder.recording, g.scene], [false, "Play"]);
+	});
+
 	it("keeps no recording of a run left by EXIT, and records the next one that ends", () => {
 		const { g, recorder } = recordedGame("easy");
 		reachFreshRun(g);
