@@ -85,6 +85,7 @@ export function replayRun(
 		},
 		manifest: null,
 		manifestDelayMs: 0,
+		loadDelayMs: 0,
 		missing: new Set(),
 		scoreboard: undefined,
 		replyDelayMs: 0,
