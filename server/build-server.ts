@@ -13,7 +13,12 @@ const outDir = join(projectDir, "dist-server");
 
 rmSync(outDir, { recursive: true, force: true });
 await build({
-	entryPoints: [join(projectDir, "server/main.ts"), join(projectDir, "server/scores-tool.ts")],
+	entryPoints: [
+		join(projectDir, "server/main.ts"),
+		join(projectDir, "server/scores-tool.ts"),
+		// The worker that replays recorded runs starts from its own file, beside main.js.
+		{ in: join(projectDir, "server/verification/replay-worker.ts"), out: "replay-worker" },
+	],
 	outdir: outDir,
 	bundle: true,
 	// The npm packages stay imports, resolved from node_modules at run time.

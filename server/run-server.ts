@@ -39,9 +39,19 @@ export async function runServer(): Promise<void> {
 	const staticRoot = existsSync(config.staticRoot) ? config.staticRoot : null;
 	let verification: RunVerification | null = null;
 	if (config.scores === "verified") {
+		// Runs are replayed with the very files the game is served with.
+		if (staticRoot === null) {
+			console.error(
+				`SCORES=verified needs the game's build in ${config.staticRoot}: runs are replayed with its files`,
+			);
+			process.exit(1);
+		}
 		try {
-			verification = await openVerification(config.database, store, (error) =>
-				app?.log.warn({ err: error }, "database connection error"),
+			verification = await openVerification(
+				config.database,
+				store,
+				(error) => app?.log.warn({ err: error }, "database connection error"),
+				{ assetsRoot: staticRoot },
 			);
 		} catch (error) {
 			console.error(`Cannot open the run store (${database}): ${(error as Error).message}`);

@@ -117,6 +117,40 @@ describe("start and stop", () => {
 		assert.ok(existsSync(join(home, "var/scores.db")), "the default var/ folder was not made");
 	});
 
+	test("the compiled server with SCORES=verified replays a run on its worker with the build's own files", {
+		timeout: 60_000,
+	}, async () => {
+		const corpus = join(projectDir, "src/recording/corpus");
+		const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8"));
+		const point = String(Math.floor(Number(index["easy-taps"].points) + 0.5));
+		const recording = readFileSync(join(corpus, "easy-taps.run")).toString("base64url");
+		const server = await startServerProcess(
+			{
+				DATABASE_URL: `sqlite:${join(work, "verified.db")}`,
+				STATIC_ROOT: join(projectDir, "dist"),
+				SCORES: "verified",
+			},
+			{ command: ["node", join(projectDir, "dist-server/main.js")], cwd: work },
+			60_000,
+		);
+		try {
+			const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
+			const run = (submitted.body as { run: string }).run;
+			const checked = await server.client.post(
+				"/metro__server/post_run.php",
+				new URLSearchParams({ run, recording }).toString(),
+				{ "content-type": "application/x-www-form-urlencoded" },
+			);
+			assert.deepEqual([checked.status, checked.body], [200, { ok: true, verified: true }]);
+			assert.deepEqual(await server.client.list(), [
+				{ name: "Ann", point: Number(point), level: "easy" },
+			]);
+		} finally {
+			server.child.kill("SIGTERM");
+			await server.exited;
+		}
+	});
+
 	for (const script of ["server", "start"]) {
 		test(`SIGTERM to npm ${script === "start" ? "start" : "run server"} stops the server under it`, {
 			timeout: 60_000,

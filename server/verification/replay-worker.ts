@@ -1,7 +1,7 @@
 // A worker thread that replays recorded runs with the game's own rules. This is the one file of
 // the server that reaches into the game (the headless replay and the game's point rounding);
 // everything else of the server imports only its own folder.
-import { parentPort } from "node:worker_threads";
+import { parentPort, workerData } from "node:worker_threads";
 import { ReplayError, replayRun } from "../../src/platform/headless/replay-run";
 import { RecordingError } from "../../src/recording/byte-stream";
 import { roundedPointsText } from "../../src/scoreboard/point-rounding";
@@ -9,11 +9,16 @@ import type { ReplayReply, ReplayRequest } from "./replay-messages";
 
 if (parentPort === null) throw new Error("replay-worker.ts runs only as a worker thread");
 const port = parentPort;
+// The game's data/ and assets/ as the server serves them; the repository's when not given.
+const root = (workerData as { assetsRoot?: string } | null)?.assetsRoot;
 
 port.on("message", (request: ReplayRequest) => {
 	let reply: ReplayReply;
 	try {
-		const result = replayRun(request.recording, { mostTicks: request.mostTicks });
+		const result = replayRun(request.recording, {
+			mostTicks: request.mostTicks,
+			...(root === undefined ? {} : { root }),
+		});
 		reply = {
 			id: request.id,
 			kind: "replayed",

@@ -13,6 +13,8 @@ export interface VerifierPoolOptions {
 	mostTicks: number;
 	/** A replay still running after this long is a fault of the server's. */
 	replayTimeoutMs?: number;
+	/** The folder of the game's data/ and assets/ that the runs were played with. */
+	assetsRoot?: string;
 }
 
 export class PoolFullError extends Error {
@@ -29,18 +31,20 @@ interface Slot {
 	job: (Job & { id: number; timer: NodeJS.Timeout }) | null;
 }
 
-// Run from TypeScript (npm start, the tests), the worker loads through tsx as this thread does.
+// Run from TypeScript (npm start, the tests), the worker loads through tsx as this thread does;
+// the compiled server has it as replay-worker.js beside its own main.js.
 const fromTypeScript = import.meta.url.endsWith(".ts");
 const workerFile = new URL(
 	fromTypeScript ? "./replay-worker.ts" : "./replay-worker.js",
 	import.meta.url,
 );
 
-function startWorker(): Worker {
-	if (!fromTypeScript) return new Worker(workerFile);
+function startWorker(assetsRoot: string | undefined): Worker {
+	const workerData = { assetsRoot };
+	if (!fromTypeScript) return new Worker(workerFile, { workerData });
 	const tsx = import.meta.resolve("tsx/esm/api");
 	const load = `import(${JSON.stringify(tsx)}).then((tsx) => tsx.tsImport(${JSON.stringify(workerFile.href)}, ${JSON.stringify(import.meta.url)}))`;
-	return new Worker(load, { eval: true });
+	return new Worker(load, { eval: true, workerData });
 }
 
 export function defaultWorkerCount(): number {
@@ -87,7 +91,7 @@ export class VerifierPool {
 	}
 
 	private newSlot(): Slot {
-		const slot: Slot = { worker: startWorker(), job: null };
+		const slot: Slot = { worker: startWorker(this.options.assetsRoot), job: null };
 		this.listen(slot);
 		return slot;
 	}

@@ -18,6 +18,8 @@ export class ReplayError extends Error {
 }
 
 export interface ReplayOptions {
+	/** The folder holding the game's data/ and assets/: the repository's, or a build's. */
+	readonly root?: string;
 	/** Keep each tick's train x and points. */
 	readonly trace?: boolean;
 	/** Refuse a run that needs more ticks than this. */
@@ -41,20 +43,31 @@ export const MOST_REPLAY_TICKS = 216_000;
 const DRIVING_SCENE = "Play";
 const MOST_FRAMES_TO_LOAD = 600;
 
-let shippedAssets: AssetStore | null = null;
+const loadedAssets = new Map<string, AssetStore>();
 
-/** The assets of the shipped manifest, as the loading scene leaves them, loaded once. */
-function assets(): AssetStore {
-	if (shippedAssets !== null) return shippedAssets;
-	const g = startHeadless({ root: REPOSITORY_ROOT });
+/**
+ * The assets of the manifest in `root`, as the loading scene leaves them, loaded once. Every one
+ * must be there: a picture of another size would change where presses land, and so the run.
+ */
+function assets(root: string): AssetStore {
+	const loaded = loadedAssets.get(root);
+	if (loaded !== undefined) return loaded;
+	const g = startHeadless({ root });
 	for (let i = 0; i < MOST_FRAMES_TO_LOAD && !(g.scene === "Load" && g.built); i++) g.frame();
-	if (!(g.scene === "Load" && g.built)) throw new Error("the shipped assets did not load");
-	shippedAssets = g.engine.store;
-	return shippedAssets;
+	const manifest = g.globals.MainVariableObject;
+	const { images, fonts } = g.engine.store;
+	const missing =
+		manifest === null || !g.built
+			? 1
+			: manifest.imageFiles.filter((image) => !images.has(image.name)).length +
+				manifest.fontFiles.filter((font) => !fonts.has(font.name)).length;
+	if (missing > 0) throw new Error(`the game's data and assets are not all in ${root}`);
+	loadedAssets.set(root, g.engine.store);
+	return g.engine.store;
 }
 
-function shareAssets(engine: Engine): void {
-	const from = assets();
+function shareAssets(engine: Engine, root: string): void {
+	const from = assets(root);
 	for (const [key, value] of from.images) engine.store.images.set(key, value);
 	for (const [key, value] of from.fonts) engine.store.fonts.set(key, value);
 	for (const [key, value] of from.sounds) engine.store.sounds.set(key, value);
@@ -74,7 +87,7 @@ export function replayRun(
 	const platform = new HeadlessPlatform({
 		width: run.width,
 		height: run.height,
-		root: REPOSITORY_ROOT,
+		root: options.root ?? REPOSITORY_ROOT,
 		storage,
 		random: () => {
 			const draw = run.draws[nextDraw++];
@@ -96,7 +109,7 @@ export function replayRun(
 		onEngine: (engine) => platform.attach(engine),
 	});
 	const engine = globals.game;
-	shareAssets(engine);
+	shareAssets(engine, options.root ?? REPOSITORY_ROOT);
 	engine.enableBackgroundFreeze();
 	engine.restoreClock(run.clock);
 	engine.start(DRIVING_SCENE);
