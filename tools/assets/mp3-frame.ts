@@ -10,6 +10,8 @@ export interface Mp3FrameHeader {
 	readonly sampleRate: number;
 	readonly channels: 1 | 2;
 	readonly frameBytes: number;
+	/** Audio samples (per channel) one frame carries. */
+	readonly samplesPerFrame: number;
 }
 
 const BITRATES_KBPS: Record<string, readonly number[]> = {
@@ -76,5 +78,6 @@ export function readFirstFrame(file: Buffer): Mp3FrameHeader {
 		sampleRate,
 		channels: channelMode === 3 ? 1 : 2,
 		frameBytes,
+		samplesPerFrame,
 	};
 }

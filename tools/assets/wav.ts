@@ -1,5 +1,8 @@
-// PCM WAV files: writing the game's mono 16-bit announcements, and reading a WAV header back
-// so the check can tell a playable file from a broken one.
+// PCM WAV files: writing the game's mono announcements, 8-bit like a metro's public-address
+// recordings (16-bit where a test wants it), and reading a WAV header back so the check can tell
+// a playable file from a broken one. Linear PCM of 8 or 16 bits is the WAV that the Web Audio of
+// every browser decodes.
+import { whiteNoise } from "./sound/prng";
 
 export interface WavInfo {
 	readonly channels: number;
@@ -10,26 +13,44 @@ export interface WavInfo {
 	readonly dataOffset: number;
 }
 
-/** Mono 16-bit PCM from samples in -1..1 (clipped), rounded to the nearest step. */
-export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
-	const dataBytes = samples.length * 2;
-	const out = Buffer.alloc(44 + dataBytes);
+export type WavBits = 8 | 16;
+
+/**
+ * Mono PCM from samples in -1..1 (clipped). 8-bit samples are unsigned around 128 and carry a
+ * seeded triangular dither, so quiet tails fade into a soft hiss rather than buzzing distortion,
+ * and the same samples always give the same bytes.
+ */
+export function encodeWav(samples: Float32Array, sampleRate: number, bits: WavBits = 16): Buffer {
+	const bytesPerSample = bits / 8;
+	const dataBytes = samples.length * bytesPerSample;
+	const out = Buffer.alloc(44 + dataBytes + (dataBytes % 2));
 	out.write("RIFF", 0, "ascii");
-	out.writeUInt32LE(36 + dataBytes, 4);
+	out.writeUInt32LE(out.length - 8, 4);
 	out.write("WAVE", 8, "ascii");
 	out.write("fmt ", 12, "ascii");
 	out.writeUInt32LE(16, 16);
 	out.writeUInt16LE(1, 20);
 	out.writeUInt16LE(1, 22);
 	out.writeUInt32LE(sampleRate, 24);
-	out.writeUInt32LE(sampleRate * 2, 28);
-	out.writeUInt16LE(2, 32);
-	out.writeUInt16LE(16, 34);
+	out.writeUInt32LE(sampleRate * bytesPerSample, 28);
+	out.writeUInt16LE(bytesPerSample, 32);
+	out.writeUInt16LE(bits, 34);
 	out.write("data", 36, "ascii");
 	out.writeUInt32LE(dataBytes, 40);
+	if (bits === 16) {
+		for (let i = 0; i < samples.length; i++) {
+			const clipped = Math.max(-1, Math.min(1, samples[i] as number));
+			out.writeInt16LE(Math.round(clipped * 32767), 44 + i * 2);
+		}
+		return out;
+	}
+	const a = whiteNoise(samples.length, 0x8b17);
+	const b = whiteNoise(samples.length, 0x3c55);
 	for (let i = 0; i < samples.length; i++) {
-		const clipped = Math.max(-1, Math.min(1, samples[i] as number));
-		out.writeInt16LE(Math.round(clipped * 32767), 44 + i * 2);
+		// Half of each of two white noises (each -0.5..0.5 of a step) add up to a triangular dither.
+		const dither = ((a[i] as number) + (b[i] as number)) / 2;
+		const step = Math.round((samples[i] as number) * 127 + dither);
+		out.writeUInt8(128 + Math.max(-127, Math.min(127, step)), 44 + i);
 	}
 	return out;
 }
@@ -68,14 +89,24 @@ export function readWavInfo(file: Buffer): WavInfo {
 	throw new Error(format === null ? "no fmt chunk" : "no data chunk");
 }
 
-/** Samples of a mono 16-bit PCM WAV as -1..1. */
-export function decodeMonoWav(file: Buffer): { samples: Float32Array; sampleRate: number } {
+/** Samples of a mono 8- or 16-bit PCM WAV as -1..1. */
+export function decodeMonoWav(file: Buffer): {
+	samples: Float32Array;
+	sampleRate: number;
+	bitsPerSample: number;
+} {
 	const info = readWavInfo(file);
-	if (info.channels !== 1 || info.bitsPerSample !== 16) {
-		throw new Error(`expected mono 16-bit, got ${info.channels} ch ${info.bitsPerSample} bit`);
+	if (info.channels !== 1 || (info.bitsPerSample !== 16 && info.bitsPerSample !== 8)) {
+		throw new Error(
+			`expected mono 8- or 16-bit, got ${info.channels} ch ${info.bitsPerSample} bit`,
+		);
 	}
 	const samples = new Float32Array(info.frames);
-	for (let i = 0; i < info.frames; i++)
-		samples[i] = file.readInt16LE(info.dataOffset + i * 2) / 32768;
-	return { samples, sampleRate: info.sampleRate };
+	for (let i = 0; i < info.frames; i++) {
+		samples[i] =
+			info.bitsPerSample === 16
+				? file.readInt16LE(info.dataOffset + i * 2) / 32768
+				: (file.readUInt8(info.dataOffset + i) - 128) / 128;
+	}
+	return { samples, sampleRate: info.sampleRate, bitsPerSample: info.bitsPerSample };
 }

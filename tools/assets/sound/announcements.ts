@@ -2,16 +2,28 @@
 // brought to the same speech loudness so no station is louder than the next.
 import { ANNOUNCEMENTS, announcementFiles, DOOR_WARNING_FILE } from "../manifest";
 import { CHIME_SPEECH_START_S, chime } from "./chime";
-import { dbToGain, fadeEnds, limited, mixInto } from "./dsp";
+import { compressed, dbToGain, fadeEnds, limited, mixInto, StateVariableFilter } from "./dsp";
 import { speak, speechLoudness } from "./speech";
 
-/** Speech only needs the band below 5.5 kHz; the low rate keeps 40 WAV files within budget. */
-export const ANNOUNCEMENT_SAMPLE_RATE = 11025;
-const SPEECH_LEVEL = dbToGain(-18);
-const CHIME_LEVEL = dbToGain(-10);
-const TAIL_S = 0.25;
-/** Speech's loudest peaks stand about 18 dB over its loudness; the few beyond this are held. */
+/**
+ * A metro's public address: 8 kHz, 8-bit, the band of a telephone line. It is what such systems
+ * sound like, and it keeps the forty files small enough for a phone's first load.
+ */
+export const ANNOUNCEMENT_SAMPLE_RATE = 8000;
+export const ANNOUNCEMENT_BITS = 8;
+/**
+ * Mastered loud and even, as a real announcement must cut through a running train: the voice
+ * plays at 0.4 against the engine's 1.0, and still stands over the engine in the voice band.
+ */
+const SPEECH_LEVEL = dbToGain(-17);
+const CHIME_LEVEL = dbToGain(-12);
+const TAIL_S = 0.12;
+/** After compression speech's peaks stand a few dB over its loudness; the few beyond this are held. */
 const PEAK_CEILING = dbToGain(-1);
+const LEVELLING_PASSES = 4;
+/** The loudspeakers' band: nothing under 300 Hz, rolled off above 3.4 kHz. */
+const LOW_CUT_HZ = 300;
+const HIGH_CUT_HZ = 3400;
 
 export const DOOR_WARNING_TEXT = "Kérjük, vigyázzanak, az ajtók záródnak!";
 const LAST_STATION = "kobanya";
@@ -24,10 +36,31 @@ export function nextStationText(stationName: string): string {
 	return `Következő állomás: ${stationName}`;
 }
 
+function publicAddressBand(samples: Float32Array): Float32Array {
+	const rate = ANNOUNCEMENT_SAMPLE_RATE;
+	const low = new StateVariableFilter("highpass", rate, LOW_CUT_HZ);
+	const high = new StateVariableFilter("lowpass", rate, HIGH_CUT_HZ);
+	return samples.map((s) => high.process(low.process(s)));
+}
+
 function levelledSpeech(text: string): Float32Array {
-	const speech = speak(text, ANNOUNCEMENT_SAMPLE_RATE);
-	const gain = SPEECH_LEVEL / speechLoudness(speech, ANNOUNCEMENT_SAMPLE_RATE);
-	return speech.map((s) => s * gain);
+	const rate = ANNOUNCEMENT_SAMPLE_RATE;
+	const raw = publicAddressBand(speak(text, rate));
+	const toLevel = (s: Float32Array) => s.map((x) => x / speechLoudness(s, rate));
+	// Compress at a known level, so every station is processed alike, then set the loudness.
+	const even = compressed(toLevel(raw), rate, -8, 3);
+	// The limiter takes a little off the loudest syllables; the later passes make that up.
+	let gain = SPEECH_LEVEL / speechLoudness(even, rate);
+	let held = even;
+	for (let pass = 0; pass < LEVELLING_PASSES; pass++) {
+		held = limited(
+			even.map((s) => s * gain),
+			rate,
+			PEAK_CEILING,
+		);
+		gain *= SPEECH_LEVEL / speechLoudness(held, rate);
+	}
+	return held;
 }
 
 function finished(mix: Float32Array): Float32Array {

@@ -18,12 +18,12 @@ const PARTIALS: readonly Partial[] = [
 
 const NOTES: readonly { midi: number; atS: number }[] = [
 	{ midi: 79, atS: 0 },
-	{ midi: 75, atS: 0.34 },
+	{ midi: 75, atS: 0.28 },
 ];
 
 /** Seconds after the chime's start at which speech may begin, under the second note's ring. */
-export const CHIME_SPEECH_START_S = 0.78;
-const LENGTH_S = 1.9;
+export const CHIME_SPEECH_START_S = 0.62;
+const LENGTH_S = 1.5;
 
 export function chime(sampleRate: number): Float32Array {
 	const out = new Float32Array(Math.round(LENGTH_S * sampleRate));
@@ -40,6 +40,12 @@ export function chime(sampleRate: number): Float32Array {
 			}
 			out[i] = (out[i] as number) + attack * value;
 		}
+	}
+	// The ring dies out smoothly at the end instead of stopping.
+	const fade = Math.round(0.3 * sampleRate);
+	for (let i = 0; i < fade; i++) {
+		const j = out.length - 1 - i;
+		out[j] = (out[j] as number) * (i / fade);
 	}
 	let peak = 0;
 	for (const s of out) peak = Math.max(peak, Math.abs(s));

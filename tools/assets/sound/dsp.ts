@@ -133,3 +133,30 @@ export function limited(
 	}
 	return out;
 }
+
+/**
+ * Evens out speech like a public-address processor: above `thresholdDb` (of a smoothed level)
+ * the level rises only 1/`ratio` as fast. Fast attack, slower release, so syllables stay clear.
+ */
+export function compressed(
+	samples: Float32Array,
+	sampleRate: number,
+	thresholdDb: number,
+	ratio: number,
+	attackS = 0.008,
+	releaseS = 0.15,
+): Float32Array {
+	const attack = 1 - Math.exp(-1 / (attackS * sampleRate));
+	const release = 1 - Math.exp(-1 / (releaseS * sampleRate));
+	let power = 0;
+	const out = new Float32Array(samples.length);
+	for (let i = 0; i < samples.length; i++) {
+		const x = samples[i] as number;
+		const p = x * x;
+		power += (p - power) * (p > power ? attack : release);
+		const levelDb = 10 * Math.log10(Math.max(power, 1e-12));
+		const overDb = Math.max(0, levelDb - thresholdDb);
+		out[i] = x * dbToGain(-overDb * (1 - 1 / ratio));
+	}
+	return out;
+}

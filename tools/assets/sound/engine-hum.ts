@@ -1,43 +1,66 @@
-// The engine loop `train`: an electric traction motor's hum. The game plays it from volume 0.2
-// (standing and creeping) to 1.0 (full speed), so a warm low body carries the quiet end and a
-// thinner inverter whine on top becomes clear only as the volume rises.
-import { aroundTheSeam, fadeEnds, peakOf, StateVariableFilter } from "./dsp";
+// The engine loop `train`: an electric traction motor. The game plays this one loop from volume
+// 0.2 (standing, creeping) up to 1.0 (full speed) and changes nothing but its volume, so its
+// character has to change with loudness the way hearing does. Two layers:
+// - the body: a warm motor hum under 500 Hz with a soft rumble, well above the threshold of
+//   hearing at every volume, so the quiet end is low and smooth;
+// - the whine: the inverter's high partials, 8 to 11 kHz, where the threshold of hearing climbs
+//   steeply. Each is set to stand just over the threshold at volume 0.2 (barely a shimmer) and so
+//   some 17 dB over it at 1.0, where loudness near the threshold grows fastest: the whine comes
+//   through only as the train speeds up.
+// Nothing sits in the voice band (300 Hz to 3.4 kHz) but the body's weak upper harmonics, so an
+// announcement stays clear over the engine at full volume.
+import { aroundTheSeam, dbToGain, peakOf, StateVariableFilter } from "./dsp";
+import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { whiteNoise } from "./prng";
 
 export const HUM_SAMPLE_RATE = 44100;
 /** Exact loop length: 6 s. Every tone below completes whole cycles in it, so the loop is seamless. */
 export const HUM_LOOP_FRAMES = HUM_SAMPLE_RATE * 6;
 
-interface Tone {
+/** Where a whine partial stands over the threshold of hearing at the quiet end (volume 0.2). */
+const WHINE_OVER_THRESHOLD_AT_QUIET_DB = 3;
+const QUIET_VOLUME = 0.2;
+
+export interface HumTone {
 	readonly hz: number;
-	readonly amplitude: number;
+	/** Level of the partial in the file, dBFS (of a full-scale sine). */
+	readonly db: number;
 	/** Slow pitch wobble (frequency modulation): rate in Hz (a whole number of cycles per loop) and depth. */
 	readonly wobbleHz?: number;
 	readonly wobbleIndex?: number;
 }
 
-const BODY: readonly Tone[] = [
-	{ hz: 100, amplitude: 0.3 },
-	{ hz: 200, amplitude: 0.26 },
-	{ hz: 300, amplitude: 0.15 },
-	{ hz: 400, amplitude: 0.1 },
-	{ hz: 600, amplitude: 0.05 },
-	{ hz: 640, amplitude: 0.035, wobbleHz: 0.5, wobbleIndex: 6 },
+export const BODY: readonly HumTone[] = [
+	{ hz: 100, db: -9 },
+	{ hz: 200, db: -12 },
+	{ hz: 300, db: -27 },
+	{ hz: 400, db: -33 },
+	{ hz: 500, db: -39, wobbleHz: 0.5, wobbleIndex: 4 },
 ];
 
-const WHINE: readonly Tone[] = [
-	{ hz: 1180, amplitude: 0.05, wobbleHz: 1 / 3, wobbleIndex: 8 },
-	{ hz: 1181, amplitude: 0.03 },
-	{ hz: 2360, amplitude: 0.022, wobbleHz: 1 / 3, wobbleIndex: 16 },
-	{ hz: 3540, amplitude: 0.008 },
-];
+/** The inverter's carrier is 1.6 kHz; its 5th to 7th harmonics are the whine. */
+const WHINE_HZ: readonly number[] = [8000, 9600, 11200];
+
+/** File level that puts a partial at `hz` the chosen margin over the threshold at the quiet end. */
+function whineLevelDb(hz: number): number {
+	const wanted = hearingThresholdDb(hz) + WHINE_OVER_THRESHOLD_AT_QUIET_DB;
+	return wanted - heardSplDb(0, QUIET_VOLUME);
+}
+
+export const WHINE: readonly HumTone[] = WHINE_HZ.map((hz, i) => ({
+	hz,
+	db: whineLevelDb(hz),
+	wobbleHz: 1 / 3,
+	wobbleIndex: 6 + 4 * i,
+}));
 
 function addTones(
 	target: Float32Array,
-	tones: readonly Tone[],
+	tones: readonly HumTone[],
 	gainAt: (t: number) => number,
 ): void {
 	for (const tone of tones) {
+		const amplitude = dbToGain(tone.db);
 		for (let i = 0; i < target.length; i++) {
 			const t = i / HUM_SAMPLE_RATE;
 			const wobble =
@@ -46,21 +69,19 @@ function addTones(
 					: (tone.wobbleIndex ?? 0) * Math.sin(2 * Math.PI * tone.wobbleHz * t);
 			// Every phase is 0 at the seam, so even a player that leaves a gap there meets no step.
 			const value = Math.sin(2 * Math.PI * tone.hz * t + wobble);
-			target[i] = (target[i] as number) + tone.amplitude * gainAt(t) * value;
+			target[i] = (target[i] as number) + amplitude * gainAt(t) * value;
 		}
 	}
 }
 
+/** Low rumble of the bogies, under the voice band. */
 function rumble(): Float32Array {
 	const low = new StateVariableFilter("lowpass", HUM_SAMPLE_RATE, 170, 0.9);
-	const mid = new StateVariableFilter("bandpass", HUM_SAMPLE_RATE, 520, 1.4);
 	const noise = whiteNoise(HUM_LOOP_FRAMES, 0x7a11);
-	const out = aroundTheSeam(noise, (x) => 0.55 * low.process(x) + 0.06 * mid.process(x));
-	fadeEnds(out, 96, 96);
-	return out;
+	return aroundTheSeam(noise, (x) => 0.3 * low.process(x));
 }
 
-/** One period of the hum, peak-normalised to -2 dBFS. */
+/** One period of the hum, at the levels above (its peaks stay under full scale). */
 export function engineHum(): Float32Array {
 	const out = new Float32Array(HUM_LOOP_FRAMES);
 	addTones(out, BODY, () => 1);
@@ -68,6 +89,7 @@ export function engineHum(): Float32Array {
 	addTones(out, WHINE, (t) => 1 + 0.2 * Math.sin(2 * Math.PI * (t / 3)));
 	const noise = rumble();
 	for (let i = 0; i < out.length; i++) out[i] = (out[i] as number) + (noise[i] as number);
-	const gain = 10 ** (-2 / 20) / peakOf(out);
-	return out.map((s) => s * gain);
+	const peak = peakOf(out);
+	if (peak > dbToGain(-1)) throw new Error(`the hum peaks at ${peak}, over -1 dBFS`);
+	return out;
 }

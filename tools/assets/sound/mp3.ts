@@ -18,17 +18,30 @@ function interleavedPcm16(channels: readonly Float32Array[]): Buffer {
 	return out;
 }
 
-/** Encodes one (mono) or two (joint stereo) channels with lame's VBR quality `vbr` (0 best .. 9). */
+/**
+ * How lame spends its bits: a VBR quality (0 best .. 9), or an average bit rate for sounds that
+ * VBR would spend too much on (noise-rich reverb and pads).
+ */
+export type Mp3RateControl = { readonly vbr: number } | { readonly averageKbps: number };
+
+function rateArgs(control: Mp3RateControl): string[] {
+	return "vbr" in control ? ["-V", String(control.vbr)] : ["--abr", String(control.averageKbps)];
+}
+
+/** Encodes one (mono) or two (joint stereo) channels. */
 export function encodeMp3(
 	channels: readonly Float32Array[],
 	sampleRate: number,
-	vbr: number,
+	control: Mp3RateControl,
 ): Buffer {
 	if (channels.length !== 1 && channels.length !== 2) throw new Error("mono or stereo only");
 	const args = [
 		"--quiet",
 		"-r",
 		"-s",
+		String(sampleRate / 1000),
+		// Lame would resample at low bit rates; the loops' lengths are counted at this rate.
+		"--resample",
 		String(sampleRate / 1000),
 		"--bitwidth",
 		"16",
@@ -38,8 +51,7 @@ export function encodeMp3(
 		channels.length === 1 ? "m" : "j",
 		"-q",
 		"2",
-		"-V",
-		String(vbr),
+		...rateArgs(control),
 		"--noreplaygain",
 	];
 	// Files, not pipes: lame fills in the LAME header by seeking back once it has encoded.
@@ -89,12 +101,12 @@ function wrapped(channel: Float32Array): Float32Array {
 export function encodeLoopMp3(
 	channels: readonly Float32Array[],
 	sampleRate: number,
-	vbr: number,
+	control: Mp3RateControl,
 ): Buffer {
 	const expected = channels[0]?.length ?? 0;
 	if (expected < 2 * WRAP_FRAMES) throw new Error("loop too short to wrap");
 	const mp3 = withExtraTrim(
-		encodeMp3(channels.map(wrapped), sampleRate, vbr),
+		encodeMp3(channels.map(wrapped), sampleRate, control),
 		WRAP_FRAMES,
 		WRAP_FRAMES,
 	);

@@ -1,11 +1,14 @@
 // The menu music's score: a calm progression in D major, two bars a chord, 16 bars that return
 // to their start. Notes are MIDI numbers.
 
-export const MUSIC_SAMPLE_RATE = 44100;
+export const MUSIC_SAMPLE_RATE = 24000;
 export const BEATS_PER_MINUTE = 90;
 export const BEATS_PER_BAR = 4;
 export const BARS = 16;
-/** 90 beats a minute is 2/3 s a beat: a whole number of samples, so the loop length is exact. */
+/**
+ * 24 kHz carries everything the pads and plucks have and halves the bits 44.1 kHz would take.
+ * 90 beats a minute is 2/3 s a beat: a whole number of samples, so the loop length is exact.
+ */
 export const FRAMES_PER_BEAT = (MUSIC_SAMPLE_RATE * 60) / BEATS_PER_MINUTE;
 export const LOOP_FRAMES = FRAMES_PER_BEAT * BEATS_PER_BAR * BARS;
 

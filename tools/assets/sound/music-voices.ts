@@ -34,7 +34,8 @@ export function pad(
 			[-1, 1].map((spread) => ({
 				// Each side hears its own detuning, which makes the pad wide.
 				dt: (midiToHz(note) * 2 ** (((side === 0 ? 7 : -5) * spread) / 1200)) / rate,
-				phase: (((n * 0.37 + spread * 0.21 + side * 0.5) % 1) + 1) % 1,
+				// Both sides start in phase, so a phone that plays one speaker loses nothing at a chord change.
+				phase: (((n * 0.37 + spread * 0.21) % 1) + 1) % 1,
 			})),
 		);
 		for (let i = 0; i < length; i++) {

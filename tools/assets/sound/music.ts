@@ -1,9 +1,8 @@
 // The menu music `bg_sound`: 16 bars of pad, arpeggio and bass at 90 beats a minute, a loop of
 // exactly LOOP_FRAMES. Every note's tail and every echo that runs past the end comes back at the
-// start, so the music goes on across the seam; the arrangement thins out in the last beat and
-// the first chord swells in, so a player that leaves a gap at the seam has only a quiet moment
-// to interrupt.
-import { aroundTheSeam, dbToGain, fadeEnds, mixInto, peakOf, StateVariableFilter } from "./dsp";
+// start, and the last bar plays on as fully as any other, so the music goes on across the seam
+// at its own level: no breath, no fade, nothing that tells where the loop begins.
+import { aroundTheSeam, dbToGain, mixInto, peakOf, StateVariableFilter } from "./dsp";
 import { loopEcho, loopReverb } from "./loop-effects";
 import {
 	ARPEGGIO_PATTERN,
@@ -36,9 +35,8 @@ function newStems(): Stems {
 
 function addPads(stems: Stems): void {
 	PROGRESSION.forEach((chord, c) => {
-		const isLast = c === PROGRESSION.length - 1;
-		// The last chord lets go a beat early: the breath before the loop begins again.
-		const hold = FRAMES_PER_CHORD - (isLast ? FRAMES_PER_BEAT : FRAMES_PER_BEAT / 4);
+		// Each chord lets go a little early, its release overlapping the next one's swell.
+		const hold = FRAMES_PER_CHORD - FRAMES_PER_BEAT / 4;
 		const [l, r] = pad(chord.pad, hold, Math.round(1.2 * RATE), RATE);
 		const at = c * FRAMES_PER_CHORD;
 		mixInto(stems.left, l, at, 0.05, true);
@@ -52,8 +50,6 @@ function addArpeggio(stems: Stems): void {
 	const eighthsPerChord = FRAMES_PER_CHORD / EIGHTH;
 	PROGRESSION.forEach((chord, c) => {
 		for (let e = 0; e < eighthsPerChord; e++) {
-			// The final two eighths of the loop rest.
-			if (c === PROGRESSION.length - 1 && e >= eighthsPerChord - 2) continue;
 			const step = ARPEGGIO_PATTERN[e % ARPEGGIO_PATTERN.length] as number;
 			const tone = chord.arpeggio[step % chord.arpeggio.length] as number;
 			const note = tone + 12 * Math.floor(step / chord.arpeggio.length);
@@ -73,11 +69,10 @@ function addArpeggio(stems: Stems): void {
 
 function addBass(stems: Stems): void {
 	PROGRESSION.forEach((chord, c) => {
-		const isLast = c === PROGRESSION.length - 1;
 		const bar = FRAMES_PER_BEAT * BEATS_PER_BAR;
-		// A long note on each bar's first beat, the last one stopping short of the seam.
+		// A long note on each bar's first beat.
 		for (let b = 0; b < 2; b++) {
-			const hold = isLast && b === 1 ? FRAMES_PER_BEAT * 2 : bar - FRAMES_PER_BEAT / 2;
+			const hold = bar - FRAMES_PER_BEAT / 2;
 			const note = bass(chord.bass + 12, hold, RATE);
 			const at = c * FRAMES_PER_CHORD + b * bar;
 			mixInto(stems.left, note, at, 0.16, true);
@@ -90,7 +85,7 @@ function addHats(stems: Stems): void {
 	const hit = hat(whiteNoise(Math.round(0.12 * RATE), 0x4a7), RATE);
 	const beats = BARS * BEATS_PER_BAR;
 	// Off-beat hats in the second half only, for a little lift before the loop returns.
-	for (let beat = beats / 2; beat < beats - 1; beat++) {
+	for (let beat = beats / 2; beat < beats; beat++) {
 		const at = beat * FRAMES_PER_BEAT + EIGHTH;
 		mixInto(stems.left, hit, at, 0.022, true);
 		mixInto(stems.right, hit, at, 0.03, true);
@@ -120,9 +115,6 @@ export function menuMusic(): [Float32Array, Float32Array] {
 		const highpass = new StateVariableFilter("highpass", RATE, 40);
 		return aroundTheSeam(channel, (x) => highpass.process(x));
 	}) as [Float32Array, Float32Array];
-	const seamFade = Math.round(0.015 * RATE);
-	fadeEnds(cutLeft, seamFade, seamFade);
-	fadeEnds(cutRight, seamFade, seamFade);
 	const gain = dbToGain(-1) / Math.max(peakOf(cutLeft), peakOf(cutRight));
 	return [cutLeft.map((s) => s * gain), cutRight.map((s) => s * gain)];
 }

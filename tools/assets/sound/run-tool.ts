@@ -7,6 +7,7 @@ const PACKAGE_OF: Record<string, string> = {
 	sox: "sox libsox-fmt-mp3",
 	lame: "lame",
 	ffmpeg: "ffmpeg",
+	ffprobe: "ffmpeg",
 };
 
 /** Runs `tool` with `args`, feeding `input` on stdin; returns stdout, throws on any failure. */

@@ -29,7 +29,8 @@ function steps(samples: Float32Array): { inside: number; seam: number } {
 }
 
 /**
- * Frames a gapless decoder plays: the Xing header's count of audio frames x 1152, less the
+ * Frames a gapless decoder plays: the Xing header's count of audio frames x the samples of a
+ * frame (1152, or 576 at the lower rates of MPEG-2), less the
  * LAME header's delay and padding (a decoder's own 529-sample lag shifts both ends alike).
  */
 function playedFrames(mp3: Buffer): number {
@@ -40,7 +41,7 @@ function playedFrames(mp3: Buffer): number {
 	);
 	assert.ok(xing > 0 && (mp3.readUInt32BE(xing + 4) & 1) === 1, "no Xing frame count");
 	const { delay, padding } = readDelayAndPadding(mp3);
-	return mp3.readUInt32BE(xing + 8) * 1152 - delay - padding;
+	return mp3.readUInt32BE(xing + 8) * frame.samplesPerFrame - delay - padding;
 }
 
 describe("loops", () => {

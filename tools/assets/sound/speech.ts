@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runTool } from "./run-tool";
 
-/** espeak-ng's Hungarian voice, a little slower and lower than its default: a calm public address. */
-const VOICE = ["-v", "hu", "-s", "165", "-p", "45"];
+/** espeak-ng's Hungarian voice, a little lower than its default, at its own brisk pace. */
+const VOICE = ["-v", "hu", "-s", "172", "-p", "45"];
 
 export function speak(text: string, sampleRate: number): Float32Array {
 	const dir = mkdtempSync(join(tmpdir(), "tunnel-driver-speech-"));

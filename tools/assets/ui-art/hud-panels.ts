@@ -28,16 +28,31 @@ export function headerArt(): SvgArt {
 	};
 }
 
-/** Faint scan lines and a soft vignette; the HUD lies above it, the world below. */
+/** Scan-line period in the picture's rows, and the darkest a line gets. */
+export const CRT_SCAN_PERIOD_PX = 6;
+const SCAN_DEPTH = 0.08;
+
+/**
+ * Faint scan lines and a soft vignette; the HUD lies above it, the world below. The game stretches
+ * it to the whole screen, from 0.8 to nearly 5 device pixels per row, so the lines are a smooth
+ * wave five rows long rather than one hard row: resampled at any of those scales they stay an
+ * even texture instead of beating into bands.
+ */
 export function crtMaskArt(): SvgArt {
 	const width = 800;
 	const height = 450;
+	const scanRows = Array.from({ length: CRT_SCAN_PERIOD_PX }, (_, row) => {
+		const wave = 0.5 - 0.5 * Math.cos((2 * Math.PI * (row + 0.5)) / CRT_SCAN_PERIOD_PX);
+		const opacity = (SCAN_DEPTH * wave).toFixed(4);
+		return `<rect y="${row}" width="4" height="1" fill="#000000" opacity="${opacity}"/>`;
+	});
 	return {
 		width,
 		height,
 		defs: [
-			`<pattern id="scan" width="4" height="3" patternUnits="userSpaceOnUse">`,
-			`<rect width="4" height="1" fill="#000000" opacity="0.1"/></pattern>`,
+			`<pattern id="scan" width="4" height="${CRT_SCAN_PERIOD_PX}" patternUnits="userSpaceOnUse">`,
+			...scanRows,
+			`</pattern>`,
 			`<radialGradient id="vignette" cx="0.5" cy="0.5" r="0.75">`,
 			`<stop offset="0.55" stop-color="#000000" stop-opacity="0"/>`,
 			`<stop offset="0.85" stop-color="#000000" stop-opacity="0.18"/>`,
@@ -76,20 +91,19 @@ export function speedLimitArt(): SvgArt {
 	};
 }
 
-/** Unlit "8" segments where the readout's two digits stand, as on a real LCD. */
-function ghostDigits(originX: number, originY: number, textSizePx: number): string {
+/**
+ * Unlit "8" segments in the readout's first cell, as on a real LCD. The numbers start in that
+ * cell, so it is lit whenever anything shows; an unlit "8" in the second cell would stand beside
+ * every one-digit number and make a 1 read as 18. Two-digit numbers light the second cell on a
+ * plain glass.
+ */
+function ghostDigit(originX: number, originY: number, textSizePx: number): string {
 	const font = loadOpenTypeFont(LCD_FACE.faceFile);
 	const scale = textSizePx / LCD_FACE.sizePx;
 	const em = LCD_FACE.emPx * scale;
-	const advance = 74 * scale;
 	const baseline = originY + baselinePx(LCD_FACE, font) * scale;
 	const eight = font.charToGlyph("8").getPath(0, 0, em).toPathData(2);
-	return [0, 1]
-		.map(
-			(i) =>
-				`<path d="${eight}" transform="translate(${originX + i * advance} ${baseline}) scale(${LCD_FACE.scaleX} 1)" fill="${AMBER}" opacity="0.09"/>`,
-		)
-		.join("");
+	return `<path d="${eight}" transform="translate(${originX} ${baseline}) scale(${LCD_FACE.scaleX} 1)" fill="${AMBER}" opacity="0.09"/>`;
 }
 
 /** Behind a 60 px `lcd` text that starts 10 px right of and 4 px below the panel's corner. */
@@ -105,7 +119,7 @@ export function displayLcdArt(): SvgArt {
 		body: [
 			panel("p", 0, 0, 84, 64, 9),
 			`<rect x="4" y="4" width="77" height="56" rx="5" fill="url(#glass)" stroke="${AMBER}" stroke-opacity="0.25" stroke-width="1"/>`,
-			ghostDigits(10, 4, 60),
+			ghostDigit(10, 4, 60),
 		].join(""),
 	};
 }

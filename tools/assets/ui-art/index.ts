@@ -18,7 +18,7 @@ const size = (width: number, height: number) => ({ width, height });
 // between start and leaderboard, 200 px between the level buttons' centres).
 const PICTURES: readonly Picture[] = [
 	pngPicture(ui("header.png"), room(800, 56), () => headerArt()),
-	pngPicture(ui("mask_crt.png"), size(800, 450), () => crtMaskArt(), { palette: true }),
+	pngPicture(ui("mask_crt.png"), size(800, 450), () => crtMaskArt()),
 	pngPicture(ui("metro_icon.png"), room(24, 24), () => metroIconArt()),
 	pngPicture(ui("speed_limit.png"), size(50, 46), () => speedLimitArt()),
 	pngPicture(ui("display_lcd.png"), size(84, 64), () => displayLcdArt()),
@@ -34,7 +34,7 @@ const PICTURES: readonly Picture[] = [
 	pngPicture(ui("doors_led.png"), room(24, 24), () => doorsLedArt()),
 	pngPicture(ui("end_game.png"), room(420, 160), () => endGameArt()),
 	pngPicture(ui("splash.png"), room(400, 200), () => splashArt()),
-	jpegPicture(ui("menu_bg.jpg"), size(1920, 1080), () => menuBgArt(), 88),
+	jpegPicture(ui("menu_bg.jpg"), size(1920, 1080), () => menuBgArt(), 72),
 	pngPicture(ui("menu_logo.png"), room(360, 150), () => menuLogoArt()),
 	pngPicture(ui("start.png"), room(220, 44), () => wordButtonArt({ label: "START", width: 180 })),
 	pngPicture(ui("easy.png"), room(190, 44), () =>
@@ -57,11 +57,22 @@ const PICTURES: readonly Picture[] = [
 	),
 	// Shown by the page itself while the phone is held upright, before the manifest loads, and
 	// cached with the page's own files for play offline.
-	pngPicture("public/turn-phone.png", TURN_PHONE_SIZE, () => turnPhoneArt(), { alpha: false }),
-	pngPicture("assets/icons/icon-192.png", size(192, 192), () => appIconArt(192), { alpha: false }),
-	pngPicture("assets/icons/icon-512.png", size(512, 512), () => appIconArt(512), { alpha: false }),
+	pngPicture("public/turn-phone.png", TURN_PHONE_SIZE, () => turnPhoneArt(), {
+		alpha: false,
+		palette: false,
+	}),
+	// The install screen shows the icons large, in full colour; they are not part of the game's load.
+	pngPicture("assets/icons/icon-192.png", size(192, 192), () => appIconArt(192), {
+		alpha: false,
+		palette: false,
+	}),
+	pngPicture("assets/icons/icon-512.png", size(512, 512), () => appIconArt(512), {
+		alpha: false,
+		palette: false,
+	}),
 	pngPicture("assets/icons/icon-maskable-512.png", size(512, 512), () => maskableIconArt(512), {
 		alpha: false,
+		palette: false,
 	}),
 ];
 

@@ -22,7 +22,10 @@ export type Fit =
 	| { readonly maxWidth: number; readonly maxHeight: number };
 
 export interface PngOptions {
-	/** Quantise to a palette: for large, nearly flat overlays. */
+	/**
+	 * Quantise to a palette of at most 256 colours (the default): the HUD's and menu's flat fills
+	 * and soft gradients keep their look at a fraction of the bytes of full colour.
+	 */
 	readonly palette?: boolean;
 	/** Keep the alpha channel (every picture but the opaque app icons). */
 	readonly alpha?: boolean;
@@ -48,7 +51,7 @@ export function pngPicture(path: string, fit: Fit, draw: Draw, options: PngOptio
 		render: () => {
 			const art = drawnToSize(path, fit, draw);
 			return svgToPng(svgDocument(art.width, art.height, art.body, art.defs), {
-				palette: options.palette ?? false,
+				palette: options.palette ?? true,
 				alpha,
 			});
 		},

@@ -41,13 +41,13 @@ function sharpOf(svg: string) {
 	return sharp(pixels, { raw: { width, height, channels: 4 } });
 }
 
-/** PNG, lossless unless `palette` trades exactness for size on a large, nearly flat overlay. */
+/** PNG, lossless unless `palette` trades exactness for size (a light dither hides the steps). */
 export function svgToPng(
 	svg: string,
 	options: { readonly palette: boolean; readonly alpha: boolean },
 ): Promise<Buffer> {
 	const png = options.palette
-		? { compressionLevel: 9, palette: true, quality: 100, dither: 0 }
+		? { compressionLevel: 9, palette: true, quality: 100, dither: 0.5 }
 		: { compressionLevel: 9, adaptiveFiltering: true };
 	const image = sharpOf(svg);
 	return (options.alpha ? image : image.removeAlpha()).png(png).toBuffer();

@@ -40,9 +40,15 @@ function rawPixels(canvas: Canvas): Sharp {
 	return sharp(bytes, { raw: { width, height, channels: 4 } });
 }
 
-/** PNG with its alpha channel kept; sharp writes no time stamp. */
+/**
+ * PNG with its alpha channel kept, quantised to at most 256 colours with a light dither: the
+ * world's painted flats and gradients keep their look at a fraction of full colour's bytes.
+ * Sharp writes no time stamp.
+ */
 export function encodePng(canvas: Canvas): Promise<Buffer> {
-	return rawPixels(canvas).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+	return rawPixels(canvas)
+		.png({ compressionLevel: 9, palette: true, quality: 100, dither: 0.5 })
+		.toBuffer();
 }
 
 /** Opaque JPEG through mozjpeg; anything left transparent is flattened onto black. */

@@ -1,6 +1,8 @@
 // Station foregrounds: what stands between the viewer and the train. Slim clad pillars, few
-// enough that the train stays readable, and at the terminal the buffer stop where the line begins.
-// Everything else is fully transparent.
+// enough that the train stays readable; everything else is fully transparent. No buffer stop
+// here: a train standing at the start reaches from world x -1188 to 465, past the world's left
+// edge, so nothing drawn over the terminal's platform could be behind it; the terminal's end of
+// the line shows in its platform picture instead, above the train's roof.
 import type { Canvas } from "@napi-rs/canvas";
 import { type Context, newCanvas } from "./canvas-kit";
 import { oklch } from "./colour";
@@ -13,7 +15,6 @@ export interface Foreground {
 	/** File under assets/images/bg/. */
 	readonly file: string;
 	readonly pillarsX: readonly number[];
-	readonly bufferStop: boolean;
 	/** Accent hue of the station's tiles, carried on the pillars' cladding stripe. */
 	readonly hueDeg: number;
 }
@@ -42,43 +43,8 @@ function drawPillar(ctx: Context, centreX: number, hueDeg: number): void {
 	ctx.fill();
 }
 
-/** A steel buffer stop at the line's very start, its striped beam at the train's buffer height. */
-function drawBufferStop(ctx: Context): void {
-	const x = 6;
-	const beamY = 104;
-	ctx.fillStyle = "#2c3036";
-	ctx.beginPath();
-	ctx.moveTo(x, beamY - 6);
-	ctx.lineTo(x + 10, beamY - 6);
-	ctx.lineTo(x + 40, 144);
-	ctx.lineTo(x, 144);
-	ctx.closePath();
-	ctx.fill();
-	ctx.fillStyle = "#41464e";
-	ctx.fillRect(x, beamY - 6, 8, 144 - beamY + 6);
-	for (let i = 0; i < 6; i++) {
-		ctx.fillStyle = i % 2 === 0 ? "#d62828" : "#f4f4f4";
-		ctx.fillRect(x + 8 + i * 6, beamY, 6, 14);
-	}
-	ctx.fillStyle = "#1b1e23";
-	ctx.fillRect(x + 44, beamY + 2, 6, 10);
-	// Red lamp on top of the post.
-	ctx.fillStyle = "#1b1e23";
-	ctx.fillRect(x + 1, beamY - 20, 6, 14);
-	const glow = ctx.createRadialGradient(x + 4, beamY - 16, 1, x + 4, beamY - 16, 12);
-	glow.addColorStop(0, "rgba(255, 60, 40, 0.9)");
-	glow.addColorStop(1, "rgba(255, 60, 40, 0)");
-	ctx.fillStyle = glow;
-	ctx.fillRect(x - 8, beamY - 28, 24, 24);
-	ctx.fillStyle = "#ff4a36";
-	ctx.beginPath();
-	ctx.arc(x + 4, beamY - 16, 2.5, 0, Math.PI * 2);
-	ctx.fill();
-}
-
 export function renderForeground(foreground: Foreground): Canvas {
 	const { canvas, ctx } = newCanvas(PLATFORM_WIDTH_PX, PLATFORM_HEIGHT_PX);
 	for (const x of foreground.pillarsX) drawPillar(ctx, x, foreground.hueDeg);
-	if (foreground.bufferStop) drawBufferStop(ctx);
 	return canvas;
 }

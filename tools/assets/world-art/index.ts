@@ -30,8 +30,8 @@ import {
 
 const UI = "assets/images/ui";
 const BG = "assets/images/bg";
-/** Platforms are mostly hidden behind the train; this keeps twenty of them small. */
-const PLATFORM_JPEG_QUALITY = 80;
+/** Platforms are mostly hidden behind the train, and seen in motion: twenty of them stay small. */
+const PLATFORM_JPEG_QUALITY = 52;
 const TILE_JPEG_QUALITY = 84;
 
 function hueOf(key: string): number {
@@ -47,21 +47,18 @@ const FOREGROUNDS: readonly Foreground[] = [
 		key: "mas_ujpest_veg",
 		file: "mas_ujpest__veg.png",
 		pillarsX: [620, 920],
-		bufferStop: true,
 		hueDeg: hueOf("sta_ujpest_veg"),
 	},
 	{
 		key: "mas_gyongyosi",
 		file: "mas_gyongyosi.png",
 		pillarsX: [320, 620, 920],
-		bufferStop: false,
 		hueDeg: hueOf("sta_gyongyosi"),
 	},
 	{
 		key: "mas_forgach",
 		file: "mas_forgach.png",
 		pillarsX: [320, 620, 920],
-		bufferStop: false,
 		hueDeg: hueOf("sta_forgach"),
 	},
 ];

@@ -1,6 +1,6 @@
 // The platform floor in the picture's bottom rows: the edge coping by the train, the yellow safety
-// line with its studs, light stone slabs, and the stopping zone painted across the far end.
-import { type Context, SANS_BOLD } from "./canvas-kit";
+// line with its studs, light stone slabs, and the stopping zone striped across the far end.
+import type { Context } from "./canvas-kit";
 import {
 	FLOOR_TOP_Y,
 	PLATFORM_HEIGHT_PX,
@@ -59,7 +59,7 @@ function drawEdge(ctx: Context): void {
 	ctx.fillRect(0, FLOOR_TOP_Y + 1, PLATFORM_WIDTH_PX, SAFETY_LINE_TOP_Y - FLOOR_TOP_Y - 1);
 	ctx.fillStyle = "#f2c200";
 	ctx.fillRect(0, SAFETY_LINE_TOP_Y, PLATFORM_WIDTH_PX, SAFETY_LINE_PX);
-	ctx.fillStyle = "#c99f00";
+	ctx.fillStyle = "#ddb000";
 	for (let x = 3; x < PLATFORM_WIDTH_PX; x += 6) {
 		ctx.fillRect(x, SAFETY_LINE_TOP_Y + 2, 2, 2);
 	}
@@ -67,19 +67,19 @@ function drawEdge(ctx: Context): void {
 	ctx.fillRect(0, STONE_TOP_Y, PLATFORM_WIDTH_PX, 1);
 }
 
-/** A red field with "STOP" across the zone, edged by white bars at both ends. */
+/**
+ * Red and white stripes across the zone's floor. No lettering: the floor lies under the driver's
+ * desk on most screens, and the board on the wall says STOP.
+ */
 function drawStopMarking(ctx: Context): void {
 	const top = STONE_TOP_Y + 4;
 	const height = PLATFORM_HEIGHT_PX - 5 - top;
 	ctx.fillStyle = "#f4f4f4";
 	ctx.fillRect(STOP_ZONE_FROM_X, top, PLATFORM_WIDTH_PX - STOP_ZONE_FROM_X, height);
 	ctx.fillStyle = "#d62828";
-	ctx.fillRect(STOP_ZONE_FROM_X + 4, top + 3, PLATFORM_WIDTH_PX - STOP_ZONE_FROM_X - 8, height - 6);
-	ctx.font = `20px "${SANS_BOLD}"`;
-	ctx.fillStyle = "#ffffff";
-	ctx.textAlign = "center";
-	ctx.textBaseline = "middle";
-	ctx.fillText("STOP", STOP_ZONE_FROM_X + 50, top + height / 2 + 1, 84);
+	for (let x = STOP_ZONE_FROM_X + 4; x < PLATFORM_WIDTH_PX - 4; x += 16) {
+		ctx.fillRect(x, top + 3, Math.min(8, PLATFORM_WIDTH_PX - 4 - x), height - 6);
+	}
 }
 
 export function drawFloor(ctx: Context, random: () => number): void {

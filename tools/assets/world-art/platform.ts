@@ -1,6 +1,6 @@
 // A platform picture: tiled back wall in the station's own colour with lamps and name boards, a
 // frieze along the top, the light stone floor with its yellow safety line, and the stopping zone
-// at the far end marked on the wall, in the frieze and on the floor.
+// at the far end marked by arrows in the frieze, a stop board at its end and stripes on the floor.
 import type { Canvas } from "@napi-rs/canvas";
 import { seededRandom } from "../seeded-random";
 import { type Context, newCanvas, SANS_BOLD } from "./canvas-kit";
@@ -32,7 +32,7 @@ const BOARD_BLUE = "#0e2c66";
 
 function drawTiles(ctx: Context, station: StationPicture, random: () => number): void {
 	const { hueDeg, tileLightness } = station;
-	ctx.fillStyle = oklch(tileLightness - 0.3, 0.04, hueDeg);
+	ctx.fillStyle = oklch(tileLightness - 0.1, 0.08, hueDeg);
 	ctx.fillRect(0, FRIEZE_BOTTOM_Y, PLATFORM_WIDTH_PX, DADO_TOP_Y - FRIEZE_BOTTOM_Y);
 	for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += TILE_PX) {
 		for (let x = 0; x < PLATFORM_WIDTH_PX; x += TILE_PX) {
@@ -109,49 +109,104 @@ function drawNameBoard(ctx: Context, centreX: number, name: string): void {
 	ctx.fillText(name, centreX, BOARD_TOP_Y + BOARD_HEIGHT_PX / 2 + 1);
 }
 
-/** The stop board on the wall and the red-white posts at the zone's two ends. */
+/**
+ * Where the train's front comes to rest in the zone (the middle of its 120 px window, platform
+ * x about 1619), only the last 40 px of the platform are still ahead of the nose. The stop
+ * board stands there, upright and narrow like a real one at a platform's end, "STOP" read from
+ * top to bottom, high enough on the wall to keep clear of the driver's desk below.
+ */
+const STOP_BOARD_LEFT_X = 1622;
+const STOP_BOARD_WIDTH_PX = 26;
+const STOP_BOARD_TOP_Y = 4;
+const STOP_BOARD_HEIGHT_PX = 84;
+
+/** The red-white post at the zone's start and the upright stop board at its far end. */
 function drawStopZoneWall(ctx: Context): void {
-	const centreX = STOP_ZONE_FROM_X + 50;
-	for (const x of [STOP_ZONE_FROM_X, PLATFORM_WIDTH_PX - 16]) {
-		for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += 8) {
-			ctx.fillStyle = ((y - FRIEZE_BOTTOM_Y) / 8) % 2 === 0 ? "#d62828" : "#f4f4f4";
-			ctx.fillRect(x, y, 4, 8);
-		}
+	for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += 8) {
+		ctx.fillStyle = ((y - FRIEZE_BOTTOM_Y) / 8) % 2 === 0 ? "#d62828" : "#f4f4f4";
+		ctx.fillRect(STOP_ZONE_FROM_X, y, 4, 8);
 	}
+	const left = STOP_BOARD_LEFT_X;
+	const centreX = left + STOP_BOARD_WIDTH_PX / 2;
+	const bottom = STOP_BOARD_TOP_Y + STOP_BOARD_HEIGHT_PX;
 	ctx.fillStyle = "#2a2d33";
-	ctx.fillRect(centreX - 2, 62, 4, DADO_TOP_Y - 62);
+	ctx.fillRect(centreX - 2, bottom, 4, DADO_TOP_Y - bottom);
+	// Lit from within: a soft red glow on the tiles around it.
+	const glow = ctx.createRadialGradient(centreX, 46, 6, centreX, 46, 60);
+	glow.addColorStop(0, "rgba(255, 70, 50, 0.35)");
+	glow.addColorStop(1, "rgba(255, 70, 50, 0)");
+	ctx.fillStyle = glow;
+	ctx.fillRect(centreX - 60, FRIEZE_BOTTOM_Y, 120, DADO_TOP_Y - FRIEZE_BOTTOM_Y);
+	ctx.fillStyle = "rgba(0, 0, 0, 0.4)";
+	ctx.fillRect(left + 2, STOP_BOARD_TOP_Y + 3, STOP_BOARD_WIDTH_PX, STOP_BOARD_HEIGHT_PX);
 	ctx.fillStyle = "#f4f4f4";
 	ctx.beginPath();
-	ctx.roundRect(centreX - 34, 24, 68, 40, 4);
+	ctx.roundRect(left, STOP_BOARD_TOP_Y, STOP_BOARD_WIDTH_PX, STOP_BOARD_HEIGHT_PX, 3);
 	ctx.fill();
-	ctx.fillStyle = "#d62828";
+	ctx.fillStyle = "#e02a22";
 	ctx.beginPath();
-	ctx.roundRect(centreX - 31, 27, 62, 34, 3);
+	ctx.roundRect(
+		left + 2,
+		STOP_BOARD_TOP_Y + 2,
+		STOP_BOARD_WIDTH_PX - 4,
+		STOP_BOARD_HEIGHT_PX - 4,
+		2,
+	);
 	ctx.fill();
-	ctx.font = `22px "${SANS_BOLD}"`;
+	ctx.font = `18px "${SANS_BOLD}"`;
 	ctx.fillStyle = "#ffffff";
 	ctx.textAlign = "center";
 	ctx.textBaseline = "middle";
-	ctx.fillText("STOP", centreX, 45, 58);
+	"STOP".split("").forEach((letter, i) => {
+		ctx.fillText(letter, centreX, STOP_BOARD_TOP_Y + 13 + i * 19.5);
+	});
 }
 
-/** Lit arrows above the train's roof, pointing down at the zone: seen even with the train in it. */
+/**
+ * Lit arrows above the train's roof, pointing down at the zone up to the stop board: seen even
+ * with the train in it.
+ */
 function drawStopZoneFrieze(ctx: Context): void {
-	const centreX = STOP_ZONE_FROM_X + 50;
+	const from = STOP_ZONE_FROM_X + 6;
+	const width = STOP_BOARD_LEFT_X - 2 - from;
+	const centreX = from + width / 2;
 	ctx.fillStyle = "#10131b";
-	ctx.fillRect(STOP_ZONE_FROM_X + 8, 1, 84, FRIEZE_BOTTOM_Y - 5);
-	const glow = ctx.createRadialGradient(centreX, 7, 2, centreX, 7, 44);
+	ctx.fillRect(from, 1, width, FRIEZE_BOTTOM_Y - 5);
+	const glow = ctx.createRadialGradient(centreX, 7, 2, centreX, 7, 40);
 	glow.addColorStop(0, "rgba(255, 90, 60, 0.45)");
 	glow.addColorStop(1, "rgba(255, 90, 60, 0)");
 	ctx.fillStyle = glow;
-	ctx.fillRect(STOP_ZONE_FROM_X + 8, 1, 84, FRIEZE_BOTTOM_Y - 5);
+	ctx.fillRect(from, 1, width, FRIEZE_BOTTOM_Y - 5);
 	ctx.fillStyle = "#ff5a3c";
-	for (const dx of [-30, -10, 10, 30]) {
+	for (const dx of [-21, -7, 7, 21]) {
 		ctx.beginPath();
 		ctx.moveTo(centreX + dx - 6, 3);
 		ctx.lineTo(centreX + dx + 6, 3);
 		ctx.lineTo(centreX + dx, 10);
 		ctx.closePath();
+		ctx.fill();
+	}
+}
+
+/**
+ * At the terminal the track ends behind the starting train, out of sight; what the driver sees of
+ * it is the end-of-line signal high on the end wall, two red lamps above the train's roof.
+ */
+function drawEndOfLine(ctx: Context): void {
+	const left = 14;
+	ctx.fillStyle = "#0a0c10";
+	ctx.beginPath();
+	ctx.roundRect(left, 1, 38, FRIEZE_BOTTOM_Y - 3, 3);
+	ctx.fill();
+	for (const x of [left + 10, left + 28]) {
+		const glow = ctx.createRadialGradient(x, 8, 1, x, 8, 14);
+		glow.addColorStop(0, "rgba(255, 50, 35, 0.9)");
+		glow.addColorStop(1, "rgba(255, 50, 35, 0)");
+		ctx.fillStyle = glow;
+		ctx.fillRect(x - 14, 0, 28, FRIEZE_BOTTOM_Y);
+		ctx.fillStyle = "#ff5a45";
+		ctx.beginPath();
+		ctx.arc(x, 8, 4, 0, Math.PI * 2);
 		ctx.fill();
 	}
 }
@@ -175,10 +230,11 @@ export function renderPlatform(station: StationPicture, seed: number): Canvas {
 	drawTiles(ctx, station, random);
 	drawLampLight(ctx);
 	for (const centreX of BOARD_CENTRES_X) drawNameBoard(ctx, centreX, station.stationName);
-	drawStopZoneWall(ctx);
 	drawFrieze(ctx, station.hueDeg);
 	drawStopZoneFrieze(ctx);
 	drawPortals(ctx);
+	if (station.terminus) drawEndOfLine(ctx);
+	drawStopZoneWall(ctx);
 	drawFloor(ctx, random);
 	return canvas;
 }

@@ -11,6 +11,8 @@ export interface StationPicture {
 	readonly hueDeg: number;
 	/** OKLCH lightness of the tiles; stations next to each other in hue also differ in it. */
 	readonly tileLightness: number;
+	/** The line's first station, whose tunnel ends behind the train's starting place. */
+	readonly terminus: boolean;
 }
 
 const ROWS: readonly (readonly [key: string, stationName: string])[] = [
@@ -53,5 +55,6 @@ export const STATION_PICTURES: readonly StationPicture[] = ROWS.map(([key, stati
 		stationName,
 		hueDeg: hueStep * HUE_STEP_DEG + 10,
 		tileLightness: hueStep % 2 === 0 ? 0.6 : 0.72,
+		terminus: row === 0,
 	};
 });

@@ -8,7 +8,7 @@ import { type Context, newCanvas } from "./canvas-kit";
 export const TUNNEL_TILE_WIDTH_PX = 640;
 /** The whole world's height, so the tile is never repeated vertically. */
 export const TUNNEL_TILE_HEIGHT_PX = 435;
-export const TUNNEL_SHADE_WIDTH_PX = 8;
+export const TUNNEL_SHADE_WIDTH_PX = 32;
 export const TUNNEL_SHADE_HEIGHT_PX = 193;
 
 const RING_PX = 160;
@@ -173,13 +173,28 @@ function shadeAlpha(at: number): number {
 	return SHADE_STOPS[SHADE_STOPS.length - 1][1];
 }
 
-/** Filled row by row rather than with a canvas gradient, whose dithering varies along x. */
+/**
+ * Shade along the strip: none at either end, full from the third column in. The strip is
+ * stretched over a whole tunnel and drawn over the train, so its ends fade in over the first
+ * few hundred px after a platform (light spilling into the tunnel) instead of cutting the train
+ * with a hard edge at departure.
+ */
+const END_FEATHER: readonly number[] = [0, 0.5];
+
+function featherAt(x: number): number {
+	const fromEnd = Math.min(x, TUNNEL_SHADE_WIDTH_PX - 1 - x);
+	return END_FEATHER[fromEnd] ?? 1;
+}
+
+/** Filled cell by cell rather than with a canvas gradient, whose dithering varies along x. */
 export function renderTunnelShade(): Canvas {
 	const { canvas, ctx } = newCanvas(TUNNEL_SHADE_WIDTH_PX, TUNNEL_SHADE_HEIGHT_PX);
 	for (let y = 0; y < TUNNEL_SHADE_HEIGHT_PX; y++) {
 		const alpha = shadeAlpha((y + 0.5) / TUNNEL_SHADE_HEIGHT_PX);
-		ctx.fillStyle = `rgba(2, 4, 12, ${alpha.toFixed(4)})`;
-		ctx.fillRect(0, y, TUNNEL_SHADE_WIDTH_PX, 1);
+		for (let x = 0; x < TUNNEL_SHADE_WIDTH_PX; x++) {
+			ctx.fillStyle = `rgba(2, 4, 12, ${(alpha * featherAt(x)).toFixed(4)})`;
+			ctx.fillRect(x, y, 1, 1);
+		}
 	}
 	return canvas;
 }

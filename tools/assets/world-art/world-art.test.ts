@@ -103,14 +103,24 @@ describe("the door leaves", () => {
 });
 
 describe("the tunnel shade", () => {
-	it("is the same in every column, since the game stretches it over kilometres", () => {
+	it("is the same in every column but its feathered ends, since the game stretches it over kilometres", () => {
 		const shade = renderTunnelShade();
 		const data = shade.getContext("2d").getImageData(0, 0, shade.width, shade.height).data;
+		const alpha = (x: number, y: number) => data[(y * shade.width + x) * 4 + 3] as number;
 		for (let y = 0; y < shade.height; y++) {
 			const row = data.subarray(y * shade.width * 4, (y + 1) * shade.width * 4);
-			for (let x = 1; x < shade.width; x++) {
-				assert.deepEqual(row.subarray(x * 4, x * 4 + 4), row.subarray(0, 4), `row ${y}`);
+			for (let x = 3; x < shade.width - 2; x++) {
+				assert.deepEqual(row.subarray(x * 4, x * 4 + 4), row.subarray(8, 12), `row ${y}`);
 			}
+			// No hard edge where a tunnel meets a platform: clear at both ends, rising inwards.
+			const last = shade.width - 1;
+			assert.equal(alpha(0, y), 0, `row ${y} left end`);
+			assert.equal(alpha(last, y), 0, `row ${y} right end`);
+			assert.ok(alpha(1, y) < alpha(2, y) || alpha(2, y) === 0, `row ${y} left ramp`);
+			assert.ok(
+				alpha(last - 1, y) < alpha(last - 2, y) || alpha(2, y) === 0,
+				`row ${y} right ramp`,
+			);
 		}
 	});
 });

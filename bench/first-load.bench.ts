@@ -1,0 +1,175 @@
+// The first load a phone on a mobile network sees, in Debian's chromium with DevTools' network
+// emulation, against the game as `npm start` serves it (its compression and cache headers
+// included): time from navigation to the built menu (the 4 s splash included), the bytes and
+// requests that crossed the network, cold (empty cache, no service worker) and warm (the same
+// browser profile visiting again, its service worker holding the game). Two profiles: a
+// mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
+import { createServer } from "node:net";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
+import { GAME_PATH } from "../e2e/game";
+import { startGameServer } from "../e2e/game-server";
+import type { HookWindow } from "../src/platform/web/test-hook";
+
+interface Profile {
+	readonly name: string;
+	readonly latencyMs: number;
+	readonly downBitsPerS: number;
+	readonly upBitsPerS: number;
+	readonly coldTargetMs?: number;
+	readonly warmTargetMs?: number;
+}
+
+const PROFILES: readonly Profile[] = [
+	{
+		name: "slow 4G (150 ms, 1.6 Mbit/s)",
+		latencyMs: 150,
+		downBitsPerS: 1.6e6,
+		upBitsPerS: 750e3,
+		coldTargetMs: 16_000,
+		warmTargetMs: 5_500,
+	},
+	{ name: "4G (40 ms, 10 Mbit/s)", latencyMs: 40, downBitsPerS: 10e6, upBitsPerS: 5e6 },
+];
+const TARGET_COLD_BYTES = 2.2 * 1024 * 1024;
+const RUNS = Number(process.env.FIRST_LOAD_RUNS ?? 3);
+const MENU_TIMEOUT_MS = 120_000;
+
+let missed = 0;
+
+interface Visit {
+	readonly menuMs: number;
+	readonly bytes: number;
+	readonly requests: number;
+}
+
+async function freePort(): Promise<number> {
+	return new Promise((resolve, reject) => {
+		const probe = createServer();
+		probe.once("error", reject);
+		probe.listen(0, "127.0.0.1", () => {
+			const address = probe.address();
+			probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+		});
+	});
+}
+
+/** Opens the game in `page` under `profile` and returns when the menu is built. */
+async function visit(context: BrowserContext, page: Page, profile: Profile): Promise<Visit> {
+	const cdp = await context.newCDPSession(page);
+	await cdp.send("Network.enable");
+	await cdp.send("Network.emulateNetworkConditions", {
+		offline: false,
+		latency: profile.latencyMs,
+		downloadThroughput: profile.downBitsPerS / 8,
+		uploadThroughput: profile.upBitsPerS / 8,
+	});
+	// Only what crossed the network counts: not what the worker or the memory cache answered.
+	const fromNetwork = new Set<string>();
+	let bytes = 0;
+	let requests = 0;
+	cdp.on("Network.responseReceived", (event) => {
+		const { response } = event;
+		if (!response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache) {
+			fromNetwork.add(event.requestId);
+		}
+	});
+	cdp.on("Network.loadingFinished", (event) => {
+		if (!fromNetwork.has(event.requestId)) return;
+		bytes += event.encodedDataLength;
+		requests++;
+	});
+	await page.goto(GAME_PATH, { waitUntil: "commit" });
+	const menuMs = await page
+		.waitForFunction(
+			() => {
+				const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
+				if (hook === undefined) return 0;
+				const state = hook.state();
+				return state.scene === "Menu" && state.built ? performance.now() : 0;
+			},
+			undefined,
+			{ polling: "raf", timeout: MENU_TIMEOUT_MS },
+		)
+		.then((handle) => handle.jsonValue());
+	await cdp.detach();
+	return { menuMs, bytes, requests };
+}
+
+function median(values: readonly number[]): number {
+	const sorted = [...values].sort((a, b) => a - b);
+	const middle = Math.floor(sorted.length / 2);
+	return sorted.length % 2 === 1
+		? (sorted[middle] as number)
+		: ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function verdict(value: number, target: number | undefined): string {
+	if (target === undefined) return "";
+	const met = value <= target;
+	if (!met) missed++;
+	return ` (target at most ${(target / 1000).toFixed(1)} s: ${met ? "met" : "MISSED"})`;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function summarise(label: string, visits: readonly Visit[], target?: number): void {
+	const ms = median(visits.map((v) => v.menuMs));
+	const bytes = median(visits.map((v) => v.bytes));
+	const requests = median(visits.map((v) => v.requests));
+	const all = visits.map((v) => `${(v.menuMs / 1000).toFixed(1)}`).join(", ");
+	console.log(
+		`  ${label}: to the menu ${(ms / 1000).toFixed(1)} s median of ${visits.length} [${all}]${verdict(ms, target)}; ${mb(bytes)} in ${requests} requests`,
+	);
+}
+
+async function main(): Promise<void> {
+	const executablePath = findChromium();
+	if (executablePath === null) {
+		console.error(CHROMIUM_MISSING);
+		process.exit(1);
+	}
+	const server = await startGameServer(await freePort());
+	const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+	try {
+		for (const profile of PROFILES) {
+			const cold: Visit[] = [];
+			const warm: Visit[] = [];
+			for (let run = 0; run < RUNS; run++) {
+				const context = await browser.newContext({
+					baseURL: server.url,
+					viewport: { width: 844, height: 390 },
+					deviceScaleFactor: 3,
+					hasTouch: true,
+				});
+				const first = await context.newPage();
+				cold.push(await visit(context, first, profile));
+				// The worker fills its cache after the first load; the next visit starts from it.
+				await first.waitForFunction("navigator.serviceWorker.controller !== null", undefined, {
+					timeout: MENU_TIMEOUT_MS,
+				});
+				await first.close();
+				warm.push(await visit(context, await context.newPage(), profile));
+				await context.close();
+			}
+			console.log(profile.name);
+			summarise("cold", cold, profile.coldTargetMs);
+			summarise("warm", warm, profile.warmTargetMs);
+			const coldBytes = median(cold.map((v) => v.bytes));
+			if (profile.coldTargetMs !== undefined) {
+				const met = coldBytes <= TARGET_COLD_BYTES;
+				if (!met) missed++;
+				console.log(
+					`  cold transfer ${mb(coldBytes)} (target at most ${mb(TARGET_COLD_BYTES)}: ${met ? "met" : "MISSED"})`,
+				);
+			}
+		}
+	} finally {
+		await browser.close();
+		await server.stop();
+	}
+	console.log(missed === 0 ? "every budget met" : `${missed} budget(s) missed`);
+	process.exit(missed === 0 ? 0 : 1);
+}
+
+await main();
