@@ -1,11 +1,12 @@
 // The first load a phone on a mobile network sees, in Debian's chromium with DevTools' network
 // emulation, against the game as `npm start` serves it (its compression and cache headers
 // included): time from navigation to the built menu (the 4 s splash included), the bytes and
-// requests that crossed the network, cold (empty cache, no service worker) and warm (the same
-// browser profile visiting again, its service worker holding the game). Two profiles: a
+// requests that crossed the network, cold (empty cache, no service worker) and warm (a browser
+// profile that has loaded the game once and whose service worker holds it). Two profiles: a
 // mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
+// It also decodes one announcement with the page's Web Audio, the way the game plays it.
 import { createServer } from "node:net";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
 import { GAME_PATH } from "../e2e/game";
 import { startGameServer } from "../e2e/game-server";
@@ -34,6 +35,7 @@ const PROFILES: readonly Profile[] = [
 const TARGET_COLD_BYTES = 2.2 * 1024 * 1024;
 const RUNS = Number(process.env.FIRST_LOAD_RUNS ?? 3);
 const MENU_TIMEOUT_MS = 120_000;
+const ANNOUNCEMENT_URL = "assets/sounds/13Nyugati_k.wav";
 
 let missed = 0;
 
@@ -52,6 +54,54 @@ async function freePort(): Promise<number> {
 			probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
 		});
 	});
+}
+
+function newContext(
+	browser: Browser,
+	baseURL: string,
+	serviceWorkers: "allow" | "block",
+): Promise<BrowserContext> {
+	return browser.newContext({
+		baseURL,
+		viewport: { width: 844, height: 390 },
+		deviceScaleFactor: 3,
+		hasTouch: true,
+		serviceWorkers,
+	});
+}
+
+/** Decodes one announcement WAV with Web Audio in a page, as the game's audio does. */
+async function decodeAnnouncement(browser: Browser, baseURL: string): Promise<void> {
+	const context = await newContext(browser, baseURL, "block");
+	const page = await context.newPage();
+	await page.goto(GAME_PATH);
+	const result = await page.evaluate(async (url) => {
+		const bytes = await (await fetch(url)).arrayBuffer();
+		// The bench compiles without the DOM's types; the page has them.
+		const page = globalThis as unknown as {
+			AudioContext: new () => {
+				decodeAudioData(data: ArrayBuffer): Promise<{
+					duration: number;
+					getChannelData(channel: number): Float32Array;
+				}>;
+				close(): Promise<void>;
+			};
+		};
+		const audio = new page.AudioContext();
+		try {
+			const buffer = await audio.decodeAudioData(bytes);
+			let peak = 0;
+			for (const s of buffer.getChannelData(0)) peak = Math.max(peak, Math.abs(s));
+			return `${buffer.duration.toFixed(2)} s, peak ${peak.toFixed(2)}`;
+		} catch (error) {
+			return `FAILED: ${(error as Error).message}`;
+		} finally {
+			await audio.close();
+		}
+	}, ANNOUNCEMENT_URL);
+	if (result.startsWith("FAILED")) missed++;
+	console.log(`Web Audio decodes ${ANNOUNCEMENT_URL} (8-bit 8 kHz WAV): ${result}`);
+	await context.close();
 }
 
 /** Opens the game in `page` under `profile` and returns when the menu is built. */
@@ -132,25 +182,29 @@ async function main(): Promise<void> {
 	const server = await startGameServer(await freePort());
 	const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 	try {
+		await decodeAnnouncement(browser, server.url);
 		for (const profile of PROFILES) {
 			const cold: Visit[] = [];
 			const warm: Visit[] = [];
 			for (let run = 0; run < RUNS; run++) {
-				const context = await browser.newContext({
-					baseURL: server.url,
-					viewport: { width: 844, height: 390 },
-					deviceScaleFactor: 3,
-					hasTouch: true,
-				});
-				const first = await context.newPage();
-				cold.push(await visit(context, first, profile));
-				// The worker fills its cache after the first load; the next visit starts from it.
-				await first.waitForFunction("navigator.serviceWorker.controller !== null", undefined, {
-					timeout: MENU_TIMEOUT_MS,
-				});
+				// Cold: nothing cached and no worker, so every byte the game needs crosses the network.
+				const coldContext = await newContext(browser, server.url, "block");
+				cold.push(await visit(coldContext, await coldContext.newPage(), profile));
+				await coldContext.close();
+				// Warm: the worker installed by an earlier visit (on a fast link) answers this one.
+				const warmContext = await newContext(browser, server.url, "allow");
+				const first = await warmContext.newPage();
+				await first.goto(GAME_PATH);
+				await first.waitForFunction(
+					() =>
+						(globalThis as unknown as { navigator: { serviceWorker: { controller: unknown } } })
+							.navigator.serviceWorker.controller !== null,
+					undefined,
+					{ timeout: MENU_TIMEOUT_MS },
+				);
 				await first.close();
-				warm.push(await visit(context, await context.newPage(), profile));
-				await context.close();
+				warm.push(await visit(warmContext, await warmContext.newPage(), profile));
+				await warmContext.close();
 			}
 			console.log(profile.name);
 			summarise("cold", cold, profile.coldTargetMs);

@@ -193,11 +193,28 @@ describe("asset check", () => {
 		}
 	});
 
-	it("reports a manifest file that differs from the table, and a set over its budget", async () => {
+	it("reports a manifest file that differs from the table, and a set over its budgets", async () => {
 		put("data/game.json", manifestText(MANIFEST).replace('"os"', '"gem"'));
-		const report = await check({ budgetBytes: 100 });
-		assert.equal(report.failures.length, 2, report.failures.join("; "));
+		const report = await check({ budgetBytes: 100, firstLoadBudgetBytes: 100 });
+		assert.equal(report.failures.length, 3, report.failures.join("; "));
 		assert.match(report.failures[0] as string, /^data\/game\.json: differs from the table/);
 		assert.match(report.failures[1] as string, /^assets\/: .* over the budget of 0\.00 MB/);
+		assert.match(report.failures[2] as string, /^first load: .* over the budget of 0\.00 MB/);
+	});
+
+	it("counts the first load as sent: text compressed, media as they are", async () => {
+		const descriptor = "x".repeat(50_000);
+		put("assets/bitmap-fonts/os.fnt", descriptor);
+		const withText = (await check()).firstLoadBytes;
+		put("assets/bitmap-fonts/os.fnt", DESCRIPTOR);
+		const without = (await check()).firstLoadBytes;
+		assert.ok(
+			withText - without < 1000,
+			`a 50 kB repetitive descriptor adds ${withText - without} bytes`,
+		);
+		rmSync(join(root, "assets/sounds/music.mp3"));
+		const noMusic = (await check()).firstLoadBytes;
+		assert.equal(without - noMusic, mp3Frame().length);
+		await putGood("assets/sounds/music.mp3");
 	});
 });

@@ -1,9 +1,12 @@
 // `npm run assets -- --check`: verifies the committed asset set without writing anything. Every
 // manifest URL must name a file that exists and decodes, data/game.json must be what the table
 // writes, every generator's size promises must hold, the menu video must be an H.264 MP4, and
-// assets/ must fit its budget. Needs only npm packages (sharp), no generator tools.
+// both budgets must hold: what a phone fetches on its first load (every manifest file and the
+// menu video, text files as the server compresses them) and the whole of assets/. Needs only npm
+// packages (sharp), no generator tools.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, posix, relative, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import sharp from "sharp";
 import { readBmFont } from "./bmfont-descriptor";
 import type { AssetExpectation } from "./expectations";
@@ -13,7 +16,15 @@ import { readFirstFrame } from "./mp3-frame";
 import { readMp4 } from "./mp4-boxes";
 import { readWavInfo } from "./wav";
 
-export const ASSET_BUDGET_BYTES = 8_000_000;
+/** Everything under assets/, the install's icons included. */
+export const ASSET_BUDGET_BYTES = 2_600_000;
+/**
+ * What the first load fetches. A phone on a slow mobile link takes about 5 s a megabyte, and the
+ * menu must be up within 16 s: this leaves room for the page, the code and the splash.
+ */
+export const FIRST_LOAD_BUDGET_BYTES = 2_050_000;
+/** Files the server sends compressed; pictures, sounds and video go as they are. */
+const COMPRESSED_ON_THE_WIRE = /\.(fnt|json)$/i;
 
 export type AssetKind = "images" | "fonts" | "sounds" | "video" | "other";
 
@@ -22,6 +33,7 @@ export interface CheckOptions {
 	readonly manifest: Manifest;
 	readonly generators: readonly NamedGenerator[];
 	readonly budgetBytes?: number;
+	readonly firstLoadBudgetBytes?: number;
 }
 
 export interface CheckReport {
@@ -29,6 +41,8 @@ export interface CheckReport {
 	readonly failures: readonly string[];
 	readonly bytesByKind: Readonly<Record<AssetKind, number>>;
 	readonly totalBytes: number;
+	/** What the first load fetches: the manifest, its files and the menu video, as sent. */
+	readonly firstLoadBytes: number;
 }
 
 interface PictureFacts {
@@ -240,6 +254,26 @@ function measure(root: string): { bytesByKind: Record<AssetKind, number>; totalB
 	return { bytesByKind, totalBytes };
 }
 
+/** The files of the first load and their bytes as sent; missing files count nothing. */
+function firstLoad(root: string, manifest: Manifest): number {
+	const paths = new Set([
+		MANIFEST_PATH,
+		VIDEO_FILE,
+		...manifest.fontFiles.flatMap((font) => [fileOfUrl(font.fontURL), fileOfUrl(font.imageURL)]),
+		...manifest.imageFiles.map((image) => fileOfUrl(image.imageURL)),
+		...manifest.soundFiles.map((sound) => fileOfUrl(sound.soundURL)),
+	]);
+	let bytes = 0;
+	for (const path of paths) {
+		const file = join(root, path);
+		if (!existsSync(file)) continue;
+		bytes += COMPRESSED_ON_THE_WIRE.test(path)
+			? gzipSync(readFileSync(file)).length
+			: statSync(file).size;
+	}
+	return bytes;
+}
+
 export async function checkAssets(options: CheckOptions): Promise<CheckReport> {
 	const checker = new Checker(options.root);
 	checkManifestFile(checker, options.manifest);
@@ -255,8 +289,15 @@ export async function checkAssets(options: CheckOptions): Promise<CheckReport> {
 			`assets/: ${megabytes(totalBytes)} is over the budget of ${megabytes(budget)}`,
 		);
 	}
+	const firstLoadBytes = firstLoad(options.root, options.manifest);
+	const firstLoadBudget = options.firstLoadBudgetBytes ?? FIRST_LOAD_BUDGET_BYTES;
+	if (firstLoadBytes > firstLoadBudget) {
+		checker.failures.push(
+			`first load: ${megabytes(firstLoadBytes)} is over the budget of ${megabytes(firstLoadBudget)}`,
+		);
+	}
 	// A file missing from both the manifest and an expectation is one failure, not two.
-	return { failures: [...new Set(checker.failures)], bytesByKind, totalBytes };
+	return { failures: [...new Set(checker.failures)], bytesByKind, totalBytes, firstLoadBytes };
 }
 
 export function megabytes(bytes: number): string {
@@ -270,5 +311,5 @@ export function summaryLine(report: CheckReport): string {
 		.map((kind) => `${kind} ${megabytes(report.bytesByKind[kind])}`);
 	const outcome =
 		report.failures.length === 0 ? "all good" : `${report.failures.length} failure(s)`;
-	return `assets: ${kinds.join(", ")}; total ${megabytes(report.totalBytes)}; ${outcome}`;
+	return `assets: ${kinds.join(", ")}; total ${megabytes(report.totalBytes)}; first load ${megabytes(report.firstLoadBytes)} as sent; ${outcome}`;
 }

@@ -1,14 +1,21 @@
-// `npm run assets:report`: what the asset set looks and sounds like where players have found
-// fault, for a person to read and look at. Prints the sound figures (sound/sound-report.ts) and
-// the CRT overlay's evenness on every screen size, and draws the contact sheet of the game's
-// telling moments (contact-sheet.ts) into the folder given with --out.
-//   --before REV   also reports the files as they were in git revision REV, for a before/after.
+// `npm run assets:report`: what the asset set looks and sounds like where players
+// have looked closely, for a person to read and look at. Prints the sound figures
+// (sound/sound-report.ts), the CRT overlay's evenness on every screen size and the menu video's
+// brightness, and draws the contact sheet of the telling moments (contact-sheet.ts) into --out.
+//   --before REV   does the same for the assets as they were in git revision REV, beside the new.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
-import { ENGINE_FILE, fileOfUrl, MANIFEST, MUSIC_FILE } from "./manifest";
+import {
+	acrossPlatformEnd,
+	drivingSheet,
+	menuSheet,
+	type Screen,
+	stoppedAt,
+} from "./contact-sheet";
+import { fileOfUrl, MANIFEST, VIDEO_FILE } from "./manifest";
 import { soundReport } from "./sound/sound-report";
 import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
@@ -16,13 +23,13 @@ import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
 const ROOT = join(import.meta.dirname, "../..");
 const CRT_FILE = "assets/images/ui/mask_crt.png";
 
-/** The sound files and the overlay of revision `rev`, written into a scratch folder. */
+/** The manifest's files and the video of revision `rev`, written into a scratch folder. */
 function checkout(rev: string): string {
 	const folder = mkdtempSync(join(tmpdir(), "tunnel-driver-before-"));
 	const files = [
-		ENGINE_FILE,
-		MUSIC_FILE,
-		CRT_FILE,
+		VIDEO_FILE,
+		...MANIFEST.fontFiles.flatMap((font) => [fileOfUrl(font.fontURL), fileOfUrl(font.imageURL)]),
+		...MANIFEST.imageFiles.map((image) => fileOfUrl(image.imageURL)),
 		...MANIFEST.soundFiles.map((sound) => fileOfUrl(sound.soundURL)),
 	];
 	for (const path of new Set(files)) {
@@ -53,26 +60,89 @@ async function crtLines(root: string, periodRows: number): Promise<string[]> {
 	];
 }
 
-async function report(root: string, title: string, crtPeriodRows: number): Promise<void> {
+const PHONE: Screen = { width: 844, height: 390, pixelRatio: 3 };
+
+async function sheets(root: string, out: string, prefix: string): Promise<string[]> {
+	mkdirSync(out, { recursive: true });
+	const hud = {
+		direction: "D" as const,
+		notchText: "0",
+		stationText: "NEXT STATION: 1163 dis - Gyöngyösi utca",
+	};
+	const moments = {
+		"first-frame": {
+			...hud,
+			trainX: 300,
+			doorsOpen: false,
+			direction: "N" as const,
+			speedText: "0",
+			stationText: "NEXT STATION: 1180 dis - Újpest-Központ",
+		},
+		"stop-doors-open": {
+			...hud,
+			trainX: stoppedAt(2),
+			doorsOpen: true,
+			speedText: "0",
+			notchText: "-2",
+			stationText: "NEXT STATION: 12986 dis - Forgách utca",
+		},
+		departure: {
+			...hud,
+			trainX: acrossPlatformEnd(2, PHONE, 260),
+			doorsOpen: false,
+			speedText: "9",
+			notchText: "2",
+			stationText: "NEXT STATION: 12700 dis - Forgách utca",
+		},
+	};
+	for (const [name, moment] of Object.entries(moments)) {
+		writeFileSync(join(out, `${prefix}${name}.png`), await drivingSheet(root, PHONE, moment));
+	}
+	const menu = await menuSheet(root, PHONE);
+	writeFileSync(join(out, `${prefix}menu-brightest.png`), menu.png);
+	const means = menu.meanLumaByFrame;
+	return [
+		`menu video: mean luma per frame ${Math.min(...means).toFixed(0)} to ${Math.max(...means).toFixed(0)} (brightest frame ${menu.frame}); white title over its brightest frame, behind the overlay: contrast ${menu.titleContrast.toFixed(1)}:1`,
+		`contact sheet (${PHONE.width} x ${PHONE.height} at ratio ${PHONE.pixelRatio}): ${Object.keys(
+			moments,
+		)
+			.map((name) => `${prefix}${name}.png`)
+			.join(", ")}, ${prefix}menu-brightest.png in ${out}`,
+	];
+}
+
+async function report(
+	root: string,
+	title: string,
+	crtPeriodRows: number,
+	out: string,
+	prefix: string,
+): Promise<void> {
 	console.log(`== ${title}`);
 	for (const line of soundReport(root)) console.log(line);
 	for (const line of await crtLines(root, crtPeriodRows)) console.log(line);
+	for (const line of await sheets(root, out, prefix)) console.log(line);
 }
 
 async function main(): Promise<void> {
 	const { values } = parseArgs({
-		options: { before: { type: "string" }, "before-crt-period": { type: "string", default: "3" } },
+		options: {
+			before: { type: "string" },
+			"before-crt-period": { type: "string", default: "3" },
+			out: { type: "string", default: join(tmpdir(), "tunnel-driver-contact-sheet") },
+		},
 		strict: true,
 	});
 	if (values.before !== undefined) {
 		const folder = checkout(values.before);
 		try {
-			await report(folder, `before (${values.before})`, Number(values["before-crt-period"]));
+			const period = Number(values["before-crt-period"]);
+			await report(folder, `before (${values.before})`, period, values.out, "before-");
 		} finally {
 			rmSync(folder, { recursive: true, force: true });
 		}
 	}
-	await report(ROOT, "now", CRT_SCAN_PERIOD_PX);
+	await report(ROOT, "now", CRT_SCAN_PERIOD_PX, values.out, "");
 }
 
 await main();

@@ -17,7 +17,7 @@ export const ANNOUNCEMENT_BITS = 8;
  */
 const SPEECH_LEVEL = dbToGain(-17);
 const CHIME_LEVEL = dbToGain(-12);
-const TAIL_S = 0.12;
+const TAIL_S = 0.06;
 /** After compression speech's peaks stand a few dB over its loudness; the few beyond this are held. */
 const PEAK_CEILING = dbToGain(-1);
 const LEVELLING_PASSES = 4;

@@ -18,11 +18,11 @@ const PARTIALS: readonly Partial[] = [
 
 const NOTES: readonly { midi: number; atS: number }[] = [
 	{ midi: 79, atS: 0 },
-	{ midi: 75, atS: 0.28 },
+	{ midi: 75, atS: 0.24 },
 ];
 
 /** Seconds after the chime's start at which speech may begin, under the second note's ring. */
-export const CHIME_SPEECH_START_S = 0.62;
+export const CHIME_SPEECH_START_S = 0.52;
 const LENGTH_S = 1.5;
 
 export function chime(sampleRate: number): Float32Array {

@@ -51,7 +51,8 @@ function decodeMp3(file: string, channel?: 0 | 1): Decoded {
 	return { samples, sampleRate };
 }
 
-function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
+/** The band the announcements carry their words in, steeply cut on both sides. */
+export function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
 	// Two passes of each filter: steep enough that the engine's strong low body stays outside.
 	const filters = [
 		new StateVariableFilter("highpass", sampleRate, VOICE_BAND[0]),

@@ -99,14 +99,14 @@ export function lightAt(x: number, y: number, z: number, worldM: number): number
 	}
 	// Headlights: a broad beam low ahead of the train, fading with distance.
 	light += (y < 0 ? 0.5 : 0.1) / (1 + (z / 9) ** 2);
-	if (inStation(worldM)) light += 0.8;
+	if (inStation(worldM)) light += 0.45;
 	else {
 		// Spill from the station's lit hall into the tunnel on both sides of it.
 		const along = wrapped(worldM);
 		const before = STATION_START_M - along;
 		const after = along - (STATION_START_M + STATION_LENGTH_M);
 		const gap = Math.max(before, after, 0);
-		light += 0.6 * Math.exp(-gap / 5);
+		light += 0.4 * Math.exp(-gap / 5);
 	}
 	return light;
 }

@@ -1,0 +1,133 @@
+// What players found looking closely, held on the committed files: the stop board stands where
+// a stopped driver sees it, nothing crosses the train at the start of a run, the CRT lines stay
+// even on every screen, a one-digit reading has no ghost beside it, the announcements stand
+// over the engine in the voice band, and the music keeps its level across its loop point.
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, it } from "node:test";
+import sharp from "sharp";
+import { ANNOUNCEMENTS, announcementFiles } from "./manifest";
+import { CHIME_SPEECH_START_S } from "./sound/chime";
+import { rmsOf } from "./sound/dsp";
+import { engineHum, HUM_SAMPLE_RATE } from "./sound/engine-hum";
+import { menuMusic } from "./sound/music";
+import { MUSIC_SAMPLE_RATE } from "./sound/music-score";
+import { voiceBand } from "./sound/sound-report";
+import { speechLoudness } from "./sound/speech";
+import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
+import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
+import { decodeMonoWav } from "./wav";
+import { STATION_PICTURES } from "./world-art/stations";
+
+const ROOT = join(import.meta.dirname, "../..");
+const db = (gain: number) => 20 * Math.log10(gain);
+
+async function rgba(path: string) {
+	const { data, info } = await sharp(join(ROOT, path))
+		.ensureAlpha()
+		.raw()
+		.toBuffer({ resolveWithObject: true });
+	return {
+		at: (x: number, y: number) =>
+			data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4),
+	};
+}
+
+describe("the platforms", () => {
+	it("show a red stop board in the last 40 px, ahead of a train stopped mid-window, above the desk", async () => {
+		for (const station of STATION_PICTURES) {
+			const picture = await rgba(`assets/images/bg/${station.file}`);
+			let red = 0;
+			let all = 0;
+			// Platform x 1619 is the nose of a train stopped in the middle of its window; the board's
+			// rows lie at world y 250 to 330, above the HUD's bottom row on a 390 px high screen.
+			for (let y = 10; y < 84; y++) {
+				for (let x = 1626; x < 1646; x++) {
+					const [r, g, b] = picture.at(x, y) as unknown as number[];
+					if ((r as number) > 150 && (g as number) < 90 && (b as number) < 90) red++;
+					all++;
+				}
+			}
+			assert.ok(red / all > 0.4, `${station.file}: ${Math.round((100 * red) / all)} % red`);
+		}
+	});
+
+	it("leave the terminal's foreground clear where the train stands at the start (world x 0 to 465)", async () => {
+		const foreground = await rgba("assets/images/bg/mas_ujpest__veg.png");
+		for (let y = 0; y < 193; y++) {
+			for (let x = 0; x < 466; x++) {
+				assert.equal(foreground.at(x, y)[3], 0, `opaque at (${x}, ${y})`);
+			}
+		}
+	});
+});
+
+describe("the HUD", () => {
+	it("CRT scan lines stay even stretched to any landscape screen from 640 x 360 to 1280 x 720", async () => {
+		const png = readFileSync(join(ROOT, "assets/images/ui/mask_crt.png"));
+		for (const screen of SCREEN_CASES) {
+			const { banding } = await scanEvenness(png, screen, CRT_SCAN_PERIOD_PX);
+			assert.ok(
+				banding <= 0.3,
+				`${screen.width}x${screen.height}@${screen.pixelRatio}: ${banding}`,
+			);
+		}
+	});
+
+	it("LCD panel is plain glass in the second cell, so a one-digit number reads as one digit", async () => {
+		const panel = await rgba("assets/images/ui/display_lcd.png");
+		// The text starts 10 px in; a 60 px digit advances 37 px: the second cell is x 47 to 77.
+		for (let y = 8; y < 57; y++) {
+			const first = panel.at(50, y);
+			for (let x = 50; x < 76; x++) assert.deepEqual(panel.at(x, y), first, `(${x}, ${y})`);
+		}
+		let ghost = 0;
+		for (let y = 8; y < 57; y++) if (!panel.at(14, y).equals(panel.at(30, y))) ghost++;
+		assert.ok(ghost > 0, "the first cell keeps its unlit segments");
+	});
+});
+
+describe("the sounds", () => {
+	it("announcements are 8-bit at 8 to 11 kHz, like a public address", () => {
+		ANNOUNCEMENTS.forEach((_, index) => {
+			const { arrival } = announcementFiles(index);
+			const { sampleRate, bitsPerSample } = decodeMonoWav(readFileSync(join(ROOT, arrival)));
+			assert.equal(bitsPerSample, 8, arrival);
+			assert.ok(sampleRate >= 8000 && sampleRate <= 11025, `${arrival} at ${sampleRate} Hz`);
+		});
+	});
+
+	it("every announcement at 0.4 stands over the engine at 1.0 in the voice band", () => {
+		const engine = db(rmsOf(voiceBand(engineHum(), HUM_SAMPLE_RATE)));
+		ANNOUNCEMENTS.forEach((_, index) => {
+			const { arrival, next } = announcementFiles(index);
+			for (const path of next === null ? [arrival] : [arrival, next]) {
+				const { samples, sampleRate } = decodeMonoWav(readFileSync(join(ROOT, path)));
+				const speech = samples.subarray(Math.round(CHIME_SPEECH_START_S * sampleRate));
+				const voice = db(0.4 * speechLoudness(voiceBand(speech, sampleRate), sampleRate));
+				assert.ok(
+					voice >= engine,
+					`${path}: voice ${voice.toFixed(1)} dB, engine ${engine.toFixed(1)} dB`,
+				);
+			}
+		});
+	});
+
+	it("the music keeps its level across the loop point, within its own half-second swings", () => {
+		const half = MUSIC_SAMPLE_RATE / 2;
+		for (const channel of menuMusic()) {
+			const level = (from: number) => db(rmsOf(channel.subarray(from, from + half)));
+			const seam = Math.abs(level(0) - level(channel.length - half));
+			let largest = 0;
+			for (let at = half; at + half <= channel.length; at += half) {
+				largest = Math.max(largest, Math.abs(level(at) - level(at - half)));
+			}
+			assert.ok(
+				seam <= largest,
+				`seam step ${seam.toFixed(1)} dB, largest elsewhere ${largest.toFixed(1)} dB`,
+			);
+			assert.ok(seam < 3, `seam step ${seam.toFixed(1)} dB`);
+		}
+	});
+});
