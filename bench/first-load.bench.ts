@@ -5,12 +5,15 @@
 // profile that has loaded the game once and whose service worker holds it). Two profiles: a
 // mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
 // It also decodes one announcement with the page's Web Audio, the way the game plays it.
+import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
 import { GAME_PATH } from "../e2e/game";
-import { startGameServer } from "../e2e/game-server";
+import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
 import type { HookWindow } from "../src/platform/web/test-hook";
+import { readWavInfo } from "../tools/assets/wav";
 
 interface Profile {
 	readonly name: string;
@@ -100,7 +103,10 @@ async function decodeAnnouncement(browser: Browser, baseURL: string): Promise<vo
 		}
 	}, ANNOUNCEMENT_URL);
 	if (result.startsWith("FAILED")) missed++;
-	console.log(`Web Audio decodes ${ANNOUNCEMENT_URL} (8-bit 8 kHz WAV): ${result}`);
+	const format = readWavInfo(readFileSync(join(REPOSITORY_ROOT, ANNOUNCEMENT_URL)));
+	console.log(
+		`Web Audio decodes ${ANNOUNCEMENT_URL} (${format.bitsPerSample}-bit ${format.sampleRate} Hz WAV): ${result}`,
+	);
 	await context.close();
 }
 

@@ -33,9 +33,9 @@ export interface HumTone {
 export const BODY: readonly HumTone[] = [
 	{ hz: 100, db: -9 },
 	{ hz: 200, db: -12 },
-	{ hz: 300, db: -27 },
-	{ hz: 400, db: -33 },
-	{ hz: 500, db: -39, wobbleHz: 0.5, wobbleIndex: 4 },
+	{ hz: 300, db: -30 },
+	{ hz: 400, db: -36 },
+	{ hz: 500, db: -42, wobbleHz: 0.5, wobbleIndex: 4 },
 ];
 
 /** The inverter's carrier is 1.6 kHz; its 5th to 7th harmonics are the whine. */

@@ -53,13 +53,13 @@ function decodeMp3(file: string, channel?: 0 | 1): Decoded {
 
 /** The band the announcements carry their words in, steeply cut on both sides. */
 export function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
-	// Two passes of each filter: steep enough that the engine's strong low body stays outside.
-	const filters = [
-		new StateVariableFilter("highpass", sampleRate, VOICE_BAND[0]),
-		new StateVariableFilter("highpass", sampleRate, VOICE_BAND[0]),
-		new StateVariableFilter("lowpass", sampleRate, VOICE_BAND[1]),
-		new StateVariableFilter("lowpass", sampleRate, VOICE_BAND[1]),
-	];
+	// Four passes of each filter (eighth order): steep enough that the engine's strong body an
+	// octave below the band stays outside it.
+	const filters = (["highpass", "lowpass"] as const).flatMap((mode) =>
+		[0, 1, 2, 3].map(
+			() => new StateVariableFilter(mode, sampleRate, VOICE_BAND[mode === "highpass" ? 0 : 1]),
+		),
+	);
 	return samples.map((s) => filters.reduce((x, f) => f.process(x), s));
 }
 

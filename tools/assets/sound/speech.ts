@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { runTool } from "./run-tool";
 
 /** espeak-ng's Hungarian voice, a little lower than its default, at its own brisk pace. */
-const VOICE = ["-v", "hu", "-s", "182", "-p", "45"];
+const VOICE = ["-v", "hu", "-s", "188", "-p", "45"];
 
 export function speak(text: string, sampleRate: number): Float32Array {
 	const dir = mkdtempSync(join(tmpdir(), "tunnel-driver-speech-"));

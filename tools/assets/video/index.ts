@@ -16,7 +16,7 @@ const FORMAT: VideoFormat = {
 	width: 480,
 	height: 270,
 	frameRate: FRAME_RATE,
-	crf: 33,
+	crf: 35,
 	maxRateKbps: 260,
 };
 export const VIDEO_BUDGET_BYTES = 200_000;
