@@ -15,9 +15,10 @@ export const ANNOUNCEMENT_BITS = 8;
  * Mastered loud and even, as a real announcement must cut through a running train: the voice
  * plays at 0.4 against the engine's 1.0, and still stands over the engine in the voice band.
  */
-const SPEECH_LEVEL = dbToGain(-17);
+const SPEECH_LEVEL = dbToGain(-18.5);
 const CHIME_LEVEL = dbToGain(-12);
 const TAIL_S = 0.06;
+const DUCK_S = 0.08;
 /** After compression speech's peaks stand a few dB over its loudness; the few beyond this are held. */
 const PEAK_CEILING = dbToGain(-1);
 const LEVELLING_PASSES = 4;
@@ -77,7 +78,12 @@ export function announcement(text: string): Float32Array {
 	const speechAt = Math.round(CHIME_SPEECH_START_S * rate);
 	const length = Math.max(bell.length, speechAt + speech.length + Math.round(TAIL_S * rate));
 	const out = new Float32Array(length);
-	mixInto(out, bell, 0, CHIME_LEVEL);
+	// The chime steps back as the voice begins, as a mixing desk would duck it: the words stand
+	// alone, and short station names come out as loud as long sentences.
+	const ducked = bell.map((s, i) =>
+		i < speechAt ? s : s * Math.exp(-(i - speechAt) / (DUCK_S * rate)),
+	);
+	mixInto(out, ducked, 0, CHIME_LEVEL);
 	mixInto(out, speech, speechAt);
 	return finished(out);
 }
