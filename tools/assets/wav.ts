@@ -46,13 +46,35 @@ export function encodeWav(samples: Float32Array, sampleRate: number, bits: WavBi
 	}
 	const a = whiteNoise(samples.length, 0x8b17);
 	const b = whiteNoise(samples.length, 0x3c55);
+	const sounding = soundingMask(samples, sampleRate);
 	for (let i = 0; i < samples.length; i++) {
 		// Half of each of two white noises (each -0.5..0.5 of a step) add up to a triangular dither.
-		const dither = ((a[i] as number) + (b[i] as number)) / 2;
+		const dither = sounding[i] === 1 ? ((a[i] as number) + (b[i] as number)) / 2 : 0;
 		const step = Math.round((samples[i] as number) * 127 + dither);
 		out.writeUInt8(128 + Math.max(-127, Math.min(127, step)), 44 + i);
 	}
 	return out;
+}
+
+/**
+ * 1 where anything sounds within 20 ms, 0 in true silence: silence then stays exactly silent,
+ * with no dither hiss between words, and compresses to almost nothing on the way to the phone.
+ */
+function soundingMask(samples: Float32Array, sampleRate: number): Uint8Array {
+	const reach = Math.round(0.02 * sampleRate);
+	const loud = samples.map((s) => (Math.abs(s) * 127 >= 0.5 ? 1 : 0));
+	const mask = new Uint8Array(samples.length);
+	let lastLoud = -Infinity;
+	for (let i = 0; i < samples.length; i++) {
+		if (loud[i] === 1) lastLoud = i;
+		if (i - lastLoud <= reach) mask[i] = 1;
+	}
+	let nextLoud = Infinity;
+	for (let i = samples.length - 1; i >= 0; i--) {
+		if (loud[i] === 1) nextLoud = i;
+		if (nextLoud - i <= reach) mask[i] = 1;
+	}
+	return mask;
 }
 
 /** Reads the RIFF chunks of a PCM WAV; throws with the reason when the file is not one. */
