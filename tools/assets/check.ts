@@ -2,8 +2,8 @@
 // manifest URL must name a file that exists and decodes, data/game.json must be what the table
 // writes, every generator's size promises must hold, the menu video must be an H.264 MP4, and
 // both budgets must hold: what a phone fetches on its first load (every manifest file and the
-// menu video, text files as the server compresses them) and the whole of assets/. Needs only npm
-// packages (sharp), no generator tools.
+// menu video, the descriptors, the manifest and the PCM sounds as the server compresses them) and
+// the whole of assets/. Needs only npm packages (sharp), no generator tools.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, posix, relative, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -20,11 +20,15 @@ import { readWavInfo } from "./wav";
 export const ASSET_BUDGET_BYTES = 2_600_000;
 /**
  * What the first load fetches. A phone on a slow mobile link takes about 5 s a megabyte, and the
- * menu must be up within 16 s: this leaves room for the page, the code and the splash.
+ * menu must be up within 16 s: this leaves room for the page, the code, the requests' round trips
+ * and the splash.
  */
-export const FIRST_LOAD_BUDGET_BYTES = 2_050_000;
-/** Files the server sends compressed; pictures, sounds and video go as they are. */
-const COMPRESSED_ON_THE_WIRE = /\.(fnt|json)$/i;
+export const FIRST_LOAD_BUDGET_BYTES = 1_800_000;
+/**
+ * Files the server sends compressed (it keeps a compressed copy of each); pictures, MP3s and the
+ * video go as they are. Counted at gzip's size, which the server's brotli copies undercut.
+ */
+const COMPRESSED_ON_THE_WIRE = /\.(fnt|json|wav)$/i;
 
 export type AssetKind = "images" | "fonts" | "sounds" | "video" | "other";
 
