@@ -5,23 +5,12 @@
 // - the first frame of a run, at the terminal;
 // - a stop with open doors, the front in the middle of the stopping window;
 // - a departure, the train across the end of a platform where the tunnel shade begins;
-// - the menu at the brightest frame of its video, with the darkening overlay.
-import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import {
-	type Canvas,
-	createCanvas,
-	type Image,
-	loadImage,
-	type SKRSContext2D,
-} from "@napi-rs/canvas";
+// - the menu at the brightest frame of its video, with the darkening overlay (menu-sheet.ts).
+import type { SKRSContext2D } from "@napi-rs/canvas";
+import { type BitmapFont, loadFonts, newScreen, Pictures, type Screen } from "./contact-sheet-kit";
 
-export interface Screen {
-	readonly width: number;
-	readonly height: number;
-	readonly pixelRatio: number;
-}
+export type { Screen } from "./contact-sheet-kit";
+export { menuSheet } from "./menu-sheet";
 
 /** Left edges of the twenty-one platforms, in the order of the line. */
 const PLATFORM_X = [
@@ -83,109 +72,6 @@ export function stoppedAt(row: number): number {
 /** The train x that puts the end of row `row`'s platform `screenX` px from the screen's left. */
 export function acrossPlatformEnd(row: number, screen: Screen, screenX: number): number {
 	return (PLATFORM_X[row] as number) + PLATFORM_WIDTH - screenX + screen.width / 2;
-}
-
-class Pictures {
-	private readonly cache = new Map<string, Promise<Image>>();
-	constructor(private readonly root: string) {}
-	get(path: string): Promise<Image> {
-		let image = this.cache.get(path);
-		if (image === undefined) {
-			image = loadImage(readFileSync(join(this.root, path)));
-			this.cache.set(path, image);
-		}
-		return image;
-	}
-	ui(file: string): Promise<Image> {
-		return this.get(`assets/images/ui/${file}`);
-	}
-	bg(file: string): Promise<Image> {
-		return this.get(`assets/images/bg/${file}`);
-	}
-}
-
-interface Glyph {
-	readonly x: number;
-	readonly y: number;
-	readonly width: number;
-	readonly height: number;
-	readonly xoffset: number;
-	readonly yoffset: number;
-	readonly xadvance: number;
-}
-
-/** A bitmap font's glyphs and page, enough to set one line of text. */
-class BitmapFont {
-	private constructor(
-		private readonly page: Image,
-		private readonly size: number,
-		private readonly glyphs: Map<number, Glyph>,
-	) {}
-
-	static async load(root: string, descriptor: string, page: string): Promise<BitmapFont> {
-		const text = readFileSync(join(root, "assets/bitmap-fonts", descriptor), "utf8");
-		const size = Number(/^info .*?size=(\d+)/m.exec(text)?.[1]);
-		const glyphs = new Map<number, Glyph>();
-		for (const line of text.split("\n")) {
-			if (!line.startsWith("char ")) continue;
-			const value = (key: string) => Number(new RegExp(`\\b${key}=(-?\\d+)`).exec(line)?.[1]);
-			glyphs.set(value("id"), {
-				x: value("x"),
-				y: value("y"),
-				width: value("width"),
-				height: value("height"),
-				xoffset: value("xoffset"),
-				yoffset: value("yoffset"),
-				xadvance: value("xadvance"),
-			});
-		}
-		const image = await loadImage(readFileSync(join(root, "assets/bitmap-fonts", page)));
-		return new BitmapFont(image, size, glyphs);
-	}
-
-	width(text: string, sizePx: number): number {
-		let advance = 0;
-		for (const char of text)
-			advance += this.glyphs.get(char.codePointAt(0) as number)?.xadvance ?? 0;
-		return (advance * sizePx) / this.size;
-	}
-
-	draw(ctx: SKRSContext2D, text: string, x: number, y: number, sizePx: number, alpha = 1): void {
-		const scale = sizePx / this.size;
-		let pen = x;
-		ctx.globalAlpha = alpha;
-		for (const char of text) {
-			const glyph = this.glyphs.get(char.codePointAt(0) as number);
-			if (glyph === undefined) continue;
-			if (glyph.width > 0) {
-				ctx.drawImage(
-					this.page,
-					glyph.x,
-					glyph.y,
-					glyph.width,
-					glyph.height,
-					pen + glyph.xoffset * scale,
-					y + glyph.yoffset * scale,
-					glyph.width * scale,
-					glyph.height * scale,
-				);
-			}
-			pen += glyph.xadvance * scale;
-		}
-		ctx.globalAlpha = 1;
-	}
-}
-
-function newScreen(screen: Screen): { canvas: Canvas; ctx: SKRSContext2D } {
-	const canvas = createCanvas(
-		Math.round(screen.width * screen.pixelRatio),
-		Math.round(screen.height * screen.pixelRatio),
-	);
-	const ctx = canvas.getContext("2d");
-	ctx.scale(screen.pixelRatio, screen.pixelRatio);
-	ctx.imageSmoothingEnabled = true;
-	ctx.imageSmoothingQuality = "high";
-	return { canvas, ctx };
 }
 
 async function drawWorld(
@@ -284,14 +170,6 @@ async function drawHud(
 	fonts.lcd.draw(ctx, moment.notchText, W - 210, H - 68, 60);
 }
 
-async function loadFonts(root: string) {
-	return {
-		gem: await BitmapFont.load(root, "jager_font.fnt", "jager_font_0.png"),
-		os: await BitmapFont.load(root, "os.fnt", "os_0.png"),
-		lcd: await BitmapFont.load(root, "lcd.fnt", "lcd_0.png"),
-	};
-}
-
 /** The driving scene at `moment`, as a PNG at the screen's device pixels. */
 export async function drivingSheet(
 	root: string,
@@ -303,107 +181,4 @@ export async function drivingSheet(
 	await drawWorld(ctx, pictures, screen, moment);
 	await drawHud(ctx, pictures, await loadFonts(root), screen, moment);
 	return canvas.encode("png");
-}
-
-const VIDEO_SIZE = { width: 480, height: 270 };
-
-/** The menu video's frames as RGB, decoded by ffmpeg. */
-function videoFrames(root: string): Buffer[] {
-	const raw = execFileSync(
-		"ffmpeg",
-		[
-			"-v",
-			"error",
-			"-i",
-			join(root, "assets/video/metro.mp4"),
-			"-f",
-			"rawvideo",
-			"-pix_fmt",
-			"rgb24",
-			"pipe:1",
-		],
-		{ maxBuffer: 1 << 28 },
-	);
-	const size = VIDEO_SIZE.width * VIDEO_SIZE.height * 3;
-	return Array.from({ length: raw.length / size }, (_, f) =>
-		raw.subarray(f * size, (f + 1) * size),
-	);
-}
-
-function lumaOf(rgb: Buffer): number {
-	let sum = 0;
-	for (let i = 0; i < rgb.length; i += 3) {
-		sum +=
-			0.2126 * (rgb[i] as number) +
-			0.7152 * (rgb[i + 1] as number) +
-			0.0722 * (rgb[i + 2] as number);
-	}
-	return sum / (rgb.length / 3);
-}
-
-/** Relative luminance (WCAG) of an sRGB pixel. */
-function luminance(r: number, g: number, b: number): number {
-	const lin = (c: number) => {
-		const v = c / 255;
-		return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-	};
-	return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-export interface MenuSheet {
-	readonly png: Buffer;
-	readonly frame: number;
-	readonly meanLumaByFrame: readonly number[];
-	/** Contrast of white title lettering against the mean of what lies behind the title. */
-	readonly titleContrast: number;
-}
-
-/** The menu over the brightest frame of its video, at the screen's device pixels. */
-export async function menuSheet(root: string, screen: Screen): Promise<MenuSheet> {
-	const frames = videoFrames(root);
-	const means = frames.map(lumaOf);
-	const frame = means.indexOf(Math.max(...means));
-	const rgb = frames[frame] as Buffer;
-	const video = createCanvas(VIDEO_SIZE.width, VIDEO_SIZE.height);
-	const videoCtx = video.getContext("2d");
-	const image = videoCtx.createImageData(VIDEO_SIZE.width, VIDEO_SIZE.height);
-	for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
-		image.data[j] = rgb[i] as number;
-		image.data[j + 1] = rgb[i + 1] as number;
-		image.data[j + 2] = rgb[i + 2] as number;
-		image.data[j + 3] = 255;
-	}
-	videoCtx.putImageData(image, 0, 0);
-	const pictures = new Pictures(root);
-	const { canvas, ctx } = newScreen(screen);
-	const { width: W, height: H } = screen;
-	ctx.drawImage(video, 0, 0, VIDEO_SIZE.width * 2, VIDEO_SIZE.height * 2);
-	const overlay = await pictures.ui("menu_bg.jpg");
-	ctx.globalAlpha = 0.7;
-	ctx.globalCompositeOperation = "multiply";
-	ctx.drawImage(overlay, W / 2 - overlay.width / 2, H / 2 - overlay.height / 2);
-	ctx.globalCompositeOperation = "source-over";
-	ctx.globalAlpha = 1;
-	const logo = await pictures.ui("menu_logo.png");
-	const logoBox = { x: W / 2 - logo.width / 2, y: 10, width: logo.width, height: logo.height };
-	const behind = ctx.getImageData(
-		Math.round(logoBox.x * screen.pixelRatio),
-		Math.round(logoBox.y * screen.pixelRatio),
-		Math.round(logoBox.width * screen.pixelRatio),
-		Math.round(logoBox.height * screen.pixelRatio),
-	).data;
-	let sum = 0;
-	for (let i = 0; i < behind.length; i += 4) {
-		sum += luminance(behind[i] as number, behind[i + 1] as number, behind[i + 2] as number);
-	}
-	const titleContrast = 1.05 / (sum / (behind.length / 4) + 0.05);
-	const start = await pictures.ui("start.png");
-	ctx.drawImage(start, W / 2 - start.width / 2, H / 2 - start.height / 2);
-	ctx.drawImage(logo, logoBox.x, logoBox.y);
-	const mute = await pictures.ui("mute.png");
-	ctx.drawImage(mute, W - 10 - mute.width, 20);
-	ctx.drawImage(await pictures.ui("close.png"), 10, 20);
-	const toplist = await pictures.ui("toplist.png");
-	ctx.drawImage(toplist, W / 2 - toplist.width / 2, H / 2 + 50 - toplist.height / 2);
-	return { png: await canvas.encode("png"), frame, meanLumaByFrame: means, titleContrast };
 }
