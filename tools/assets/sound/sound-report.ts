@@ -12,9 +12,10 @@ import { ANNOUNCEMENTS, announcementFiles, ENGINE_FILE, MUSIC_FILE } from "../ma
 import { decodeMonoWav } from "../wav";
 import { CHIME_SPEECH_START_S } from "./chime";
 import { rmsOf, StateVariableFilter } from "./dsp";
+import { WHINE } from "./engine-hum";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { runTool } from "./run-tool";
-import { octaveBands, powerSpectrum } from "./spectrum";
+import { bandDb, octaveBands, powerSpectrum } from "./spectrum";
 import { speechLoudness } from "./speech";
 
 const VOICE_VOLUME = 0.4;
@@ -66,8 +67,19 @@ export function voiceBand(samples: Float32Array, sampleRate: number): Float32Arr
 const db = (gain: number) => 20 * Math.log10(Math.max(gain, 1e-12));
 const signed = (value: number) => `${value >= 0 ? "+" : ""}${value.toFixed(1)}`;
 
+/** Each whine partial of the hum, as decoded, against the threshold of hearing at its pitch. */
+function whineLine(power: Float64Array, sampleRate: number): string {
+	const cells = WHINE.map(({ hz }) => {
+		const level = bandDb(power, sampleRate, hz - 20, hz + 20);
+		const over = (volume: number) => heardSplDb(level, volume) - hearingThresholdDb(hz);
+		return `${hz / 1000} kHz ${signed(over(ENGINE_QUIET))} / ${signed(over(ENGINE_FULL))}`;
+	});
+	return `  whine partials over the threshold of hearing at volume ${ENGINE_QUIET} / ${ENGINE_FULL.toFixed(1)} (dB): ${cells.join(", ")}`;
+}
+
 function engineLines(engine: Decoded): string[] {
-	const bands = octaveBands(powerSpectrum(engine.samples), engine.sampleRate);
+	const power = powerSpectrum(engine.samples);
+	const bands = octaveBands(power, engine.sampleRate);
 	const lines = [
 		"engine hum, octave bands as heard on a phone (dB SPL; threshold of hearing in brackets):",
 	];
@@ -80,6 +92,7 @@ function engineLines(engine: Decoded): string[] {
 		});
 		lines.push(`  volume ${volume.toFixed(1)}: ${cells.join(", ")}`);
 	}
+	lines.push(whineLine(power, engine.sampleRate));
 	return lines;
 }
 
