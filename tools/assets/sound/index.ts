@@ -21,7 +21,7 @@ import { AMBIENCE_SAMPLE_RATE, stationAmbience } from "./station-ambience";
 // Bits per file, spent where they are heard: the hum's pure tones are cheap at good VBR quality;
 // the music's pads and hall and the ambience's hiss would take VBR far past what a phone's first
 // load can afford, so they get an average rate.
-const MUSIC_RATE: Mp3RateControl = { averageKbps: 28 };
+const MUSIC_RATE: Mp3RateControl = { averageKbps: 36 };
 const HUM_RATE: Mp3RateControl = { vbr: 7 };
 const AMBIENCE_RATE: Mp3RateControl = { averageKbps: 24 };
 

@@ -31,7 +31,7 @@ import {
 const UI = "assets/images/ui";
 const BG = "assets/images/bg";
 /** Platforms are mostly hidden behind the train, and seen in motion: twenty of them stay small. */
-const PLATFORM_JPEG_QUALITY = 46;
+const PLATFORM_JPEG_QUALITY = 54;
 const TILE_JPEG_QUALITY = 84;
 
 function hueOf(key: string): number {
