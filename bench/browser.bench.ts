@@ -2,6 +2,11 @@
 // - frame time (tick plus drawing, timed around the engine's frame in the page) while the train
 //   drives, at 800 x 450 with device pixel ratio 1 and 2, on a CPU throttled 4x like a
 //   mid-range phone: median and 99th percentile;
+// - the renderer's choices (`?render=`) one by one: main-thread time per frame, rasterising
+//   included, while the train drives, unthrottled and 4x throttled, at ratio 1 and 2, beside
+//   everything drawn as before (`none`) and a bare loop replaying that frame's canvas calls;
+// - the same frame shot with everything drawn as before and with the default choices, at ratio
+//   1, 2 and 3, compared pixel by pixel;
 // - the heap after garbage collection before and after two whole easy runs in one page (played
 //   on a held clock, so they take seconds, not minutes): no growth from the first to the second;
 // - first load over loopback with an empty cache: navigation to the first progress text, and to
@@ -17,6 +22,8 @@ import { driveEasyRun } from "../e2e/easy-run";
 import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
 import type { HookWindow } from "../src/platform/web/test-hook";
+import { compareFrames, shootFrame } from "./frame-screens";
+import { replaceGameWithBareLoop, timeMainThreadFrames } from "./main-thread-frames";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
@@ -26,6 +33,16 @@ const FRAMES_TIMED = 600;
 const SPLASH_MS = 4000;
 const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };
 const TARGET_JS_GZIP_BYTES = 80 * 1024;
+/** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
+const RENDER_BEFORE = "none";
+/** Each saving alone, then the game's default (every saving). */
+const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "world1x keep dirty default").split(" ");
+const MAIN_THREAD_FRAMES = 240;
+const MAIN_THREAD_FRAMES_THROTTLED = 120;
+/** The default's main-thread frame against everything drawn as before, at most. */
+const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4 };
+/** Mean difference of a world pixel's worst channel, out of 255, at most. */
+const TARGET_WORLD_MEAN_DIFFERENCE = 1;
 /** Heap figures wobble by a few hundred KB between identical states; more than this is growth. */
 const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 
@@ -165,6 +182,83 @@ async function frameTimes(browser: Browser, baseURL: string, pixelRatio: number)
 	await context.close();
 }
 
+interface MainThreadFigures {
+	readonly unthrottled: number;
+	readonly throttled: number;
+}
+
+const median = (samples: readonly number[]) =>
+	percentile(
+		[...samples].sort((a, b) => a - b),
+		0.5,
+	);
+
+async function mainThreadMedians(page: Page): Promise<MainThreadFigures> {
+	const unthrottled = median(await timeMainThreadFrames(page, MAIN_THREAD_FRAMES));
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE_RATE });
+	await page.waitForTimeout(1000);
+	const throttled = median(await timeMainThreadFrames(page, MAIN_THREAD_FRAMES_THROTTLED));
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+	await cdp.detach();
+	return { unthrottled, throttled };
+}
+
+/** A page driving at full power with the renderer's choices `render`. */
+async function drivingPage(browser: Browser, baseURL: string, pixelRatio: number, render: string) {
+	const context = await newContext(browser, baseURL, pixelRatio);
+	const page = await context.newPage();
+	const game = new Game(page);
+	await game.open(`${GAME_PATH}&render=${render}`);
+	await game.waitForScene("Menu", 60_000);
+	await game.startRun("easy");
+	await game.tap("userUITransmission");
+	await game.tapTimes("userUIFastButton", 2);
+	await page.waitForTimeout(1000);
+	return { context, page };
+}
+
+const ms = (figures: MainThreadFigures) =>
+	`${figures.unthrottled.toFixed(2)} ms unthrottled, ${figures.throttled.toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
+
+async function renderChoices(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
+	const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
+	const drawnAsBefore = await mainThreadMedians(before.page);
+	await replaceGameWithBareLoop(before.page);
+	const bare = await mainThreadMedians(before.page);
+	await before.context.close();
+	report(
+		`main-thread frame at DPR ${pixelRatio}, medians: everything drawn as before (render=${RENDER_BEFORE}) ${ms(drawnAsBefore)}; bare drawImage loop of that frame ${ms(bare)}`,
+	);
+	for (const choice of RENDER_CHOICES) {
+		const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
+		const figures = await mainThreadMedians(page);
+		await context.close();
+		const ratio = figures.unthrottled / drawnAsBefore.unthrottled;
+		const ratioThrottled = figures.throttled / drawnAsBefore.throttled;
+		let line = `  render=${choice}: ${ms(figures)}; ${ratio.toFixed(2)}x / ${ratioThrottled.toFixed(2)}x of before`;
+		if (choice === "default") {
+			const target = TARGET_RATIO[pixelRatio] as number;
+			line += ` (target at most ${target}x: ${verdict(ratio <= target && ratioThrottled <= target)})`;
+			if (pixelRatio > 1) {
+				line += `; bare loop ${(figures.unthrottled / bare.unthrottled).toFixed(2)}x / ${(figures.throttled / bare.throttled).toFixed(2)}x (target below it: ${verdict(figures.unthrottled < bare.unthrottled && figures.throttled < bare.throttled)})`;
+			}
+		}
+		report(line);
+	}
+}
+
+async function sameFrame(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
+	const size = { width: WIDTH, height: HEIGHT };
+	const before = await shootFrame(browser, baseURL, pixelRatio, RENDER_BEFORE, size);
+	const after = await shootFrame(browser, baseURL, pixelRatio, "default", size);
+	const d = await compareFrames(before, after);
+	const met = d.textWorst === 0 && d.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE;
+	report(
+		`same frame at DPR ${pixelRatio}, before against default: ${d.textPixels} text px, worst difference ${d.textWorst}; ${d.worldPixels} world px, worst ${d.worldWorst}, mean ${d.worldMean.toFixed(3)}, ${(d.worldOver8 * 100).toFixed(3)} % over 8 (target texts identical, world mean at most ${TARGET_WORLD_MEAN_DIFFERENCE}: ${verdict(met)})`,
+	);
+}
+
 async function heapAfterGc(page: Page): Promise<number> {
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send("HeapProfiler.enable");
@@ -220,6 +314,8 @@ async function main(): Promise<void> {
 		bundleSize();
 		await firstLoad(browser, server.url);
 		for (const pixelRatio of [1, 2]) await frameTimes(browser, server.url, pixelRatio);
+		for (const pixelRatio of [1, 2]) await renderChoices(browser, server.url, pixelRatio);
+		for (const pixelRatio of [1, 2, 3]) await sameFrame(browser, server.url, pixelRatio);
 		await heapAcrossRuns(browser, server.url);
 	} finally {
 		await browser.close();
