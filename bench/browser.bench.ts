@@ -36,7 +36,9 @@ const TARGET_JS_GZIP_BYTES = 80 * 1024;
 /** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
 const RENDER_BEFORE = "none";
 /** Each saving alone, then the game's default (every saving). */
-const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "world1x keep dirty default").split(" ");
+const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "world1x keep dirty decoded default").split(
+	" ",
+);
 const MAIN_THREAD_FRAMES = 240;
 const MAIN_THREAD_FRAMES_THROTTLED = 120;
 /** The default's main-thread frame against everything drawn as before, at most. */

@@ -1,6 +1,6 @@
 // The same frame of a run, shot with two renderer choices, compared pixel by pixel. A run on a
-// held page clock reaches the same frame every time: the train set off at full power and driven
-// for a fixed number of frames. Which pixels are text is read from the topmost canvas (the
+// held page clock reaches the same frame every time: the run started, the train set off at full
+// power and driven for a fixed number of frames. Which pixels are text is read from the topmost canvas (the
 // layer of texts and HUD pictures): where it is opaque all round, the texts must be identical;
 // everywhere else the world may differ by the filtering of a 1x picture shown larger.
 
@@ -39,9 +39,15 @@ export async function shootFrame(
 	await page.clock.install();
 	const game = new Game(page);
 	await game.open(`${GAME_PATH}&render=${render}`);
-	await game.startRun("easy");
+	await game.waitForScene("Menu", 60_000);
+	// Held from the menu on, so that the run's timer and the train reach the same frame in
+	// every shot whatever the machine's load.
 	const driver = new Driver(game);
 	await driver.holdClock();
+	await game.tap("start");
+	await driver.frames(2);
+	await game.tap("starteasy");
+	await driver.frames(2);
 	await driver.setOff();
 	await driver.frames(FRAMES_DRIVEN);
 	const png = await page.screenshot();

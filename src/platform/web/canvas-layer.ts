@@ -18,6 +18,7 @@ const MAX_DIRTY_SHARE = 0.4;
 export interface LayerSavings {
 	readonly keep: boolean;
 	readonly dirty: boolean;
+	readonly quality: ImageSmoothingQuality;
 }
 
 export class CanvasLayer {
@@ -43,8 +44,7 @@ export class CanvasLayer {
 		this.painter = new Painter(layer.context, layer.pixelRatio, width, height, layer.opaque);
 		this.tools = { painter: this.painter, tiles: new TileDrawing(this.painter), store, tints };
 		layer.context.imageSmoothingEnabled = true;
-		// Glyph pages are cut at twice their largest use and drawn down to a tenth of that.
-		layer.context.imageSmoothingQuality = "high";
+		layer.context.imageSmoothingQuality = savings.quality;
 	}
 
 	draw(objects: readonly DisplayObject[], camera: Camera): void {

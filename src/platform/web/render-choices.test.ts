@@ -7,12 +7,13 @@ test("the renderer's choices from the page's address", () => {
 		["", EVERY_SAVING],
 		["?e2e=1", EVERY_SAVING],
 		["?render=default", EVERY_SAVING],
-		["?render=none", { world1x: false, keep: false, dirty: false }],
-		["?e2e=1&render=world1x", { world1x: true, keep: false, dirty: false }],
-		["?render=keep,dirty", { world1x: false, keep: true, dirty: true }],
-		["?render=nonsense", { world1x: false, keep: false, dirty: false }],
+		["?render=none", { world1x: false, keep: false, dirty: false, decoded: false }],
+		["?e2e=1&render=world1x", { world1x: true, keep: false, dirty: false, decoded: false }],
+		["?render=keep,decoded", { world1x: false, keep: true, dirty: false, decoded: true }],
+		["?render=nonsense", { world1x: false, keep: false, dirty: false, decoded: false }],
 	];
 	for (const [search, expected] of cases) assert.deepEqual(renderChoices(search), expected, search);
 	assert.equal(isLayered(renderChoices("?render=none")), false);
 	assert.equal(isLayered(renderChoices("?render=dirty")), true);
+	assert.equal(isLayered(renderChoices("?render=decoded")), false);
 });
