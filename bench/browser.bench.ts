@@ -23,7 +23,7 @@ import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
 import type { HookWindow } from "../src/platform/web/test-hook";
 import { compareFrames, shootFrame } from "./frame-screens";
-import { replaceGameWithBareLoop, timeMainThreadFrames } from "./main-thread-frames";
+import { mainThreadPerFrame, replaceGameWithBareLoop } from "./main-thread-frames";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
@@ -36,11 +36,11 @@ const TARGET_JS_GZIP_BYTES = 80 * 1024;
 /** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
 const RENDER_BEFORE = "none";
 /** Each saving alone, then the game's default (every saving). */
-const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "world1x keep dirty decoded default").split(
-	" ",
-);
-const MAIN_THREAD_FRAMES = 240;
-const MAIN_THREAD_FRAMES_THROTTLED = 120;
+const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "layers world1x keep dirty layers,keep,dirty default").split(" ");
+const PASSES = 2;
+const ROUNDS_PER_PAGE = 3;
+const ROUND_FRAMES = 60;
+const ROUND_FRAMES_THROTTLED = 30;
 /** The default's main-thread frame against everything drawn as before, at most. */
 const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4 };
 /** Mean difference of a world pixel's worst channel, out of 255, at most. */
@@ -185,8 +185,8 @@ async function frameTimes(browser: Browser, baseURL: string, pixelRatio: number)
 }
 
 interface MainThreadFigures {
-	readonly unthrottled: number;
-	readonly throttled: number;
+	readonly unthrottled: number[];
+	readonly throttled: number[];
 }
 
 const median = (samples: readonly number[]) =>
@@ -195,15 +195,14 @@ const median = (samples: readonly number[]) =>
 		0.5,
 	);
 
-async function mainThreadMedians(page: Page): Promise<MainThreadFigures> {
-	const unthrottled = median(await timeMainThreadFrames(page, MAIN_THREAD_FRAMES));
+async function mainThreadRounds(page: Page, into: MainThreadFigures): Promise<void> {
+	into.unthrottled.push(...(await mainThreadPerFrame(page, ROUND_FRAMES, ROUNDS_PER_PAGE)));
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE_RATE });
-	await page.waitForTimeout(1000);
-	const throttled = median(await timeMainThreadFrames(page, MAIN_THREAD_FRAMES_THROTTLED));
+	await page.waitForTimeout(500);
+	into.throttled.push(...(await mainThreadPerFrame(page, ROUND_FRAMES_THROTTLED, ROUNDS_PER_PAGE)));
 	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 	await cdp.detach();
-	return { unthrottled, throttled };
 }
 
 /** A page driving at full power with the renderer's choices `render`. */
@@ -221,29 +220,55 @@ async function drivingPage(browser: Browser, baseURL: string, pixelRatio: number
 }
 
 const ms = (figures: MainThreadFigures) =>
-	`${figures.unthrottled.toFixed(2)} ms unthrottled, ${figures.throttled.toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
+	`${median(figures.unthrottled).toFixed(2)} ms unthrottled, ${median(figures.throttled).toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
 
+const BARE = "bare";
+
+/**
+ * Every choice in turn, `PASSES` times over, so that a stretch of load from elsewhere on the
+ * machine falls on all of them alike; medians of all the rounds of each.
+ */
 async function renderChoices(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
-	const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
-	const drawnAsBefore = await mainThreadMedians(before.page);
-	await replaceGameWithBareLoop(before.page);
-	const bare = await mainThreadMedians(before.page);
-	await before.context.close();
+	const figures = new Map<string, MainThreadFigures>();
+	const of = (choice: string) => {
+		let found = figures.get(choice);
+		if (found === undefined) {
+			found = { unthrottled: [], throttled: [] };
+			figures.set(choice, found);
+		}
+		return found;
+	};
+	for (let pass = 0; pass < PASSES; pass++) {
+		const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
+		await mainThreadRounds(before.page, of(RENDER_BEFORE));
+		await replaceGameWithBareLoop(before.page);
+		await mainThreadRounds(before.page, of(BARE));
+		await before.context.close();
+		for (const choice of RENDER_CHOICES) {
+			const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
+			await mainThreadRounds(page, of(choice));
+			await context.close();
+		}
+	}
+	const drawnAsBefore = of(RENDER_BEFORE);
+	const bare = of(BARE);
 	report(
-		`main-thread frame at DPR ${pixelRatio}, medians: everything drawn as before (render=${RENDER_BEFORE}) ${ms(drawnAsBefore)}; bare drawImage loop of that frame ${ms(bare)}`,
+		`main-thread frame at DPR ${pixelRatio}, medians of ${drawnAsBefore.unthrottled.length} rounds: everything drawn as before (render=${RENDER_BEFORE}) ${ms(drawnAsBefore)}; bare drawImage loop of that frame ${ms(bare)}`,
 	);
+	const ratioOf = (a: MainThreadFigures, b: MainThreadFigures, key: keyof MainThreadFigures) =>
+		median(a[key]) / median(b[key]);
 	for (const choice of RENDER_CHOICES) {
-		const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
-		const figures = await mainThreadMedians(page);
-		await context.close();
-		const ratio = figures.unthrottled / drawnAsBefore.unthrottled;
-		const ratioThrottled = figures.throttled / drawnAsBefore.throttled;
-		let line = `  render=${choice}: ${ms(figures)}; ${ratio.toFixed(2)}x / ${ratioThrottled.toFixed(2)}x of before`;
+		const mine = of(choice);
+		const ratio = ratioOf(mine, drawnAsBefore, "unthrottled");
+		const ratioThrottled = ratioOf(mine, drawnAsBefore, "throttled");
+		let line = `  render=${choice}: ${ms(mine)}; ${ratio.toFixed(2)}x / ${ratioThrottled.toFixed(2)}x of before`;
 		if (choice === "default") {
 			const target = TARGET_RATIO[pixelRatio] as number;
 			line += ` (target at most ${target}x: ${verdict(ratio <= target && ratioThrottled <= target)})`;
 			if (pixelRatio > 1) {
-				line += `; bare loop ${(figures.unthrottled / bare.unthrottled).toFixed(2)}x / ${(figures.throttled / bare.throttled).toFixed(2)}x (target below it: ${verdict(figures.unthrottled < bare.unthrottled && figures.throttled < bare.throttled)})`;
+				const toBare = ratioOf(mine, bare, "unthrottled");
+				const toBareThrottled = ratioOf(mine, bare, "throttled");
+				line += `; bare loop ${toBare.toFixed(2)}x / ${toBareThrottled.toFixed(2)}x (target below it: ${verdict(toBare < 1 && toBareThrottled < 1)})`;
 			}
 		}
 		report(line);

@@ -1,51 +1,59 @@
-// Main-thread time per displayed frame, measured in the page: from the start of the animation
-// frame's callback to the first task after that frame's rendering step. The canvas's commands
-// are rasterised in that rendering step, so this counts the pixels a frame fills as well as the
-// script that asked for them. Also: a bare loop that replays one frame's canvas calls as they
-// were made, every frame, with nothing skipped: the floor of a renderer that draws everything.
+// Main-thread time per displayed frame, as the browser counts it: the canvases' commands are
+// rasterised on the main thread in each frame's rendering step, so this counts the pixels a
+// frame fills as well as the script that asked for them. Also: a bare loop that replays one
+// frame's canvas calls as they were made, every frame, with nothing skipped: the floor of a
+// renderer that draws everything.
 import type { Page } from "@playwright/test";
 
 // The few page types these in-page functions use; the bench compiles without the DOM's.
-interface PagePort {
-	onmessage: (() => void) | null;
-	postMessage(message: unknown): void;
-	close(): void;
-}
-
 interface PageGlobals {
 	requestAnimationFrame(callback: (ms: number) => void): number;
-	readonly MessageChannel: new () => { readonly port1: PagePort; readonly port2: PagePort };
 	readonly CanvasRenderingContext2D: { readonly prototype: object };
 }
 
-/** Times the next `count` animation frames of whatever the page draws, ms each. */
-export function timeMainThreadFrames(page: Page, count: number): Promise<number[]> {
-	return page.evaluate(
-		(wanted) =>
-			new Promise<number[]>((resolve) => {
-				// The TypeScript loader names functions through a helper of its own; the page has none.
-				(globalThis as unknown as { __name: unknown }).__name = (f: unknown) => f;
-				const page = globalThis as unknown as PageGlobals;
-				const original = page.requestAnimationFrame;
-				const samples: number[] = [];
-				const channel = new page.MessageChannel();
-				let startMs = 0;
-				channel.port1.onmessage = () => {
-					samples.push(performance.now() - startMs);
-					if (samples.length < wanted) return;
-					page.requestAnimationFrame = original;
-					channel.port1.close();
-					resolve(samples);
-				};
-				page.requestAnimationFrame = (callback) =>
-					original.call(page, (ms: number) => {
-						startMs = performance.now();
-						callback(ms);
-						channel.port2.postMessage(0);
-					});
-			}),
-		count,
-	);
+/**
+ * Main-thread time per displayed frame over `rounds` stretches of `frames` frames each: the
+ * browser's own count of time spent in main-thread tasks (script, style, paint, rasterising the
+ * canvases, handing them to the compositor) across the stretch, over the frames it showed.
+ */
+export async function mainThreadPerFrame(
+	page: Page,
+	frames: number,
+	rounds: number,
+): Promise<number[]> {
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("Performance.enable");
+	const taskSeconds = async () => {
+		const { metrics } = await cdp.send("Performance.getMetrics");
+		return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+	};
+	const perFrame: number[] = [];
+	for (let round = 0; round < rounds; round++) {
+		const before = await taskSeconds();
+		const shown = await page.evaluate(
+			(wanted) =>
+				new Promise<number>((resolve) => {
+					// The TypeScript loader names functions through a helper of its own; the page has none.
+					(globalThis as unknown as { __name: unknown }).__name = (f: unknown) => f;
+					const page = globalThis as unknown as PageGlobals;
+					const startMs = performance.now();
+					let seen = 0;
+					const count = () => {
+						seen++;
+						if (seen < wanted) page.requestAnimationFrame(count);
+						else resolve(performance.now() - startMs);
+					};
+					page.requestAnimationFrame(count);
+				}),
+			frames,
+		);
+		const after = await taskSeconds();
+		// The stretch's own calls add a little; far less than a frame's work.
+		perFrame.push(((after - before) * 1000) / frames);
+		if (!(shown > 0)) throw new Error("the page showed no frames");
+	}
+	await cdp.detach();
+	return perFrame;
 }
 
 /**

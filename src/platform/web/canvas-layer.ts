@@ -18,7 +18,6 @@ const MAX_DIRTY_SHARE = 0.4;
 export interface LayerSavings {
 	readonly keep: boolean;
 	readonly dirty: boolean;
-	readonly quality: ImageSmoothingQuality;
 }
 
 export class CanvasLayer {
@@ -44,7 +43,8 @@ export class CanvasLayer {
 		this.painter = new Painter(layer.context, layer.pixelRatio, width, height, layer.opaque);
 		this.tools = { painter: this.painter, tiles: new TileDrawing(this.painter), store, tints };
 		layer.context.imageSmoothingEnabled = true;
-		layer.context.imageSmoothingQuality = savings.quality;
+		// Glyph pages are cut at twice their largest use and drawn down to a tenth of that.
+		layer.context.imageSmoothingQuality = "high";
 	}
 
 	draw(objects: readonly DisplayObject[], camera: Camera): void {

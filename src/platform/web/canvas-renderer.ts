@@ -9,15 +9,6 @@ import { emptyPlan, planLayers } from "./layer-plan";
 import type { Surface } from "./surface";
 import { TintedFontPages } from "./tinted-font-pages";
 
-/** Glyph pages are cut at twice their largest use and drawn down to a tenth of that. */
-const HIGH: ImageSmoothingQuality = "high";
-/**
- * The world's pictures are drawn at their own size, or stretched along one side (the header,
- * the tunnels): plain filtering draws them the same, without the costly scaled copies that
- * finer filtering keeps of a stretched picture.
- */
-const PICTURES: ImageSmoothingQuality = "low";
-
 export class CanvasRenderer implements Renderer {
 	private readonly tints = new TintedFontPages();
 	private layers: CanvasLayer[] = [];
@@ -31,12 +22,9 @@ export class CanvasRenderer implements Renderer {
 		const { surface } = this;
 		const { keep, dirty } = surface.choices;
 		this.layers = surface.layers.map((layer, i) => {
-			const isScreen = i === surface.layers.length - 1 && surface.layers.length > 1;
-			const savings = {
-				keep: keep || (isScreen && dirty),
-				dirty: isScreen && dirty,
-				quality: isScreen || surface.layers.length === 1 ? HIGH : PICTURES,
-			};
+			// The topmost canvas holds the texts and the HUD, alone or with everything else.
+			const isScreen = i === surface.layers.length - 1;
+			const savings = { keep: keep || (isScreen && dirty), dirty: isScreen && dirty };
 			return new CanvasLayer(layer, surface.width, surface.height, store, this.tints, savings);
 		});
 		if (this.settings !== null) this.apply(this.settings);

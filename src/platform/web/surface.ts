@@ -3,10 +3,10 @@
 // window's inner size, read once at start-up and never changed. The screen's pixel ratio is the
 // device's, capped so big phones do not fill four times the pixels for no visible gain.
 //
-// With the renderer's savings on there are three canvases, bottom to top: the world (opaque, at
-// the size of its pictures), the screen-fixed pictures directly over it (same size), and the
-// texts and HUD pictures (at the screen's ratio). Without them, one opaque canvas at the
-// screen's ratio holds everything. The topmost canvas takes the presses.
+// Where the screen's ratio is above 1 there are three canvases, bottom to top: the world (opaque,
+// at the size of its pictures), the screen-fixed pictures directly over it (same size), and the
+// texts and HUD pictures (at the screen's ratio). Otherwise one opaque canvas at the screen's
+// ratio holds everything (render-choices.ts says why). The topmost canvas takes the presses.
 import { isLayered, type RenderChoices, renderChoices } from "./render-choices";
 
 const MAX_PIXEL_RATIO = 2;
@@ -51,7 +51,7 @@ export function createSurface(page: Window): Surface {
 		return { canvas, context, pixelRatio: ratio, opaque };
 	};
 	let layers: LayerCanvas[];
-	if (isLayered(choices)) {
+	if (isLayered(choices, pixelRatio)) {
 		const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
 		layers = [layer(worldRatio, true), layer(worldRatio, false), layer(pixelRatio, false)];
 	} else {
