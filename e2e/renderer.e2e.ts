@@ -192,14 +192,16 @@ for (const [render, pixelRatio] of SETUPS) {
 			await step(page);
 			expectColours(await pixels(page), [
 				[15, 15, WHITE],
-				[25, 15, WHITE],
-				[42, 22, BLUE],
+				[55, 15, WHITE],
+				[70, 22, BLUE],
 			]);
+			// Its last letter lay well beyond where the short text now reaches.
 			await step(page);
 			expectColours(await pixels(page), [
 				[15, 15, WHITE],
 				[25, 15, BLUE],
-				[42, 22, BLUE],
+				[55, 15, BLUE],
+				[70, 22, BLUE],
 				[105, 15, WHITE],
 			]);
 			const calls = await step(page);

@@ -113,8 +113,8 @@ const SCENES: Record<string, Step[]> = {
 	shorter: [
 		(w) => {
 			text(w, 100, 10, "A");
-			w.image(5, 5, "blue").setFixed();
-			found.set("label", text(w, 10, 10, "AA"));
+			w.image(5, 5, "blue").setFixed().setDisplaySize(70, 20);
+			found.set("label", text(w, 10, 10, "AAAAA"));
 		},
 		() => {
 			(found.get("label") as DisplayObject & { setText(v: string): void }).setText("A");
