@@ -36,15 +36,22 @@ const TARGET_JS_GZIP_BYTES = 80 * 1024;
 /** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
 const RENDER_BEFORE = "none";
 /** Each saving alone, then the game's default (every saving). */
-const RENDER_CHOICES = (process.env.BENCH_RENDER ?? "layers world1x keep dirty layers,keep,dirty default").split(" ");
+const RENDER_CHOICES = (
+	process.env.BENCH_RENDER ?? "layers world1x keep dirty layers,keep,dirty default"
+).split(" ");
 const PASSES = 2;
 const ROUNDS_PER_PAGE = 3;
 const ROUND_FRAMES = 60;
 const ROUND_FRAMES_THROTTLED = 30;
 /** The default's main-thread frame against everything drawn as before, at most. */
 const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4 };
-/** Mean difference of a world pixel's worst channel, out of 255, at most. */
-const TARGET_WORLD_MEAN_DIFFERENCE = 1;
+/**
+ * The world shown from a 1x backing store is filtered once by the browser instead of drawn
+ * larger picture by picture: edges soften a little. At most this mean difference of a world
+ * pixel's worst channel (out of 255), and this share of world pixels off by more than 8.
+ */
+const TARGET_WORLD_MEAN_DIFFERENCE = 2;
+const TARGET_WORLD_SHARE_OVER_8 = 0.05;
 /** Heap figures wobble by a few hundred KB between identical states; more than this is growth. */
 const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 
@@ -280,9 +287,12 @@ async function sameFrame(browser: Browser, baseURL: string, pixelRatio: number):
 	const before = await shootFrame(browser, baseURL, pixelRatio, RENDER_BEFORE, size);
 	const after = await shootFrame(browser, baseURL, pixelRatio, "default", size);
 	const d = await compareFrames(before, after);
-	const met = d.textWorst === 0 && d.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE;
+	const met =
+		d.textWorst === 0 &&
+		d.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE &&
+		d.worldOver8 <= TARGET_WORLD_SHARE_OVER_8;
 	report(
-		`same frame at DPR ${pixelRatio}, before against default: ${d.textPixels} text px, worst difference ${d.textWorst}; ${d.worldPixels} world px, worst ${d.worldWorst}, mean ${d.worldMean.toFixed(3)}, ${(d.worldOver8 * 100).toFixed(3)} % over 8 (target texts identical, world mean at most ${TARGET_WORLD_MEAN_DIFFERENCE}: ${verdict(met)})`,
+		`same frame at DPR ${pixelRatio}, before against default: ${d.textPixels} text px, worst difference ${d.textWorst}; ${d.worldPixels} world px, worst ${d.worldWorst}, mean ${d.worldMean.toFixed(3)}, ${(d.worldOver8 * 100).toFixed(3)} % over 8 (target texts identical, world mean at most ${TARGET_WORLD_MEAN_DIFFERENCE} and at most ${TARGET_WORLD_SHARE_OVER_8 * 100} % over 8: ${verdict(met)})`,
 	);
 }
 
