@@ -2,6 +2,11 @@
 // - frame time (tick plus drawing, timed around the engine's frame in the page) while the train
 //   drives, at 800 x 450 with device pixel ratio 1 and 2, on a CPU throttled 4x like a
 //   mid-range phone: median and 99th percentile;
+// - the renderer's choices (`?render=`) one by one: main-thread time per frame, rasterising
+//   included, while the train drives, unthrottled and 4x throttled, at ratio 1 and 2, beside
+//   everything drawn as before (`none`) and a bare loop replaying that frame's canvas calls;
+// - the same frame shot with everything drawn as before and with the default choices, at ratio
+//   1, 2 and 3, compared pixel by pixel;
 // - the heap after garbage collection before and after two whole easy runs in one page (played
 //   on a held clock, so they take seconds, not minutes): no growth from the first to the second;
 // - first load over loopback with an empty cache: navigation to the first progress text, and to
@@ -17,6 +22,8 @@ import { driveEasyRun } from "../e2e/easy-run";
 import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
 import type { HookWindow } from "../src/platform/web/test-hook";
+import { compareFrames, shootFrame } from "./frame-screens";
+import { mainThreadPerFrame, replaceGameWithBareLoop } from "./main-thread-frames";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
@@ -26,6 +33,25 @@ const FRAMES_TIMED = 600;
 const SPLASH_MS = 4000;
 const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };
 const TARGET_JS_GZIP_BYTES = 80 * 1024;
+/** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
+const RENDER_BEFORE = "none";
+/** Each saving alone, then the game's default (every saving). */
+const RENDER_CHOICES = (
+	process.env.BENCH_RENDER ?? "layers world1x keep dirty layers,keep,dirty default"
+).split(" ");
+const PASSES = 2;
+const ROUNDS_PER_PAGE = 3;
+const ROUND_FRAMES = 60;
+const ROUND_FRAMES_THROTTLED = 30;
+/** The default's main-thread frame against everything drawn as before, at most. */
+const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4 };
+/**
+ * The world shown from a 1x backing store is filtered once by the browser instead of drawn
+ * larger picture by picture: edges soften a little. At most this mean difference of a world
+ * pixel's worst channel (out of 255), and this share of world pixels off by more than 8.
+ */
+const TARGET_WORLD_MEAN_DIFFERENCE = 2;
+const TARGET_WORLD_SHARE_OVER_8 = 0.05;
 /** Heap figures wobble by a few hundred KB between identical states; more than this is growth. */
 const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 
@@ -167,6 +193,111 @@ async function frameTimes(browser: Browser, baseURL: string, pixelRatio: number)
 	await context.close();
 }
 
+interface MainThreadFigures {
+	readonly unthrottled: number[];
+	readonly throttled: number[];
+}
+
+const median = (samples: readonly number[]) =>
+	percentile(
+		[...samples].sort((a, b) => a - b),
+		0.5,
+	);
+
+async function mainThreadRounds(page: Page, into: MainThreadFigures): Promise<void> {
+	into.unthrottled.push(...(await mainThreadPerFrame(page, ROUND_FRAMES, ROUNDS_PER_PAGE)));
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE_RATE });
+	await page.waitForTimeout(500);
+	into.throttled.push(...(await mainThreadPerFrame(page, ROUND_FRAMES_THROTTLED, ROUNDS_PER_PAGE)));
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+	await cdp.detach();
+}
+
+/** A page driving at full power with the renderer's choices `render`. */
+async function drivingPage(browser: Browser, baseURL: string, pixelRatio: number, render: string) {
+	const context = await newContext(browser, baseURL, pixelRatio);
+	const page = await context.newPage();
+	const game = new Game(page);
+	await game.open(`${GAME_PATH}&render=${render}`);
+	await game.waitForScene("Menu", 60_000);
+	await game.startRun("easy");
+	await game.tap("userUITransmission");
+	await game.tapTimes("userUIFastButton", 2);
+	await page.waitForTimeout(1000);
+	return { context, page };
+}
+
+const ms = (figures: MainThreadFigures) =>
+	`${median(figures.unthrottled).toFixed(2)} ms unthrottled, ${median(figures.throttled).toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
+
+const BARE = "bare";
+
+/**
+ * Every choice in turn, `PASSES` times over, so that a stretch of load from elsewhere on the
+ * machine falls on all of them alike; medians of all the rounds of each.
+ */
+async function renderChoices(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
+	const figures = new Map<string, MainThreadFigures>();
+	const of = (choice: string) => {
+		let found = figures.get(choice);
+		if (found === undefined) {
+			found = { unthrottled: [], throttled: [] };
+			figures.set(choice, found);
+		}
+		return found;
+	};
+	for (let pass = 0; pass < PASSES; pass++) {
+		const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
+		await mainThreadRounds(before.page, of(RENDER_BEFORE));
+		await replaceGameWithBareLoop(before.page);
+		await mainThreadRounds(before.page, of(BARE));
+		await before.context.close();
+		for (const choice of RENDER_CHOICES) {
+			const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
+			await mainThreadRounds(page, of(choice));
+			await context.close();
+		}
+	}
+	const drawnAsBefore = of(RENDER_BEFORE);
+	const bare = of(BARE);
+	report(
+		`main-thread frame at DPR ${pixelRatio}, medians of ${drawnAsBefore.unthrottled.length} rounds: everything drawn as before (render=${RENDER_BEFORE}) ${ms(drawnAsBefore)}; bare drawImage loop of that frame ${ms(bare)}`,
+	);
+	const ratioOf = (a: MainThreadFigures, b: MainThreadFigures, key: keyof MainThreadFigures) =>
+		median(a[key]) / median(b[key]);
+	for (const choice of RENDER_CHOICES) {
+		const mine = of(choice);
+		const ratio = ratioOf(mine, drawnAsBefore, "unthrottled");
+		const ratioThrottled = ratioOf(mine, drawnAsBefore, "throttled");
+		let line = `  render=${choice}: ${ms(mine)}; ${ratio.toFixed(2)}x / ${ratioThrottled.toFixed(2)}x of before`;
+		if (choice === "default") {
+			const target = TARGET_RATIO[pixelRatio] as number;
+			line += ` (target at most ${target}x: ${verdict(ratio <= target && ratioThrottled <= target)})`;
+			if (pixelRatio > 1) {
+				const toBare = ratioOf(mine, bare, "unthrottled");
+				const toBareThrottled = ratioOf(mine, bare, "throttled");
+				line += `; bare loop ${toBare.toFixed(2)}x / ${toBareThrottled.toFixed(2)}x (target below it: ${verdict(toBare < 1 && toBareThrottled < 1)})`;
+			}
+		}
+		report(line);
+	}
+}
+
+async function sameFrame(browser: Browser, baseURL: string, pixelRatio: number): Promise<void> {
+	const size = { width: WIDTH, height: HEIGHT };
+	const before = await shootFrame(browser, baseURL, pixelRatio, RENDER_BEFORE, size);
+	const after = await shootFrame(browser, baseURL, pixelRatio, "default", size);
+	const d = await compareFrames(before, after);
+	const met =
+		d.textWorst === 0 &&
+		d.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE &&
+		d.worldOver8 <= TARGET_WORLD_SHARE_OVER_8;
+	report(
+		`same frame at DPR ${pixelRatio}, before against default: ${d.textPixels} text px, worst difference ${d.textWorst}; ${d.worldPixels} world px, worst ${d.worldWorst}, mean ${d.worldMean.toFixed(3)}, ${(d.worldOver8 * 100).toFixed(3)} % over 8 (target texts identical, world mean at most ${TARGET_WORLD_MEAN_DIFFERENCE} and at most ${TARGET_WORLD_SHARE_OVER_8 * 100} % over 8: ${verdict(met)})`,
+	);
+}
+
 async function heapAfterGc(page: Page): Promise<number> {
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send("HeapProfiler.enable");
@@ -222,6 +353,8 @@ async function main(): Promise<void> {
 		bundleSize();
 		await firstLoad(browser, server.url);
 		for (const pixelRatio of [1, 2]) await frameTimes(browser, server.url, pixelRatio);
+		for (const pixelRatio of [1, 2]) await renderChoices(browser, server.url, pixelRatio);
+		for (const pixelRatio of [1, 2, 3]) await sameFrame(browser, server.url, pixelRatio);
 		await heapAcrossRuns(browser, server.url);
 	} finally {
 		await browser.close();

@@ -77,7 +77,7 @@ test("a resize stretches the picture over the new window and keeps the layout", 
 	page,
 }) => {
 	const game = new Game(page);
-	const canvas = page.locator("canvas");
+	const canvas = page.locator("canvas").last();
 	const before = await game.state();
 	const plusBefore = await game.object("userUIFastButton");
 	const backingBefore = await canvas.evaluate((c: { width: number; height: number }) => [

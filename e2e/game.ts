@@ -138,7 +138,7 @@ export class Game {
 
 	/** The page point over logical point (x, y), through where the canvas is shown now. */
 	async toPage(x: number, y: number): Promise<PagePoint> {
-		const box = await this.page.locator("canvas").boundingBox();
+		const box = await this.page.locator("canvas").last().boundingBox();
 		if (box === null) throw new Error("the game's canvas is not shown");
 		const { width, height } = await this.state();
 		return { x: box.x + (x / width) * box.width, y: box.y + (y / height) * box.height };

@@ -10,8 +10,10 @@ export {
 	type TextLayout,
 } from "./bitmap-font";
 export { ViewCamera } from "./camera";
+export type { DisplayKinds } from "./display/display-kinds";
 export {
 	type BlendMode,
+	type DisplayKind,
 	DisplayObject,
 	type PressPoint,
 	type ScreenRect,

@@ -1,5 +1,7 @@
 // What every drawable object shares: position of its anchor, anchor as fractions of its size,
-// opacity, blending, screen fixing and press handling.
+// opacity, blending, screen fixing and press handling. Every change to what it shows counts up
+// `revision`, so a renderer can tell an unchanged object from a changed one without looking at
+// its pixels.
 import type { Camera } from "../platform";
 
 export interface ScreenRect {
@@ -22,17 +24,20 @@ export interface DisplayList {
 	bringToTop(object: DisplayObject): void;
 }
 
+/** The kinds of display object, each drawn its own way. */
+export type DisplayKind = "image" | "sprite" | "text" | "plain-text" | "tiles" | "video";
+
 export abstract class DisplayObject {
-	abstract readonly kind: "image" | "sprite" | "text" | "plain-text" | "tiles" | "video";
-	x: number;
-	y: number;
-	anchorX = 0;
-	anchorY = 0;
-	alpha = 1;
-	visible = true;
-	/** Drawn at screen coordinates, ignoring the camera. */
-	fixed = false;
-	blend: BlendMode = "normal";
+	abstract readonly kind: DisplayKind;
+	private changes = 0;
+	private xValue: number;
+	private yValue: number;
+	private anchorXValue = 0;
+	private anchorYValue = 0;
+	private alphaValue = 1;
+	private visibleValue = true;
+	private fixedValue = false;
+	private blendValue: BlendMode = "normal";
 	pressable = false;
 	/** The press area's least size, centred on the object: a small control takes presses around it. */
 	minPressWidth = 0;
@@ -46,8 +51,100 @@ export abstract class DisplayObject {
 		x: number,
 		y: number,
 	) {
-		this.x = x;
-		this.y = y;
+		this.xValue = x;
+		this.yValue = y;
+	}
+
+	/** Counts every change to what the object shows; it only ever goes up. */
+	get revision(): number {
+		return this.changes;
+	}
+
+	/** To be called by every setter of something drawn. */
+	protected changed(): void {
+		this.changes++;
+	}
+
+	get x(): number {
+		return this.xValue;
+	}
+
+	set x(value: number) {
+		if (value === this.xValue) return;
+		this.xValue = value;
+		this.changed();
+	}
+
+	get y(): number {
+		return this.yValue;
+	}
+
+	set y(value: number) {
+		if (value === this.yValue) return;
+		this.yValue = value;
+		this.changed();
+	}
+
+	get anchorX(): number {
+		return this.anchorXValue;
+	}
+
+	set anchorX(value: number) {
+		if (value === this.anchorXValue) return;
+		this.anchorXValue = value;
+		this.changed();
+	}
+
+	get anchorY(): number {
+		return this.anchorYValue;
+	}
+
+	set anchorY(value: number) {
+		if (value === this.anchorYValue) return;
+		this.anchorYValue = value;
+		this.changed();
+	}
+
+	/** Opacity, 0 to 1. */
+	get alpha(): number {
+		return this.alphaValue;
+	}
+
+	set alpha(value: number) {
+		if (value === this.alphaValue) return;
+		this.alphaValue = value;
+		this.changed();
+	}
+
+	get visible(): boolean {
+		return this.visibleValue;
+	}
+
+	set visible(value: boolean) {
+		if (value === this.visibleValue) return;
+		this.visibleValue = value;
+		this.changed();
+	}
+
+	/** Drawn at screen coordinates, ignoring the camera. */
+	get fixed(): boolean {
+		return this.fixedValue;
+	}
+
+	set fixed(value: boolean) {
+		if (value === this.fixedValue) return;
+		this.fixedValue = value;
+		this.changed();
+	}
+
+	get blend(): BlendMode {
+		return this.blendValue;
+	}
+
+	set blend(value: BlendMode) {
+		if (value === this.blendValue) return;
+		this.blendValue = value;
+		this.changed();
 	}
 
 	/** Drawn width in px; negative when the object is mirrored. */
@@ -136,6 +233,7 @@ export abstract class DisplayObject {
 	destroy(): void {
 		if (this.destroyed) return;
 		this.destroyed = true;
+		this.changed();
 		this.pressable = false;
 		this.onPress = null;
 		this.onRelease = null;

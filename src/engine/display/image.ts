@@ -5,11 +5,9 @@ import { type DisplayList, DisplayObject } from "./display-object";
 
 export class Image extends DisplayObject {
 	readonly kind: "image" | "sprite" = "image";
-	/** Key of the picture in the image store; looked up whenever it is drawn or measured. */
-	texture: string;
-	/** Drawn size; null for the picture's own size. A negative width mirrors. */
-	displayWidth: number | null = null;
-	displayHeight: number | null = null;
+	private textureValue: string;
+	private displayWidthValue: number | null = null;
+	private displayHeightValue: number | null = null;
 
 	constructor(
 		list: DisplayList | null,
@@ -19,7 +17,39 @@ export class Image extends DisplayObject {
 		texture: string,
 	) {
 		super(list, x, y);
-		this.texture = texture;
+		this.textureValue = texture;
+	}
+
+	/** Key of the picture in the image store; looked up whenever it is drawn or measured. */
+	get texture(): string {
+		return this.textureValue;
+	}
+
+	set texture(value: string) {
+		if (value === this.textureValue) return;
+		this.textureValue = value;
+		this.changed();
+	}
+
+	/** Drawn width; null for the picture's own. A negative width mirrors. */
+	get displayWidth(): number | null {
+		return this.displayWidthValue;
+	}
+
+	set displayWidth(value: number | null) {
+		if (value === this.displayWidthValue) return;
+		this.displayWidthValue = value;
+		this.changed();
+	}
+
+	get displayHeight(): number | null {
+		return this.displayHeightValue;
+	}
+
+	set displayHeight(value: number | null) {
+		if (value === this.displayHeightValue) return;
+		this.displayHeightValue = value;
+		this.changed();
 	}
 
 	setTexture(texture: string): this {
@@ -54,12 +84,24 @@ export class Image extends DisplayObject {
 /** A picture with child pictures drawn above it, each at a position relative to the sprite's x, y. */
 export class Sprite extends Image {
 	override readonly kind = "sprite";
-	readonly parts: Image[] = [];
+	private readonly partList: Image[] = [];
+
+	get parts(): readonly Image[] {
+		return this.partList;
+	}
 
 	/** Adds a child picture with its top-left corner at local (x, y); later parts are drawn above. */
 	addPart(x: number, y: number, texture: string): Image {
 		const part = new Image(null, this.store, x, y, texture);
-		this.parts.push(part);
+		this.partList.push(part);
+		this.changed();
 		return part;
+	}
+
+	/** A change to any part is a change to the sprite. */
+	override get revision(): number {
+		let revision = super.revision;
+		for (const part of this.partList) revision += part.revision;
+		return revision;
 	}
 }

@@ -16,8 +16,7 @@ export class BitmapText extends DisplayObject {
 	private sizeValue: number;
 	private alignValue: TextAlign = "left";
 	private wrapValue = 0;
-	/** Multiplies the font's colours, 0xRRGGBB; 0xffffff leaves them unchanged. */
-	tint = 0xffffff;
+	private tintValue = 0xffffff;
 	private cached: TextLayout | null = null;
 	private cachedFont: BitmapFont | undefined = undefined;
 
@@ -40,10 +39,21 @@ export class BitmapText extends DisplayObject {
 	}
 
 	set text(value: string) {
-		if (value !== this.textValue) {
-			this.textValue = value;
-			this.cached = null;
-		}
+		if (value === this.textValue) return;
+		this.textValue = value;
+		this.cached = null;
+		this.changed();
+	}
+
+	/** Multiplies the font's colours, 0xRRGGBB; 0xffffff leaves them unchanged. */
+	get tint(): number {
+		return this.tintValue;
+	}
+
+	set tint(value: number) {
+		if (value === this.tintValue) return;
+		this.tintValue = value;
+		this.changed();
 	}
 
 	setText(value: string): this {
@@ -66,12 +76,14 @@ export class BitmapText extends DisplayObject {
 	setSize(size: number): this {
 		this.sizeValue = size;
 		this.cached = null;
+		this.changed();
 		return this;
 	}
 
 	setAlign(align: TextAlign): this {
 		this.alignValue = align;
 		this.cached = null;
+		this.changed();
 		return this;
 	}
 
@@ -79,6 +91,7 @@ export class BitmapText extends DisplayObject {
 	setWrapWidth(width: number): this {
 		this.wrapValue = width;
 		this.cached = null;
+		this.changed();
 		return this;
 	}
 
@@ -115,16 +128,39 @@ export class BitmapText extends DisplayObject {
 
 export class PlainText extends DisplayObject {
 	readonly kind = "plain-text";
-	color = "#ffffff";
+	private textValue: string;
+	private colorValue = "#ffffff";
 
 	constructor(
 		list: DisplayList | null,
 		x: number,
 		y: number,
-		public text: string,
+		text: string,
 		readonly size: number,
 	) {
 		super(list, x, y);
+		this.textValue = text;
+	}
+
+	get text(): string {
+		return this.textValue;
+	}
+
+	set text(value: string) {
+		if (value === this.textValue) return;
+		this.textValue = value;
+		this.changed();
+	}
+
+	/** A CSS colour. */
+	get color(): string {
+		return this.colorValue;
+	}
+
+	set color(value: string) {
+		if (value === this.colorValue) return;
+		this.colorValue = value;
+		this.changed();
 	}
 
 	setText(value: string): this {

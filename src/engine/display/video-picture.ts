@@ -4,8 +4,9 @@ import { type DisplayList, DisplayObject } from "./display-object";
 
 export class VideoPicture extends DisplayObject {
 	readonly kind = "video";
-	scaleX = 1;
-	scaleY = 1;
+	private scaleXValue = 1;
+	private scaleYValue = 1;
+	/** A playing video shows a new picture in every frame, whatever its revision says. */
 	playing = false;
 
 	constructor(
@@ -18,15 +19,26 @@ export class VideoPicture extends DisplayObject {
 		super(list, x, y);
 	}
 
+	get scaleX(): number {
+		return this.scaleXValue;
+	}
+
+	get scaleY(): number {
+		return this.scaleYValue;
+	}
+
 	setScale(x: number, y: number = x): this {
-		this.scaleX = x;
-		this.scaleY = y;
+		if (x === this.scaleXValue && y === this.scaleYValue) return this;
+		this.scaleXValue = x;
+		this.scaleYValue = y;
+		this.changed();
 		return this;
 	}
 
 	play(loop: boolean): this {
 		this.source?.play(loop);
 		this.playing = this.source !== undefined;
+		this.changed();
 		return this;
 	}
 

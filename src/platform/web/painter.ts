@@ -1,7 +1,8 @@
-// The drawing state of one frame on the 2D context: the device transform, the camera, opacity
-// and blending (set only when they change, since context state changes cost), the screen test
-// and whole-pixel placement that every kind of display object shares.
+// The drawing state of one frame on one layer's 2D context: the device transform, the camera,
+// opacity and blending (set only when they change, since context state changes cost), the
+// screen test and whole-pixel placement that every kind of display object shares.
 import type { Camera, DisplayObject } from "../../engine";
+import type { Box } from "./object-bounds";
 
 export class Painter {
 	/** Round top-left corners to whole logical px. */
@@ -16,10 +17,41 @@ export class Painter {
 		private readonly pixelRatio: number,
 		readonly width: number,
 		readonly height: number,
+		/** Cleared to black; otherwise to transparent, for a layer above another. */
+		private readonly opaque = true,
 	) {}
 
-	/** Starts a frame: device transform, default state, and the surface cleared to black. */
+	/** Starts a frame: device transform, default state, and the whole layer cleared. */
 	begin(camera: Camera): void {
+		this.resetState(camera);
+		this.clearBox(0, 0, this.width, this.height);
+	}
+
+	/**
+	 * Starts drawing again inside `box` only (widened to whole backing px, so that no edge is
+	 * half drawn), cleared; `endRegion` lifts the clip.
+	 */
+	beginRegion(camera: Camera, box: Box): void {
+		const { context, pixelRatio } = this;
+		const left = Math.max(0, Math.floor(box.left * pixelRatio));
+		const top = Math.max(0, Math.floor(box.top * pixelRatio));
+		const right = Math.min(context.canvas.width, Math.ceil(box.right * pixelRatio));
+		const bottom = Math.min(context.canvas.height, Math.ceil(box.bottom * pixelRatio));
+		context.save();
+		context.setTransform(1, 0, 0, 1, 0, 0);
+		context.beginPath();
+		context.rect(left, top, right - left, bottom - top);
+		context.clip();
+		this.resetState(camera);
+		this.clearBox(left / pixelRatio, top / pixelRatio, right / pixelRatio, bottom / pixelRatio);
+	}
+
+	endRegion(): void {
+		this.context.restore();
+		this.resetState({ x: this.cameraX, y: this.cameraY });
+	}
+
+	private resetState(camera: Camera): void {
 		const { context, pixelRatio } = this;
 		this.cameraX = camera.x;
 		this.cameraY = camera.y;
@@ -28,8 +60,14 @@ export class Painter {
 		this.blend = "source-over";
 		context.globalAlpha = 1;
 		context.globalCompositeOperation = "source-over";
-		context.fillStyle = "#000000";
-		context.fillRect(0, 0, this.width, this.height);
+	}
+
+	private clearBox(left: number, top: number, right: number, bottom: number): void {
+		const { context } = this;
+		if (this.opaque) {
+			context.fillStyle = "#000000";
+			context.fillRect(left, top, right - left, bottom - top);
+		} else context.clearRect(left, top, right - left, bottom - top);
 	}
 
 	/** Takes on the object's opacity (times `alphaFactor`) and blending; false when it cannot show. */

@@ -1,18 +1,38 @@
-// The drawing surface: one canvas placed straight into the page's body. Its logical size is the
-// window's inner size (unless given), read once at start-up and never changed; its backing store holds that
-// many px times the device pixel ratio (capped, so big phones do not fill four times the pixels
-// for no visible gain). The page's stylesheet stretches it over the whole window.
+// The drawing surface: canvases stacked straight into the page's body, each stretched over the
+// whole window by the page's stylesheet, so the browser composites them. Its logical size is the
+// window's inner size (unless given), read once at start-up and never changed. The screen's pixel ratio is the
+// device's, capped so big phones do not fill four times the pixels for no visible gain.
+//
+// Where the screen's ratio is above 1 there are three canvases, bottom to top: the world (opaque,
+// at the size of its pictures), the screen-fixed pictures directly over it (same size), and the
+// texts and HUD pictures (at the screen's ratio). Otherwise one opaque canvas at the screen's
+// ratio holds everything (render-choices.ts says why). The topmost canvas takes the presses.
+import { isLayered, type RenderChoices, renderChoices } from "./render-choices";
 
 const MAX_PIXEL_RATIO = 2;
+/** The pictures of the world are drawn at their own size: one backing px per logical px. */
+const PICTURE_PIXEL_RATIO = 1;
 
-export interface Surface {
+export interface LayerCanvas {
 	readonly canvas: HTMLCanvasElement;
 	readonly context: CanvasRenderingContext2D;
+	/** Backing-store px per logical px. */
+	readonly pixelRatio: number;
+	/** Cleared to black rather than to transparent. */
+	readonly opaque: boolean;
+}
+
+export interface Surface {
+	/** The topmost canvas: where presses land. */
+	readonly canvas: HTMLCanvasElement;
 	/** Logical size in px. */
 	readonly width: number;
 	readonly height: number;
-	/** Backing-store px per logical px. */
+	/** The screen's backing-store px per logical px. */
 	readonly pixelRatio: number;
+	readonly choices: RenderChoices;
+	/** Bottom to top: one canvas, or the world, its overlay, and the screen's layer. */
+	readonly layers: readonly LayerCanvas[];
 }
 
 /** `size` fixes the logical size instead (the replay page shows a run at the size it was played). */
@@ -23,14 +43,30 @@ export function createSurface(
 	const width = Math.max(1, Math.round(size?.width ?? page.innerWidth));
 	const height = Math.max(1, Math.round(size?.height ?? page.innerHeight));
 	const pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, page.devicePixelRatio || 1));
-	const canvas = page.document.createElement("canvas");
-	canvas.width = Math.round(width * pixelRatio);
-	canvas.height = Math.round(height * pixelRatio);
-	canvas.setAttribute("aria-label", "Tunnel Driver");
-	// An opaque surface: the game clears to black every frame anyway, and the browser composites
-	// an opaque canvas faster.
-	const context = canvas.getContext("2d", { alpha: false });
-	if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-	page.document.body.appendChild(canvas);
-	return { canvas, context, width, height, pixelRatio };
+	const choices = renderChoices(page.location.search);
+	const layer = (ratio: number, opaque: boolean): LayerCanvas => {
+		const canvas = page.document.createElement("canvas");
+		canvas.width = Math.round(width * ratio);
+		canvas.height = Math.round(height * ratio);
+		// An opaque canvas composites faster; the layers above the world must let it through.
+		const context = canvas.getContext("2d", { alpha: !opaque });
+		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+		page.document.body.appendChild(canvas);
+		return { canvas, context, pixelRatio: ratio, opaque };
+	};
+	let layers: LayerCanvas[];
+	if (isLayered(choices, pixelRatio)) {
+		const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
+		layers = [layer(worldRatio, true), layer(worldRatio, false), layer(pixelRatio, false)];
+	} else {
+		layers = [layer(pixelRatio, true)];
+	}
+	const top = (layers.at(-1) as LayerCanvas).canvas;
+	top.setAttribute("aria-label", "Tunnel Driver");
+	for (const { canvas } of layers) {
+		if (canvas === top) continue;
+		canvas.style.pointerEvents = "none";
+		canvas.setAttribute("aria-hidden", "true");
+	}
+	return { canvas: top, width, height, pixelRatio, choices, layers };
 }

@@ -1,0 +1,212 @@
+// The canvas renderer in Chromium, on small scenes of plain-coloured pictures and a one-glyph
+// font (src/platform/web/test-support/renderer-scenes.ts), read back pixel by pixel from what
+// the page shows: mirroring by a negative width, tinting, camera-following against
+// screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, and
+// the redrawing of only what changed. Every scene is checked with everything drawn on one
+// canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas,
+// drawn again only where it changed) and 2 (stacked canvases), and with stacked canvases at 1.
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
+import { build } from "vite";
+import { REPOSITORY_ROOT } from "./game-server";
+
+const WIDTH = 200;
+const HEIGHT = 100;
+const PAGE_URL = "http://renderer.test/";
+/** Compositing half-opaque layers may round a channel by a step or two. */
+const TOLERANCE = 3;
+
+type Colour = readonly [number, number, number];
+const BLACK: Colour = [0, 0, 0];
+const WHITE: Colour = [255, 255, 255];
+const RED: Colour = [255, 0, 0];
+const GREEN: Colour = [0, 255, 0];
+const BLUE: Colour = [0, 0, 255];
+/** Under the half-white veil. */
+const veiled = (c: Colour): Colour => c.map((v) => Math.round((v + 255) / 2)) as unknown as Colour;
+
+let bundle: string;
+
+test.beforeAll(async () => {
+	const output = await build({
+		configFile: false,
+		logLevel: "silent",
+		build: {
+			write: false,
+			minify: false,
+			lib: {
+				entry: join(REPOSITORY_ROOT, "src/platform/web/test-support/renderer-scenes.ts"),
+				formats: ["iife"],
+				name: "rendererScenesBundle",
+			},
+		},
+	});
+	const results = Array.isArray(output) ? output : [output];
+	const chunk = results
+		.flatMap((r) => ("output" in r ? r.output : []))
+		.find((o) => o.type === "chunk");
+	if (chunk === undefined || chunk.type !== "chunk") throw new Error("the scenes did not bundle");
+	bundle = chunk.code;
+});
+
+async function openScene(page: Page, name: string, render: string): Promise<number> {
+	await page.route(`${PAGE_URL}**`, (route) =>
+		route.fulfill({
+			contentType: "text/html",
+			body: `<!doctype html><html><head><style>
+				html, body { margin: 0; background: #000; }
+				canvas { display: block; position: fixed; inset: 0; width: 100vw; height: 100vh; }
+			</style></head><body></body></html>`,
+		}),
+	);
+	await page.goto(`${PAGE_URL}?render=${render}`);
+	await page.addScriptTag({ content: bundle });
+	return page.evaluate(
+		(n) =>
+			(
+				globalThis as unknown as { rendererScenes: { open(n: string): Promise<number> } }
+			).rendererScenes.open(n),
+		name,
+	);
+}
+
+/** Runs the next step; the number of canvas calls its frame made. */
+function step(page: Page): Promise<number> {
+	return page.evaluate(() =>
+		(globalThis as unknown as { rendererScenes: { step(): number } }).rendererScenes.step(),
+	);
+}
+
+/** The colour the page shows at logical point (x, y). */
+async function pixels(page: Page): Promise<(x: number, y: number) => Colour> {
+	const { data, info } = await sharp(await page.screenshot())
+		.removeAlpha()
+		.raw()
+		.toBuffer({ resolveWithObject: true });
+	const ratio = info.width / WIDTH;
+	return (x, y) => {
+		const i = (Math.floor(y * ratio) * info.width + Math.floor(x * ratio)) * 3;
+		return [data[i] as number, data[i + 1] as number, data[i + 2] as number];
+	};
+}
+
+function expectColours(at: (x: number, y: number) => Colour, expected: [number, number, Colour][]) {
+	for (const [x, y, colour] of expected) {
+		const seen = at(x, y);
+		const off = Math.max(...seen.map((v, c) => Math.abs(v - (colour[c] as number))));
+		expect(off, `at (${x}, ${y}) the page shows ${seen}, not ${colour}`).toBeLessThanOrEqual(
+			TOLERANCE,
+		);
+	}
+}
+
+const SETUPS: [string, number][] = [
+	["none", 1],
+	["none", 2],
+	["default", 1],
+	["default", 2],
+	["layers,keep,dirty", 1],
+];
+
+for (const [render, pixelRatio] of SETUPS) {
+	test.describe(`render=${render} at pixel ratio ${pixelRatio}`, () => {
+		test.use({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: pixelRatio });
+
+		test("a negative width mirrors the picture about its x", async ({ page }) => {
+			await openScene(page, "mirror", render);
+			await step(page);
+			// Drawn from x 60 to 100, its right (blue) half now on the left.
+			expectColours(await pixels(page), [
+				[65, 20, BLUE],
+				[95, 20, RED],
+				[105, 20, BLACK],
+				[55, 20, BLACK],
+			]);
+		});
+
+		test("a tint multiplies a text's colours", async ({ page }) => {
+			await openScene(page, "tint", render);
+			await step(page);
+			expectColours(await pixels(page), [
+				[15, 15, WHITE],
+				[35, 15, RED],
+				[25, 15, BLACK],
+			]);
+		});
+
+		test("the camera moves the world, not what is fixed to the screen", async ({ page }) => {
+			await openScene(page, "camera", render);
+			await step(page);
+			expectColours(await pixels(page), [
+				[15, 45, RED],
+				[65, 45, BLACK],
+				[65, 65, GREEN],
+				[15, 65, BLACK],
+			]);
+		});
+
+		test("a sprite's parts lie above it at its x, y, whatever its anchor", async ({ page }) => {
+			await openScene(page, "sprite", render);
+			await step(page);
+			// The picture is centred on (20, 20); the part's corner is at (25, 25).
+			expectColours(await pixels(page), [
+				[12, 12, RED],
+				[27, 27, GREEN],
+				[33, 33, GREEN],
+				[37, 37, BLACK],
+			]);
+		});
+
+		test("the stacked layers keep the drawing order", async ({ page }) => {
+			await openScene(page, "order", render);
+			await step(page);
+			const grey: Colour = [128, 128, 128];
+			expectColours(await pixels(page), [
+				[5, 5, veiled(BLUE)],
+				[160, 60, veiled(RED)],
+				[50, 50, veiled(grey)],
+				[105, 55, GREEN],
+			]);
+			// The moving picture drawn after the strip now covers it.
+			await step(page);
+			expectColours(await pixels(page), [
+				[160, 5, veiled(RED)],
+				[160, 15, veiled(RED)],
+				[120, 5, veiled(BLUE)],
+				[160, 60, veiled(grey)],
+			]);
+		});
+
+		test("a multiplying picture after a text darkens the text too", async ({ page }) => {
+			await openScene(page, "multiply", render);
+			await step(page);
+			expectColours(await pixels(page), [
+				[15, 15, [0, 128, 0]],
+				[50, 50, [128, 128, 128]],
+			]);
+		});
+
+		test("what changed is drawn again, and only that", async ({ page }) => {
+			await openScene(page, "shorter", render);
+			await step(page);
+			expectColours(await pixels(page), [
+				[15, 15, WHITE],
+				[55, 15, WHITE],
+				[70, 22, BLUE],
+			]);
+			// Its last letter lay well beyond where the short text now reaches.
+			await step(page);
+			expectColours(await pixels(page), [
+				[15, 15, WHITE],
+				[25, 15, BLUE],
+				[55, 15, BLUE],
+				[70, 22, BLUE],
+				[105, 15, WHITE],
+			]);
+			const calls = await step(page);
+			if (render === "none") expect(calls).toBeGreaterThan(0);
+			else expect(calls, "an unchanged frame draws nothing").toBe(0);
+		});
+	});
+}

@@ -1,0 +1,172 @@
+// One canvas of the stacked picture and what it last showed. With `keep`, a layer whose objects,
+// their revisions, the camera (where it holds objects that follow it) and the stored pictures
+// are all as they were last frame is left as it is. With `dirty`, a layer in which only some
+// objects changed is drawn again only inside the boxes they left and now take: each box is
+// cleared and every object of the layer that reaches into it drawn again in order, so the box
+// comes out exactly as a whole redraw would draw it.
+import type { AssetStore, Camera, DisplayKinds, DisplayObject } from "../../engine";
+import { type Box, boundsOf, meets } from "./object-bounds";
+import { type DrawingTools, drawObject } from "./object-drawing";
+import { Painter } from "./painter";
+import { TileDrawing } from "./picture-drawing";
+import type { LayerCanvas } from "./surface";
+import type { TintedFontPages } from "./tinted-font-pages";
+
+/** Past this share of the layer, drawing it all is cheaper than drawing it piece by piece. */
+const MAX_DIRTY_SHARE = 0.4;
+
+export interface LayerSavings {
+	readonly keep: boolean;
+	readonly dirty: boolean;
+}
+
+export class CanvasLayer {
+	readonly painter: Painter;
+	private readonly tools: DrawingTools;
+	private readonly drawn: DisplayObject[] = [];
+	private readonly revisions: number[] = [];
+	private boxes: (Box | null)[] = [];
+	private cameraX = Number.NaN;
+	private cameraY = Number.NaN;
+	private storeRevision = -1;
+	/** Whether the canvas shows what `drawn` says (false after a clear). */
+	private valid = false;
+
+	constructor(
+		layer: LayerCanvas,
+		width: number,
+		height: number,
+		store: AssetStore,
+		tints: TintedFontPages,
+		private readonly savings: LayerSavings,
+	) {
+		this.painter = new Painter(layer.context, layer.pixelRatio, width, height, layer.opaque);
+		this.tools = { painter: this.painter, tiles: new TileDrawing(this.painter), store, tints };
+		layer.context.imageSmoothingEnabled = true;
+		// Glyph pages are cut at twice their largest use and drawn down to a tenth of that.
+		layer.context.imageSmoothingQuality = "high";
+	}
+
+	draw(objects: readonly DisplayObject[], camera: Camera): void {
+		const { keep, dirty } = this.savings;
+		if ((!keep && !dirty) || !this.valid || !this.sameObjects(objects, camera)) {
+			this.drawAll(objects, camera);
+			return;
+		}
+		const changed = this.changedIndices(objects);
+		if (changed.length === 0) return;
+		if (!dirty) {
+			this.drawAll(objects, camera);
+			return;
+		}
+		const regions = this.regionsOf(changed, objects, camera);
+		if (regions === null) this.drawAll(objects, camera);
+		else this.drawRegions(objects, camera, regions);
+	}
+
+	/** Leaves the layer cleared; the next frame draws it whole. */
+	clear(): void {
+		this.painter.begin({ x: 0, y: 0 });
+		this.valid = false;
+	}
+
+	private sameObjects(objects: readonly DisplayObject[], camera: Camera): boolean {
+		const { drawn } = this;
+		if (objects.length !== drawn.length) return false;
+		if (this.storeRevision !== this.tools.store.revision) return false;
+		let followsCamera = false;
+		for (let i = 0; i < objects.length; i++) {
+			const object = objects[i] as DisplayObject;
+			if (object !== drawn[i]) return false;
+			if (!object.fixed) followsCamera = true;
+		}
+		return !followsCamera || (camera.x === this.cameraX && camera.y === this.cameraY);
+	}
+
+	private changedIndices(objects: readonly DisplayObject[]): number[] {
+		const changed: number[] = [];
+		for (let i = 0; i < objects.length; i++) {
+			const object = objects[i] as DisplayObject;
+			// A playing video has a new picture every frame.
+			const playing = object.kind === "video" && (object as DisplayKinds["video"]).playing;
+			if (playing || object.revision !== this.revisions[i]) changed.push(i);
+		}
+		return changed;
+	}
+
+	/** The boxes to draw again, merged where they meet; null when that is most of the layer. */
+	private regionsOf(
+		changed: readonly number[],
+		objects: readonly DisplayObject[],
+		camera: Camera,
+	): Box[] | null {
+		const regions: Box[] = [];
+		for (const i of changed) {
+			const before = this.boxes[i];
+			const now = boundsOf(objects[i] as DisplayObject, camera);
+			if (before) addRegion(regions, { ...before });
+			if (now) addRegion(regions, now);
+		}
+		const { width, height } = this.painter;
+		let area = 0;
+		for (const r of regions) area += (r.right - r.left) * (r.bottom - r.top);
+		return area > MAX_DIRTY_SHARE * width * height ? null : regions;
+	}
+
+	private drawAll(objects: readonly DisplayObject[], camera: Camera): void {
+		this.painter.begin(camera);
+		for (const object of objects) drawObject(this.tools, object);
+		this.remember(objects, camera);
+	}
+
+	private drawRegions(objects: readonly DisplayObject[], camera: Camera, regions: Box[]): void {
+		const boxes = objects.map((object) => boundsOf(object, camera));
+		for (const region of regions) {
+			this.painter.beginRegion(camera, region);
+			objects.forEach((object, i) => {
+				const box = boxes[i];
+				if (box && meets(box, region)) drawObject(this.tools, object);
+			});
+			this.painter.endRegion();
+		}
+		this.remember(objects, camera, boxes);
+	}
+
+	private remember(
+		objects: readonly DisplayObject[],
+		camera: Camera,
+		boxes?: (Box | null)[],
+	): void {
+		// Copied in place: the world's layer is remembered every frame while the camera moves.
+		const { drawn, revisions } = this;
+		drawn.length = objects.length;
+		revisions.length = objects.length;
+		objects.forEach((object, i) => {
+			drawn[i] = object;
+			revisions[i] = object.revision;
+		});
+		if (this.savings.dirty) this.boxes = boxes ?? objects.map((o) => boundsOf(o, camera));
+		this.cameraX = camera.x;
+		this.cameraY = camera.y;
+		this.storeRevision = this.tools.store.revision;
+		this.valid = true;
+	}
+}
+
+/** Adds `box` to the regions, merging it with every region it meets until none meet. */
+function addRegion(regions: Box[], box: Box): void {
+	for (let i = 0; i < regions.length; ) {
+		const other = regions[i] as Box;
+		if (!meets(box, other)) {
+			i++;
+			continue;
+		}
+		box.left = Math.min(box.left, other.left);
+		box.top = Math.min(box.top, other.top);
+		box.right = Math.max(box.right, other.right);
+		box.bottom = Math.max(box.bottom, other.bottom);
+		regions.splice(i, 1);
+		i = 0;
+	}
+	regions.push(box);
+}

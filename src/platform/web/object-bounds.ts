@@ -1,0 +1,63 @@
+// Where a display object may leave pixels on the screen, in logical px: a box a little larger
+// than its rectangle, since glyphs reach beyond their layout box, a sprite's parts beyond its
+// picture, and filtering a picture softens its edges by a px. Null when it leaves none (hidden,
+// transparent, destroyed). Deciding what may be drawn apart from what, and what to draw again
+// where something changed, both rest on this never being too small.
+import type { Camera, DisplayKinds, DisplayObject, Sprite } from "../../engine";
+
+export interface Box {
+	left: number;
+	top: number;
+	right: number;
+	bottom: number;
+}
+
+const EDGE_PX = 1;
+/** The plain text's width is the engine's estimate; the face drawn may be wider. */
+const PLAIN_TEXT_WIDTH_FACTOR = 2;
+
+export function boundsOf(object: DisplayObject, camera: Camera): Box | null {
+	if (!object.visible || object.destroyed || !(object.alpha > 0)) return null;
+	const rect = object.screenRect(camera);
+	const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+	switch (object.kind) {
+		case "sprite":
+			addParts(box, object as DisplayKinds["sprite"], camera);
+			break;
+		case "text":
+			grow(box, (object as DisplayKinds["text"]).size);
+			break;
+		case "plain-text": {
+			const spare = (rect.right - rect.left) * PLAIN_TEXT_WIDTH_FACTOR;
+			box.left -= spare;
+			box.right += spare;
+			break;
+		}
+	}
+	return grow(box, EDGE_PX);
+}
+
+function addParts(box: Box, sprite: Sprite, camera: Camera): void {
+	const originX = sprite.x - (sprite.fixed ? 0 : camera.x);
+	const originY = sprite.y - (sprite.fixed ? 0 : camera.y);
+	for (const part of sprite.parts) {
+		const left = originX + part.x;
+		const top = originY + part.y;
+		box.left = Math.min(box.left, left, left + part.width);
+		box.right = Math.max(box.right, left, left + part.width);
+		box.top = Math.min(box.top, top, top + part.height);
+		box.bottom = Math.max(box.bottom, top, top + part.height);
+	}
+}
+
+function grow(box: Box, by: number): Box {
+	box.left -= by;
+	box.top -= by;
+	box.right += by;
+	box.bottom += by;
+	return box;
+}
+
+export function meets(a: Box, b: Box): boolean {
+	return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}

@@ -1,0 +1,187 @@
+// Small scenes for the browser test of the canvas renderer (e2e/renderer.e2e.ts), which bundles
+// this file into an empty page. Each scene is a list of steps; every step changes the world a
+// little and draws one frame with the real renderer on a real surface, so the test can read
+// the pixels the player would see. Pictures are plain colours made here; the one font has a
+// single glyph, "A", a full square.
+import { AssetStore, type DisplayObject, parseBitmapFont, World } from "../../../engine";
+import { CanvasRenderer } from "../canvas-renderer";
+import { createSurface } from "../surface";
+
+export const SCENE_WIDTH = 200;
+export const SCENE_HEIGHT = 100;
+
+type Step = (world: World, camera: { x: number; y: number }) => void;
+
+const FONT = [
+	'info face="square" size=10',
+	"common lineHeight=10 base=10 scaleW=16 scaleH=16 pages=1",
+	'page id=0 file="square.png"',
+	"char id=65 x=0 y=0 width=10 height=10 xoffset=0 yoffset=0 xadvance=10 page=0 chnl=15",
+	"char id=32 x=0 y=0 width=0 height=0 xoffset=0 yoffset=0 xadvance=10 page=0 chnl=15",
+].join("\n");
+
+function picture(
+	width: number,
+	height: number,
+	paint: (c: OffscreenCanvasRenderingContext2D) => void,
+) {
+	const canvas = new OffscreenCanvas(width, height);
+	const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+	paint(context);
+	return createImageBitmap(canvas);
+}
+
+const solid = (colour: string, width = 10, height = 10) =>
+	picture(width, height, (c) => {
+		c.fillStyle = colour;
+		c.fillRect(0, 0, width, height);
+	});
+
+async function fillStore(store: AssetStore): Promise<void> {
+	const pictures = {
+		red: await solid("#ff0000", 20, 20),
+		green: await solid("#00ff00"),
+		blue: await solid("#0000ff", 40, 20),
+		grey: await solid("#808080", SCENE_WIDTH, SCENE_HEIGHT),
+		white: await solid("#ffffff", SCENE_WIDTH, SCENE_HEIGHT),
+		// Half opaque white, like the CRT mask over the whole screen.
+		veil: await solid("rgba(255, 255, 255, 0.5)", SCENE_WIDTH, SCENE_HEIGHT),
+		// Left half red, right half blue: which side shows where tells mirroring apart.
+		halves: await picture(40, 20, (c) => {
+			c.fillStyle = "#ff0000";
+			c.fillRect(0, 0, 20, 20);
+			c.fillStyle = "#0000ff";
+			c.fillRect(20, 0, 20, 20);
+		}),
+		square: await solid("#ffffff", 16, 16),
+	};
+	for (const [key, bitmap] of Object.entries(pictures)) store.images.set(key, bitmap);
+	store.fonts.set("square", { data: parseBitmapFont(FONT), page: pictures.square });
+}
+
+const text = (world: World, x: number, y: number, value: string) =>
+	world.text(x, y, "square", value, 10).setFixed();
+
+const found = new Map<string, DisplayObject>();
+
+const SCENES: Record<string, Step[]> = {
+	mirror: [(w) => w.image(100, 10, "halves").setDisplaySize(-40, 20)],
+	tint: [
+		(w) => {
+			text(w, 10, 10, "A");
+			text(w, 30, 10, "A").setTint(0xff0000);
+		},
+	],
+	camera: [
+		(w, camera) => {
+			camera.x = 50;
+			w.image(60, 40, "red").setDisplaySize(10, 10);
+			w.image(60, 60, "green").setFixed();
+		},
+	],
+	sprite: [
+		(w) => {
+			const car = w.sprite(20, 20, "red").setAnchor(0.5);
+			car.addPart(5, 5, "green");
+		},
+	],
+	// The world, a screen-fixed strip drawn before a moving picture (as the header is drawn
+	// before the train), a veil over everything (the CRT mask) and a text above it.
+	order: [
+		(w) => {
+			w.image(0, 0, "grey");
+			w.image(0, 0, "blue").setFixed().setDisplaySize(SCENE_WIDTH, 10);
+			found.set("train", w.image(150, 50, "red"));
+			w.image(0, 0, "veil").setFixed();
+			text(w, 100, 50, "A").setTint(0x00ff00);
+		},
+		// The moving picture comes up over the strip: it must now cover it.
+		() => {
+			(found.get("train") as DisplayObject).y = 0;
+		},
+	],
+	// A multiplying picture drawn after a text multiplies the text too.
+	multiply: [
+		(w) => {
+			w.image(0, 0, "white");
+			text(w, 10, 10, "A").setTint(0x00ff00);
+			w.image(0, 0, "grey").setFixed().setBlend("multiply");
+		},
+	],
+	// A text grows shorter over a picture of the same layer: where its second letter was, the
+	// picture shows again.
+	shorter: [
+		(w) => {
+			text(w, 100, 10, "A");
+			w.image(5, 5, "blue").setFixed().setDisplaySize(70, 20);
+			found.set("label", text(w, 10, 10, "AAAAA"));
+		},
+		() => {
+			(found.get("label") as DisplayObject & { setText(v: string): void }).setText("A");
+		},
+		// Nothing changes: nothing is drawn.
+		() => {},
+	],
+};
+
+/** What the test calls in the page: open one scene, then step it frame by frame. */
+export interface RendererScenes {
+	/** Builds an empty world on a fresh surface for the scene; resolves to its number of steps. */
+	open(name: string): Promise<number>;
+	/** Runs the scene's next step and draws a frame; how many canvas calls that frame made. */
+	step(): number;
+}
+
+declare global {
+	interface Window {
+		rendererScenes?: RendererScenes;
+	}
+}
+
+let step: () => number = () => {
+	throw new Error("no scene is open");
+};
+
+/** Counts the drawing calls every canvas of the page makes. */
+function countCalls(): { count: number } {
+	const counter = { count: 0 };
+	const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+	for (const method of ["drawImage", "fillRect", "clearRect"]) {
+		const original = proto[method] as (...args: unknown[]) => void;
+		proto[method] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+			counter.count++;
+			original.apply(this, args);
+		};
+	}
+	return counter;
+}
+
+window.rendererScenes = {
+	async open(name) {
+		const steps = SCENES[name];
+		if (steps === undefined) throw new Error(`no scene ${name}`);
+		const surface = createSurface(window);
+		const store = new AssetStore();
+		await fillStore(store);
+		const renderer = new CanvasRenderer(surface);
+		renderer.attach(store);
+		renderer.apply({
+			orientation: "landscape",
+			smoothing: true,
+			scaleMode: "fit",
+			pixelSnap: true,
+		});
+		const world = new World(store);
+		const camera = { x: 0, y: 0 };
+		const calls = countCalls();
+		let next = 0;
+		step = () => {
+			(steps[next++] as Step)(world, camera);
+			calls.count = 0;
+			renderer.draw({ objects: world.objects, camera, width: SCENE_WIDTH, height: SCENE_HEIGHT });
+			return calls.count;
+		};
+		return steps.length;
+	},
+	step: () => step(),
+};
