@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Engine, TICK_MS } from "./engine";
+import type { OutsideEvent } from "./outside-event";
 import type { Scene } from "./scene";
 import { fakePlatform } from "./test-support/fake-platform";
 
@@ -333,7 +334,7 @@ describe("outside events", () => {
 		engine.receive(frameMs + 3, { kind: "press", x: 10, y: 10, pointerId: 0 });
 		engine.receive(frameMs, { kind: "frame" });
 		assert.deepEqual(log, ["press", "0 ms action", "tick"]);
-		assert.equal(engine.realNowMs, frameMs + 3, "the clock never goes back");
+		assert.equal(engine.realNowMs, Math.round(frameMs + 3), "the clock never goes back");
 	});
 
 	test("a second press at the same instant finds the first one's 0 ms action done", () => {
@@ -348,7 +349,7 @@ describe("outside events", () => {
 		const r = rig();
 		const { engine } = r;
 		engine.enableBackgroundFreeze();
-		r.frame();
+		r.frame(17);
 		const timer = engine.timers.add(30_000, () => {});
 		const before = timer.remainingMs;
 		engine.receive(engine.realNowMs + 10, { kind: "visibility", visible: false });
@@ -362,6 +363,25 @@ describe("outside events", () => {
 		assert.equal(engine.exited, true);
 		engine.receive(engine.realNowMs + 1, { kind: "frame" });
 		assert.equal(r.platform.frames, 1, "an ended app draws no more frames");
+	});
+
+	test("times reach the game in whole ms and positions in eighths of a px, as observers see them", () => {
+		const r = rig();
+		const { engine } = r;
+		const taken: { atMs: number; event: OutsideEvent }[] = [];
+		let handled = 0;
+		engine.observe({
+			received: (atMs, event) => taken.push({ atMs, event }),
+			handled: () => handled++,
+		});
+		engine.receive(10.4, { kind: "press", x: 100.07, y: -3.2, pointerId: 2 });
+		engine.receive(10.6, { kind: "release", x: 100.5, y: 7.125, pointerId: 2 });
+		assert.deepEqual(taken, [
+			{ atMs: 10, event: { kind: "press", x: 100.125, y: -3.25, pointerId: 2 } },
+			{ atMs: 11, event: { kind: "release", x: 100.5, y: 7.125, pointerId: 2 } },
+		]);
+		assert.equal(engine.realNowMs, 11);
+		assert.equal(handled, 2);
 	});
 });
 

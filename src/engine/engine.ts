@@ -11,7 +11,12 @@ import { type EngineObserver, EngineObservers } from "./engine-observer";
 import { Freezing } from "./freezing";
 import { Input } from "./input";
 import { Loader } from "./loader";
-import { dispatchOutsideEvent, type OutsideEvent } from "./outside-event";
+import {
+	dispatchOutsideEvent,
+	type OutsideEvent,
+	quantiseEvent,
+	quantiseMs,
+} from "./outside-event";
 import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
 import { PromptGate } from "./prompt-gate";
@@ -63,8 +68,8 @@ export class Engine {
 	) {
 		this.width = platform.viewport.width;
 		this.height = platform.viewport.height;
-		this.realMs = startMs;
-		this.lastFrameMs = startMs;
+		this.realMs = quantiseMs(startMs);
+		this.lastFrameMs = this.realMs;
 		this.camera = new ViewCamera(this.width, this.height);
 		this.sound = new Sounds(platform.audio, this.store, (sound) =>
 			this.observers.soundCreated(sound),
@@ -114,7 +119,7 @@ export class Engine {
 		return this.scenes.pending;
 	}
 
-	/** Adds a watcher of frames and sounds; the returned function removes it. */
+	/** Adds a watcher of outside events, frames, ticks, sounds and draws; the returned function removes it. */
 	observe(observer: EngineObserver): () => void {
 		return this.observers.add(observer);
 	}
@@ -156,13 +161,21 @@ export class Engine {
 	}
 
 	/**
-	 * The one way in from outside: brings the clock to `atMs` (running the wall-clock actions due
-	 * by then, in due order), then handles the event. Platforms call nothing else to drive the game.
+	 * The one way in from outside: rounds the event's time and position, brings the clock to that
+	 * time (running the wall-clock actions due by then, in due order), then handles the event.
+	 * Platforms call nothing else to drive the game.
 	 */
 	receive(atMs: number, event: OutsideEvent): void {
 		if (this.hasExited) return;
-		this.advanceTo(atMs);
-		dispatchOutsideEvent(this, event);
+		const ms = quantiseMs(atMs);
+		const taken = quantiseEvent(event);
+		this.advanceTo(ms);
+		this.observers.received(ms, taken);
+		try {
+			dispatchOutsideEvent(this, taken);
+		} finally {
+			this.observers.handled();
+		}
 	}
 
 	/**
@@ -190,6 +203,7 @@ export class Engine {
 	/** A program freeze: only `unfreeze` lifts it. */
 	freeze(): void {
 		this.freezing.freeze(this.realMs);
+		this.observers.frozen();
 	}
 
 	/** Lifts any freeze; nothing happens when the game is not frozen. */
@@ -238,11 +252,14 @@ export class Engine {
 	}
 
 	private tick(): void {
+		const entering = this.scenes.pending;
 		this.scenes.enterPending();
+		if (entering !== null) this.observers.sceneEntered(entering);
 		this.physics.step();
 		this.scenes.update();
 		this.tweens.advance();
 		this.camera.update();
+		this.observers.tickEnded();
 	}
 
 	private clearForNextScene(leaving: Scene | null): void {
@@ -297,12 +314,17 @@ export class Engine {
 	}
 
 	random(): number {
-		return this.platform.random();
+		const value = this.platform.random();
+		this.observers.randomDrawn(value);
+		return value;
 	}
 
 	/** Opens the modal text prompt; while it is open nothing in the game takes presses. */
 	openPrompt(title: string, done: (text: string | null) => void): void {
-		this.prompts.open(title, done);
+		this.prompts.open(title, (text) => {
+			this.observers.promptAnswered(text);
+			done(text);
+		});
 	}
 
 	get promptIsOpen(): boolean {

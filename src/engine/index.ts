@@ -27,7 +27,13 @@ export { type ClockState, Engine, TICK_MS } from "./engine";
 export type { EngineObserver } from "./engine-observer";
 export type { FileCompleteHandler } from "./loader";
 export { sceneObjectView, type View, viewOf, worldTexts } from "./object-view";
-export type { CompletionKind, OutsideEvent } from "./outside-event";
+export {
+	type CompletionKind,
+	type OutsideEvent,
+	POSITION_STEPS_PER_PX,
+	quantiseMs,
+	quantisePosition,
+} from "./outside-event";
 export { Body, TICKS_PER_SECOND } from "./physics";
 export type * from "./platform";
 export type { Scene } from "./scene";

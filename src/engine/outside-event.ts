@@ -1,7 +1,9 @@
 // Everything that reaches the game from outside, as plain data: a frame, a wake-up, a press, a
 // key, the app going out of sight or coming back, a load or reply completing. Both platforms hand
 // each one over through `Engine.receive`, which first brings the clock to the moment it arrived,
-// so the browser and the headless harness see the same order of events.
+// so the browser and the headless harness see the same order of events. Times and positions are
+// rounded on the way in (whole ms, eighths of a px): the game runs on values a recorded run can
+// hold exactly, on every platform.
 
 export type OutsideEvent =
 	/** A displayed frame: timers, at most one tick, drawing, `render`. */
@@ -53,4 +55,24 @@ export function dispatchOutsideEvent(target: OutsideEventTarget, event: OutsideE
 			event.deliver();
 			return;
 	}
+}
+
+/** Real times reach the engine as whole milliseconds. */
+export function quantiseMs(ms: number): number {
+	return Math.round(ms);
+}
+
+/** Press positions reach the engine in eighths of a logical pixel. */
+export const POSITION_STEPS_PER_PX = 8;
+
+export function quantisePosition(px: number): number {
+	return Math.round(px * POSITION_STEPS_PER_PX) / POSITION_STEPS_PER_PX;
+}
+
+/** The event as the engine takes it: a press or release at its rounded position. */
+export function quantiseEvent(event: OutsideEvent): OutsideEvent {
+	if (event.kind !== "press" && event.kind !== "release") return event;
+	const x = quantisePosition(event.x);
+	const y = quantisePosition(event.y);
+	return x === event.x && y === event.y ? event : { ...event, x, y };
 }

@@ -1,19 +1,27 @@
-// Recorded events handed to an engine through the same entry points that recorded them. The
+// Recorded events handed to an engine through its one way in, as the live game took them. The
 // prompt's answer goes to whoever holds the open prompt, which only the platform knows.
 import type { Engine } from "../engine";
-import type { RecordingVisitor } from "./recording-reader";
+import type { EventTaker } from "./recording-reader";
+
+const WAKE = { kind: "wake" } as const;
 
 export function engineFeed(
 	engine: Engine,
-	prompt: (text: string | null) => void,
-): RecordingVisitor {
-	return {
-		advance: (atMs) => engine.advanceTo(atMs),
-		frame: () => engine.frame(),
-		press: (x, y, pointerId) => engine.press(x, y, pointerId),
-		release: (x, y, pointerId) => engine.release(x, y, pointerId),
-		key: (key, down) => engine.key(key, down),
-		visibility: (visible) => engine.setAppVisible(visible),
-		prompt,
+	answerPrompt: (text: string | null) => void,
+): EventTaker {
+	// Until the first advance, events come at the clock as the replay set it.
+	let atMs: number | null = null;
+	return (event) => {
+		switch (event.kind) {
+			case "advance":
+				atMs = event.atMs;
+				engine.receive(atMs, WAKE);
+				return;
+			case "prompt":
+				answerPrompt(event.text);
+				return;
+			default:
+				engine.receive(atMs ?? engine.realNowMs, event);
+		}
 	};
 }

@@ -28,7 +28,7 @@
  *
  * Frames at a steady rate therefore cost one byte each, mostly the same byte.
  */
-import { POSITION_STEPS_PER_PX } from "./run-recording";
+import { POSITION_STEPS_PER_PX } from "../engine";
 
 export const RECORDING_VERSION = 1;
 

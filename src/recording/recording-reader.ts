@@ -1,25 +1,20 @@
 // Reads recorded runs (the format is described in recording-format.ts), refusing with a
 // RecordingError anything truncated, malformed or outside the format's bounds.
-import { TICK_MS } from "../engine";
+import { POSITION_STEPS_PER_PX, TICK_MS } from "../engine";
 import { ByteReader, RecordingError } from "./byte-stream";
 import { KIND_BITS, Kind, RECORDING_LIMITS, RECORDING_VERSION, unzigzag } from "./recording-format";
-import { POSITION_STEPS_PER_PX, type RecordedEvent, type RunRecording } from "./run-recording";
+import type { RecordedEvent, RunRecording } from "./run-recording";
 
-/** What a reader of the events is told, in order; times are ms from the recording's start. */
-export interface RecordingVisitor {
-	advance(atMs: number): void;
-	frame(): void;
-	press(x: number, y: number, pointerId: number): void;
-	release(x: number, y: number, pointerId: number): void;
-	key(key: string, down: boolean): void;
-	visibility(visible: boolean): void;
-	prompt(text: string | null): void;
-}
+/** Takes the events in order; times are ms from the recording's start. */
+export type EventTaker = (event: RecordedEvent) => void;
+
+// Frames are most of a run: one shared event serves them all.
+const FRAME: RecordedEvent = Object.freeze({ kind: "frame" });
 
 /** A recording's fixed part, with its events still to be read. */
 export interface OpenedRecording extends Omit<RunRecording, "events"> {
-	/** Reads every event into `visitor`; throws RecordingError on the first fault. */
-	readEvents(visitor: RecordingVisitor): void;
+	/** Hands every event to `take`; throws RecordingError on the first fault. */
+	readEvents(take: EventTaker): void;
 }
 
 /** Reads the fixed part at once and the events on demand, without building an event list. */
@@ -57,11 +52,11 @@ export function openRecording(bytes: Uint8Array): OpenedRecording {
 		height,
 		clock: { realMs: 0, lastFrameMs, gatheredMs },
 		draws,
-		readEvents: (visitor) => readEvents(input, eventCount, visitor),
+		readEvents: (take) => readEvents(input, eventCount, take),
 	};
 }
 
-function readEvents(input: ByteReader, eventCount: number, visitor: RecordingVisitor): void {
+function readEvents(input: ByteReader, eventCount: number, take: EventTaker): void {
 	const L = RECORDING_LIMITS;
 	const keys: string[] = [];
 	let clockMs = 0;
@@ -85,23 +80,22 @@ function readEvents(input: ByteReader, eventCount: number, visitor: RecordingVis
 		switch (kind as Kind) {
 			case Kind.AdvanceFrame:
 				frameStepMs += unzigzag(a);
-				visitor.advance(step(frameStepMs));
-				visitor.frame();
+				take({ kind: "advance", atMs: step(frameStepMs) });
+				take(FRAME);
 				break;
 			case Kind.Advance:
-				visitor.advance(step(unzigzag(a)));
+				take({ kind: "advance", atMs: step(unzigzag(a)) });
 				break;
 			case Kind.Frame:
 				if (a !== 0) throw new RecordingError("a frame event carries an argument");
-				visitor.frame();
+				take(FRAME);
 				break;
 			case Kind.Press:
 			case Kind.Release: {
 				if (a > L.pointerId) throw new RecordingError(`pointer id ${a} is out of range`);
 				const x = at();
 				const y = at();
-				if (kind === Kind.Press) visitor.press(x, y, a);
-				else visitor.release(x, y, a);
+				take({ kind: kind === Kind.Press ? "press" : "release", x, y, pointerId: a });
 				break;
 			}
 			case Kind.Key: {
@@ -112,16 +106,16 @@ function readEvents(input: ByteReader, eventCount: number, visitor: RecordingVis
 				}
 				const key = keys[index];
 				if (key === undefined) throw new RecordingError(`key ${index} was never named`);
-				visitor.key(key, a % 2 === 1);
+				take({ kind: "key", key, down: a % 2 === 1 });
 				break;
 			}
 			case Kind.Visibility:
 				if (a > 1) throw new RecordingError("a visibility event is neither shown nor hidden");
-				visitor.visibility(a === 1);
+				take({ kind: "visibility", visible: a === 1 });
 				break;
 			case Kind.Prompt:
 				if (a > 1) throw new RecordingError("a prompt event is neither OK nor cancel");
-				visitor.prompt(a === 1 ? input.text(L.promptBytes, "prompt text") : null);
+				take({ kind: "prompt", text: a === 1 ? input.text(L.promptBytes, "prompt text") : null });
 				break;
 		}
 	}
@@ -134,47 +128,7 @@ function readEvents(input: ByteReader, eventCount: number, visitor: RecordingVis
 export function decodeRecording(bytes: Uint8Array): RunRecording {
 	const opened = openRecording(bytes);
 	const events: RecordedEvent[] = [];
-	opened.readEvents({
-		advance: (atMs) => events.push({ kind: "advance", atMs }),
-		frame: () => events.push({ kind: "frame" }),
-		press: (x, y, pointerId) => events.push({ kind: "press", x, y, pointerId }),
-		release: (x, y, pointerId) => events.push({ kind: "release", x, y, pointerId }),
-		key: (key, down) => events.push({ kind: "key", key, down }),
-		visibility: (visible) => events.push({ kind: "visibility", visible }),
-		prompt: (text) => events.push({ kind: "prompt", text }),
-	});
+	opened.readEvents((event) => events.push(event));
 	const { readEvents: _read, ...fixed } = opened;
 	return { ...fixed, events };
-}
-
-/** Tells `visitor` one event. */
-export function visitEvent(event: RecordedEvent, visitor: RecordingVisitor): void {
-	switch (event.kind) {
-		case "advance":
-			visitor.advance(event.atMs);
-			return;
-		case "frame":
-			visitor.frame();
-			return;
-		case "press":
-			visitor.press(event.x, event.y, event.pointerId);
-			return;
-		case "release":
-			visitor.release(event.x, event.y, event.pointerId);
-			return;
-		case "key":
-			visitor.key(event.key, event.down);
-			return;
-		case "visibility":
-			visitor.visibility(event.visible);
-			return;
-		case "prompt":
-			visitor.prompt(event.text);
-			return;
-	}
-}
-
-/** Tells `visitor` the events of a list, in order. */
-export function visitEach(events: readonly RecordedEvent[], visitor: RecordingVisitor): void {
-	for (const event of events) visitEvent(event, visitor);
 }

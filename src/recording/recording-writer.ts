@@ -9,10 +9,9 @@ import {
 	wholeMs,
 	zigzag,
 } from "./recording-format";
-import { type RecordingVisitor, visitEach } from "./recording-reader";
-import type { RunRecording } from "./run-recording";
+import type { RecordedEvent, RunRecording } from "./run-recording";
 
-export class RecordingWriter implements RecordingVisitor {
+export class RecordingWriter {
 	private readonly body = new ByteWriter();
 	private records = 0;
 	private readonly keys = new Map<string, number>();
@@ -33,13 +32,39 @@ export class RecordingWriter implements RecordingVisitor {
 		this.pendingStepMs = null;
 	}
 
-	advance(atMs: number): void {
+	/** Writes the next event; a time or position the format cannot hold throws a RangeError. */
+	add(event: RecordedEvent): void {
+		if (event.kind === "frame") {
+			this.frame();
+			return;
+		}
 		this.settle();
-		this.pendingStepMs = wholeMs(atMs) - this.clockMs;
-		this.clockMs = atMs;
+		switch (event.kind) {
+			case "advance":
+				this.pendingStepMs = wholeMs(event.atMs) - this.clockMs;
+				this.clockMs = event.atMs;
+				break;
+			case "press":
+			case "release":
+				this.head(event.kind === "press" ? Kind.Press : Kind.Release, event.pointerId);
+				this.body.signed(positionSteps(event.x));
+				this.body.signed(positionSteps(event.y));
+				break;
+			case "key":
+				this.key(event.key, event.down);
+				break;
+			case "visibility":
+				this.head(Kind.Visibility, event.visible ? 1 : 0);
+				break;
+			case "prompt":
+				this.head(Kind.Prompt, event.text === null ? 0 : 1);
+				if (event.text !== null) this.body.text(event.text);
+				break;
+		}
 	}
 
-	frame(): void {
+	/** A frame pairs with the advance just before it, if there is one. */
+	private frame(): void {
 		const stepMs = this.pendingStepMs;
 		this.pendingStepMs = null;
 		if (stepMs === null) {
@@ -50,23 +75,8 @@ export class RecordingWriter implements RecordingVisitor {
 		this.frameStepMs = stepMs;
 	}
 
-	press(x: number, y: number, pointerId: number): void {
-		this.pointer(Kind.Press, x, y, pointerId);
-	}
-
-	release(x: number, y: number, pointerId: number): void {
-		this.pointer(Kind.Release, x, y, pointerId);
-	}
-
-	private pointer(kind: Kind, x: number, y: number, pointerId: number): void {
-		this.settle();
-		this.head(kind, pointerId);
-		this.body.signed(positionSteps(x));
-		this.body.signed(positionSteps(y));
-	}
-
-	key(key: string, down: boolean): void {
-		this.settle();
+	/** A key's name is written once, the first time it comes. */
+	private key(key: string, down: boolean): void {
 		let index = this.keys.get(key);
 		const isNew = index === undefined;
 		if (index === undefined) {
@@ -75,17 +85,6 @@ export class RecordingWriter implements RecordingVisitor {
 		}
 		this.head(Kind.Key, index * 2 + (down ? 1 : 0));
 		if (isNew) this.body.text(key);
-	}
-
-	visibility(visible: boolean): void {
-		this.settle();
-		this.head(Kind.Visibility, visible ? 1 : 0);
-	}
-
-	prompt(text: string | null): void {
-		this.settle();
-		this.head(Kind.Prompt, text === null ? 0 : 1);
-		if (text !== null) this.body.text(text);
 	}
 
 	/** The whole recording: the fixed part, then every event written so far. */
@@ -109,6 +108,6 @@ export class RecordingWriter implements RecordingVisitor {
 /** A recording made from its event list (tests, tools); times are ms from the start. */
 export function encodeRecording(recording: RunRecording): Uint8Array {
 	const writer = new RecordingWriter();
-	visitEach(recording.events, writer);
+	for (const event of recording.events) writer.add(event);
 	return writer.finish(recording);
 }

@@ -1,10 +1,9 @@
-// Records driving runs at the engine's own entry points, whichever way a platform calls them:
-// it wraps the engine's methods for time, frames, presses, keys, visibility, the prompt and the
-// random source. It also quantises times and positions on their way in, so the live game runs
-// on exactly the values that the recording holds.
-import type { ClockState, Engine } from "../engine";
+// Records driving runs by watching the engine: every outside event as its one way in takes it
+// (already rounded, so the live game runs on exactly the values the recording holds), the random
+// draws, the prompt's answers, and the program freeze that ends a run. It changes nothing.
+import type { ClockState, Engine, OutsideEvent } from "../engine";
 import { RecordingWriter } from "./recording-writer";
-import { quantiseMs, quantisePosition } from "./run-recording";
+import { isRecordedAsIs, type RecordedEvent } from "./run-recording";
 
 const DRIVING_SCENE = "Play";
 
@@ -24,19 +23,32 @@ interface RunUnderWay {
 	readonly events: RecordingWriter;
 }
 
+/** A frame that may start a run: the clock before it and the draws made in it. */
+interface StartingFrame {
+	readonly clock: ClockState;
+	readonly draws: number[];
+}
+
 export class RunRecorder {
 	private run: RunUnderWay | null = null;
 	private ending = false;
-	private depth = 0;
-	/** Draws made in a frame that may start a run, before it is known whether it does. */
-	private frameDraws: number[] | null = null;
+	private starting: StartingFrame | null = null;
+	private frameUnderWay = false;
 	private latest: FinishedRun | null = null;
 
 	constructor(
 		private readonly engine: Engine,
 		private readonly onFinished: (run: FinishedRun) => void = () => {},
 	) {
-		this.wrap();
+		engine.observe({
+			received: (atMs, event) => this.received(atMs, event),
+			handled: () => this.handled(),
+			randomDrawn: (value) => (this.run?.draws ?? this.starting?.draws)?.push(value),
+			promptAnswered: (text) => this.note({ kind: "prompt", text }),
+			frozen: () => {
+				if (this.run !== null && engine.sceneKey === DRIVING_SCENE) this.ending = true;
+			},
+		});
 	}
 
 	/** The last run that ended with its freeze, if any. */
@@ -49,117 +61,47 @@ export class RunRecorder {
 	}
 
 	/** Writes to the run under way; a value the format cannot hold ends the recording, never the run. */
-	private note(write: (events: RecordingWriter, run: RunUnderWay) => void): void {
+	private note(event: RecordedEvent): void {
 		const run = this.run;
 		if (run === null) return;
 		try {
-			write(run.events, run);
+			run.events.add(event);
 		} catch {
 			this.run = null;
 		}
 	}
 
-	private wrap(): void {
-		const engine = this.engine;
-		const advanceTo = engine.advanceTo.bind(engine);
-		const frame = engine.frame.bind(engine);
-		const press = engine.press.bind(engine);
-		const release = engine.release.bind(engine);
-		const key = engine.key.bind(engine);
-		const setAppVisible = engine.setAppVisible.bind(engine);
-		const openPrompt = engine.openPrompt.bind(engine);
-		const random = engine.random.bind(engine);
-		const freeze = engine.freeze.bind(engine);
-
-		engine.advanceTo = (realMs) => {
-			const ms = quantiseMs(realMs);
-			this.entry(() => {
-				this.note((events, run) => events.advance(ms - run.startMs));
-				advanceTo(ms);
-			});
-		};
-		engine.frame = () => this.entry(() => this.frame(frame));
-		engine.press = (x, y, pointerId = 0) => {
-			const qx = quantisePosition(x);
-			const qy = quantisePosition(y);
-			this.entry(() => {
-				this.note((events) => events.press(qx, qy, pointerId));
-				press(qx, qy, pointerId);
-			});
-		};
-		engine.release = (x, y, pointerId = 0) => {
-			const qx = quantisePosition(x);
-			const qy = quantisePosition(y);
-			this.entry(() => {
-				this.note((events) => events.release(qx, qy, pointerId));
-				release(qx, qy, pointerId);
-			});
-		};
-		engine.key = (name, down) =>
-			this.entry(() => {
-				this.note((events) => events.key(name, down));
-				key(name, down);
-			});
-		engine.setAppVisible = (visible) =>
-			this.entry(() => {
-				this.note((events) => events.visibility(visible));
-				setAppVisible(visible);
-			});
-		engine.openPrompt = (title, done) =>
-			openPrompt(title, (text) =>
-				this.entry(() => {
-					this.note((events) => events.prompt(text));
-					done(text);
-				}),
-			);
-		engine.random = () => {
-			const value = random();
-			if (this.run !== null) this.run.draws.push(value);
-			else this.frameDraws?.push(value);
-			return value;
-		};
-		engine.freeze = () => {
-			if (this.run !== null && engine.sceneKey === DRIVING_SCENE) this.ending = true;
-			freeze();
-		};
-	}
-
-	/** Runs one call from outside; once the outermost one returns, a run that froze is complete. */
-	private entry(call: () => void): void {
-		this.depth++;
-		try {
-			call();
-		} finally {
-			this.depth--;
-		}
-		if (this.depth === 0 && this.ending) this.finish();
-	}
-
-	private frame(frame: () => void): void {
-		const engine = this.engine;
-		if (this.run !== null) {
-			this.note((events) => events.frame());
-			frame();
-			// Left by its EXIT control: an abandoned run has no score to prove.
-			if (engine.sceneKey !== DRIVING_SCENE) this.run = null;
+	private received(atMs: number, event: OutsideEvent): void {
+		this.frameUnderWay = event.kind === "frame";
+		const run = this.run;
+		if (run !== null) {
+			this.note({ kind: "advance", atMs: atMs - run.startMs });
+			// The wall-clock action that froze the run came with this time: the run is over.
+			if (this.ending) this.finish();
+			else if (isRecordedAsIs(event)) this.note(event);
 			return;
 		}
 		// A run starts only in the tick that enters a requested driving scene.
-		if (engine.pending !== DRIVING_SCENE) {
-			frame();
+		if (this.frameUnderWay && this.engine.pending === DRIVING_SCENE) {
+			this.starting = { clock: this.engine.clockState(), draws: [] };
+		}
+	}
+
+	private handled(): void {
+		const engine = this.engine;
+		const starting = this.starting;
+		this.starting = null;
+		if (this.ending) {
+			this.finish();
 			return;
 		}
-		const clock = engine.clockState();
-		const draws: number[] = [];
-		this.frameDraws = draws;
-		try {
-			frame();
-		} finally {
-			this.frameDraws = null;
-		}
-		if (engine.sceneKey === DRIVING_SCENE && engine.pending === null) {
+		if (!this.frameUnderWay) return;
+		// Left by its EXIT control: an abandoned run has no score to prove.
+		if (this.run !== null && engine.sceneKey !== DRIVING_SCENE) this.run = null;
+		if (starting !== null && engine.sceneKey === DRIVING_SCENE && engine.pending === null) {
+			const { clock } = starting;
 			const events = new RecordingWriter();
-			events.frame();
+			events.add({ kind: "frame" });
 			this.run = {
 				level: engine.storage.get("game/level") ?? "",
 				startMs: clock.realMs,
@@ -168,7 +110,7 @@ export class RunRecorder {
 					lastFrameMs: clock.lastFrameMs - clock.realMs,
 					gatheredMs: clock.gatheredMs,
 				},
-				draws,
+				draws: starting.draws,
 				events,
 			};
 		}

@@ -49,6 +49,8 @@ export interface HeadlessOptions {
 
 export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const FRAME_MS = 1000 / 60;
+// Sums of 1000 / 60 fall a hair either side of a whole ms.
+const WHOLE_MS_SLACK = 1e-6;
 
 export class Headless {
 	readonly globals: Globals;
@@ -88,10 +90,12 @@ export class Headless {
 
 	/**
 	 * Hands an outside event to the engine at the harness's clock, through the same path as the
-	 * browser: the wall-clock actions and completions due by now run first.
+	 * browser: the wall-clock actions and completions due by now run first. The engine takes
+	 * whole ms; the harness gives the first whole ms not before its clock, so that at 60 frames a
+	 * second every frame still brings a tick.
 	 */
 	private send(event: OutsideEvent): void {
-		this.engine.receive(this.nowMs, event);
+		this.engine.receive(Math.ceil(this.nowMs - WHOLE_MS_SLACK), event);
 	}
 
 	/** Advances real time by `ms`, running due wall-clock actions and completions, then one frame. */

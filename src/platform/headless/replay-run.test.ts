@@ -25,12 +25,13 @@ function recordedGame(level: string) {
 	const recorder = new RunRecorder(g.engine);
 	const live = { trainX: [] as number[], points: [] as number[] };
 	const scene = g.engine.sceneObject("Play") as Scene & { metroCar: { x: number } };
-	const update = scene.update?.bind(scene);
-	scene.update = () => {
-		update?.();
-		live.trainX.push(scene.metroCar.x);
-		live.points.push(g.run.points);
-	};
+	g.engine.observe({
+		tickEnded: () => {
+			if (g.scene !== "Play" || !g.built) return;
+			live.trainX.push(scene.metroCar.x);
+			live.points.push(g.run.points);
+		},
+	});
 	return { g, recorder, live };
 }
 
@@ -94,10 +95,17 @@ describe("replaying recorded runs", () => {
 		assert.ok(replay.points > 15_000, run.points);
 	});
 
-	it("runs the live game on whole milliseconds, the values the recording holds", () => {
-		const { g } = recordedGame("easy");
-		g.frames(5);
-		assert.equal(g.engine.realNowMs, Math.round((5 * 1000) / 60));
+	it("records a press as the game took it, in eighths of a px", () => {
+		const { g, recorder } = recordedGame("easy");
+		reachFreshRun(g);
+		g.engine.receive(g.engine.realNowMs + 0.4, { kind: "press", x: 3.07, y: 2.3, pointerId: 4 });
+		g.engine.receive(g.engine.realNowMs, { kind: "release", x: 3.07, y: 2.3, pointerId: 4 });
+		driveToEnd(g);
+		const { events } = decodeRecording(finished(recorder).bytes);
+		assert.deepEqual(
+			events.filter((e) => e.kind === "press" && e.pointerId === 4),
+			[{ kind: "press", x: 3.125, y: 2.25, pointerId: 4 }],
+		);
 	});
 
 	it("drops the recording, never the run, on a value its format cannot hold", () => {

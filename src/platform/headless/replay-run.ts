@@ -4,8 +4,8 @@
 // laid out unless a rule reads it.
 import type { AssetStore, Engine, Scene } from "../../engine";
 import { engineFeed } from "../../recording/engine-feed";
-import { openRecording, type RecordingVisitor, visitEach } from "../../recording/recording-reader";
-import type { RunRecording } from "../../recording/run-recording";
+import { type EventTaker, openRecording } from "../../recording/recording-reader";
+import type { RecordedEvent, RunRecording } from "../../recording/run-recording";
 import { sceneDefinitions } from "../../scene-chain";
 import type { Globals } from "../../shell/globals";
 import { startUp } from "../../shell/start-up";
@@ -77,10 +77,10 @@ export function replayRun(
 	recording: RunRecording | Uint8Array,
 	options: ReplayOptions = {},
 ): ReplayResult {
-	const run: Omit<RunRecording, "events"> & { readEvents(visitor: RecordingVisitor): void } =
+	const run: Omit<RunRecording, "events"> & { readEvents(take: EventTaker): void } =
 		recording instanceof Uint8Array
 			? openRecording(recording)
-			: { ...recording, readEvents: (visitor) => visitEach(recording.events, visitor) };
+			: { ...recording, readEvents: (take) => recording.events.forEach(take) };
 	const mostTicks = options.mostTicks ?? MOST_REPLAY_TICKS;
 	const storage = new Map([["game/level", run.level]]);
 	let nextDraw = 0;
@@ -118,43 +118,32 @@ export function replayRun(
 	const tickPoints: number[] = [];
 	let ticks = 0;
 	const scene = engine.sceneObject(DRIVING_SCENE) as Scene & { metroCar?: { x: number } };
-	const update = scene.update?.bind(scene);
-	scene.update = () => {
-		if (ticks === 0) muteOutputs(scene);
-		update?.();
-		ticks++;
-		if (ticks > mostTicks) throw new ReplayError(`the run takes more than ${mostTicks} ticks`);
-		if (options.trace) {
-			trainX.push(scene.metroCar?.x ?? Number.NaN);
-			tickPoints.push(globals.RunState.points);
-		}
-	};
+	engine.observe({
+		tickEnded: () => {
+			if (engine.sceneKey !== DRIVING_SCENE || !engine.built) return;
+			ticks++;
+			if (ticks > mostTicks) throw new ReplayError(`the run takes more than ${mostTicks} ticks`);
+			if (options.trace) {
+				trainX.push(scene.metroCar?.x ?? Number.NaN);
+				tickPoints.push(globals.RunState.points);
+			}
+		},
+	});
 
 	let ended = false;
-	const each =
-		<A extends unknown[]>(act: (...args: A) => void) =>
-		(...args: A): void => {
-			if (ended) throw new ReplayError("events follow the end of the run");
-			act(...args);
-			if (storage.has("points")) ended = true;
-			else if (engine.sceneKey !== DRIVING_SCENE) {
-				throw new ReplayError("the recording does not stay in the driving scene");
-			}
-		};
 	const feed = engineFeed(engine, (text: string | null) => {
 		const prompt = platform.openPrompt;
 		if (prompt === null) throw new ReplayError("a prompt closes that never opened");
 		if (text === null) prompt.cancel();
 		else prompt.ok(text);
 	});
-	run.readEvents({
-		advance: each(feed.advance),
-		frame: each(feed.frame),
-		press: each(feed.press),
-		release: each(feed.release),
-		key: each(feed.key),
-		visibility: each(feed.visibility),
-		prompt: each(feed.prompt),
+	run.readEvents((event: RecordedEvent) => {
+		if (ended) throw new ReplayError("events follow the end of the run");
+		feed(event);
+		if (storage.has("points")) ended = true;
+		else if (engine.sceneKey !== DRIVING_SCENE) {
+			throw new ReplayError("the recording does not stay in the driving scene");
+		}
 	});
 	if (!ended) throw new ReplayError("the recording stops before the run's end");
 	if (nextDraw !== run.draws.length) {
@@ -170,19 +159,4 @@ export function replayRun(
 		ticks,
 		...(options.trace ? { trainX, tickPoints } : {}),
 	};
-}
-
-/**
- * What only the player sees or hears is left out: the per-tick HUD texts (their numbers are
- * formatted afresh on every change) and the engine hum's volume. No rule reads either.
- */
-function muteOutputs(scene: Scene): void {
-	const play = scene as Scene & {
-		hudTexts?: { write(...args: unknown[]): void };
-		carSound?: () => void;
-	};
-	// Loud rather than slow: a driving scene that keeps its HUD texts elsewhere must be told here.
-	if (play.hudTexts === undefined) throw new Error("the driving scene has no hudTexts to mute");
-	play.hudTexts.write = () => {};
-	play.carSound = () => {};
 }

@@ -1,7 +1,6 @@
 // The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
-import { quantiseMs } from "../../recording/run-recording";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { runFrames } from "./frame-loop";
@@ -23,7 +22,7 @@ function start(): void {
 	const platform = new WebPlatform(window, surface);
 	const recording = new WebRunRecording();
 	const globals = startUp(platform, sceneDefinitions, {
-		startMs: quantiseMs(nowMs()),
+		startMs: nowMs(),
 		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
 		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
 			? { runRecording: () => recording.takeBase64Url() }

@@ -3,7 +3,7 @@
 // recorded event up to that time reaches the engine, frames drawn by the real renderer.
 import type { Engine } from "../../engine";
 import { engineFeed } from "../../recording/engine-feed";
-import { type RecordingVisitor, visitEvent } from "../../recording/recording-reader";
+import type { EventTaker } from "../../recording/recording-reader";
 import type { RecordedEvent } from "../../recording/run-recording";
 
 export interface ReplayPage {
@@ -11,7 +11,7 @@ export interface ReplayPage {
 }
 
 export class ReplayPlayer {
-	private readonly feedTo: RecordingVisitor;
+	private readonly feedTo: EventTaker;
 	private next = 0;
 	private clockMs = 0;
 	private lastStampMs: number | null = null;
@@ -69,7 +69,7 @@ export class ReplayPlayer {
 			const event = this.events[this.next] as RecordedEvent;
 			if (event.kind === "advance" && event.atMs > this.clockMs) return;
 			this.next++;
-			visitEvent(event, this.feedTo);
+			this.feedTo(event);
 		}
 	}
 }

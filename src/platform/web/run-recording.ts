@@ -1,6 +1,5 @@
-// The browser's recorder of driving runs: installed on the engine before any scene exists, so
-// every time, press, key and visibility change reaches the engine already quantised and a
-// finished run's recording is ready for the score board and the browser tests.
+// The browser's recorder of driving runs: it watches the engine from before any scene exists, so
+// a finished run's recording is ready for the score board and the browser tests.
 import type { Engine } from "../../engine";
 import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
 

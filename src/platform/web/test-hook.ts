@@ -1,8 +1,8 @@
 // A read-only window into the running game for the browser tests and the browser bench, put on
 // `window.__tunnelDriver` only when the page is opened with `?e2e=1`. It reports what the scenes
-// hold (scene, freeze, run state, on-screen rectangles, sounds) and times frames on request. It
-// watches the engine through the engine's observer and never changes the game. It names no DOM
-// type, so the browser tests share these types from Node.
+// hold (scene, freeze, run state, on-screen rectangles, sounds, each driving tick) and times
+// frames on request. It watches the engine through the engine's observer and never changes the
+// game. It names no DOM type, so the browser tests share these types from Node.
 import {
 	type Engine,
 	type Scene,
@@ -17,6 +17,7 @@ import type { RunState } from "../../shell/run-state";
 import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
 export const TEST_HOOK_PARAMETER = "e2e";
+const DRIVING_SCENE = "Play";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
 const SOUNDS_KEPT = 200;
 
@@ -128,22 +129,23 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 /** Follows every tick of the driving scene, from its latest entry on. */
 function traceTicks(globals: Globals): { trainX: number[]; points: number[] } {
 	const trace = { trainX: [] as number[], points: [] as number[] };
-	const scene = globals.game.sceneObject("Play") as
-		| (Scene & { metroCar?: { x: number }; preload?: () => void })
+	const engine = globals.game;
+	const scene = engine.sceneObject(DRIVING_SCENE) as
+		| (Scene & { metroCar?: { x: number } })
 		| undefined;
 	if (scene === undefined) return trace;
-	const preload = scene.preload?.bind(scene);
-	const update = scene.update?.bind(scene);
-	scene.preload = () => {
-		trace.trainX = [];
-		trace.points = [];
-		preload?.();
-	};
-	scene.update = () => {
-		update?.();
-		trace.trainX.push(scene.metroCar?.x ?? Number.NaN);
-		trace.points.push(globals.RunState.points);
-	};
+	engine.observe({
+		sceneEntered: (key) => {
+			if (key !== DRIVING_SCENE) return;
+			trace.trainX = [];
+			trace.points = [];
+		},
+		tickEnded: () => {
+			if (engine.sceneKey !== DRIVING_SCENE || !engine.built) return;
+			trace.trainX.push(scene.metroCar?.x ?? Number.NaN);
+			trace.points.push(globals.RunState.points);
+		},
+	});
 	return trace;
 }
 
