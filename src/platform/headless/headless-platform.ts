@@ -53,7 +53,19 @@ export interface HeadlessPlatformOptions {
 	readonly missing: ReadonlySet<string>;
 	readonly scoreboard: ((request: HeadlessRequest) => HttpReply | null) | undefined;
 	readonly replyDelayMs: number;
+	/**
+	 * Nobody listens (a replay that checks a run): every sound handle is one inert voice and none
+	 * is listed. Volumes and playing states stay on the engine's sound instances.
+	 */
+	readonly silent?: boolean;
 }
+
+const INERT_VOICE: Voice = Object.freeze({
+	play: () => {},
+	stop: () => {},
+	setVolume: () => {},
+	destroy: () => {},
+});
 
 const MANIFEST_PATH = "data/game.json";
 const VIDEO_PATH = "assets/video/metro.mp4";
@@ -195,6 +207,7 @@ export class HeadlessPlatform implements Platform {
 			loop: boolean,
 			volume: number,
 		): Voice => {
+			if (this.options.silent) return INERT_VOICE;
 			const sound: HeadlessSound = { key, loop, volume, playing: false, discarded: false };
 			this.sounds.push(sound);
 			return {

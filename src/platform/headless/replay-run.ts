@@ -1,7 +1,7 @@
 // Replays a recorded run in Node: the real driving scene on the headless platform, with the
 // shipped manifest's assets (loaded once per process and shared, read-only), fed exactly the
-// recorded frames, presses, keys, visibility changes and draws. Nothing is drawn and no text is
-// laid out unless a rule reads it.
+// recorded frames, presses, keys, visibility changes and draws through the engine's one way in.
+// Nothing is drawn, no sound reaches a voice, and no text is laid out unless a rule reads it.
 import type { AssetStore, Engine, Scene } from "../../engine";
 import { engineFeed } from "../../recording/engine-feed";
 import { type EventTaker, openRecording } from "../../recording/recording-reader";
@@ -102,6 +102,7 @@ export function replayRun(
 		missing: new Set(),
 		scoreboard: undefined,
 		replyDelayMs: 0,
+		silent: true,
 	});
 	const globals: Globals = startUp(platform, sceneDefinitions, {
 		startMs: run.clock.realMs,
