@@ -1,12 +1,36 @@
 // The web build: the game's page and code into dist/, with the game's own files (the asset
 // manifest in data/, the pictures, fonts, sounds and video in assets/) copied beside it unchanged,
 // so the build runs from any folder it is put in. The dev server serves those from the root.
-import { cpSync, existsSync } from "node:fs";
+import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { serviceWorkerPlugin } from "./tools/vite-sw-plugin.ts";
 
 const GAME_FOLDERS = ["assets", "data"];
+const PAGE_HEAD = "src/platform/web/page-head.html";
+const PAGE_HEAD_MARK = "<!-- page head -->";
+
+/** Both pages open with one head (viewport, app metadata, icons, the full-window surface). */
+function sharedPageHead(): Plugin {
+	let root = process.cwd();
+	return {
+		name: "tunnel-driver-page-head",
+		configResolved(config) {
+			root = config.root;
+		},
+		transformIndexHtml: {
+			order: "pre",
+			handler(html, context) {
+				if (!html.includes(PAGE_HEAD_MARK)) {
+					throw new Error(`${context.path} has no ${PAGE_HEAD_MARK} mark for the shared head`);
+				}
+				// The partial's own opening comment is for its readers, not the pages'.
+				const head = readFileSync(join(root, PAGE_HEAD), "utf8").replace(/^<!--[\s\S]*?-->/, "");
+				return html.replace(PAGE_HEAD_MARK, head.trim());
+			},
+		},
+	};
+}
 
 function copyGameFiles(): Plugin {
 	let root = process.cwd();
@@ -42,5 +66,5 @@ export default defineConfig({
 		// The game's page, and the page that plays a recorded run again.
 		rolldownOptions: { input: { index: "index.html", replay: "replay.html" } },
 	},
-	plugins: [copyGameFiles(), serviceWorkerPlugin()],
+	plugins: [sharedPageHead(), copyGameFiles(), serviceWorkerPlugin()],
 });
