@@ -9,10 +9,10 @@
 // missing from another's list; unlike SELECT max(id), ids of transactions that commit out of
 // order cannot hide a score.
 import pg from "pg";
+import { migrateUnderLock } from "./postgres-migration";
 import type { Score, ScoreStore } from "./score-store";
 
-// Two instances starting together must not both create the tables: migrations run under this
-// advisory lock (an arbitrary number of our own).
+// The scores' migrations run under this advisory lock (an arbitrary number of our own).
 const migrationLock = 715_300_142;
 
 const schema = `
@@ -137,19 +137,8 @@ export async function openPostgresStore(
 	};
 }
 
-export async function migrate(pool: pg.Pool): Promise<void> {
-	const client = await pool.connect();
-	try {
-		await client.query("BEGIN");
-		await client.query("SELECT pg_advisory_xact_lock($1)", [migrationLock]);
-		await client.query(schema);
-		await client.query("COMMIT");
-	} catch (error) {
-		await client.query("ROLLBACK").catch(() => undefined);
-		throw error;
-	} finally {
-		client.release();
-	}
+export function migrate(pool: pg.Pool): Promise<void> {
+	return migrateUnderLock(pool, migrationLock, schema);
 }
 
 function versionOf(row: { version: string } | undefined): string {

@@ -3,54 +3,28 @@
 // scores' own.
 import Database from "better-sqlite3";
 import type { Level, Score } from "../store/score-store";
-import type { CheckedRun, Claim, RunState, RunStore } from "./run-store";
+import type { Claim, RunState, RunStore } from "./run-store";
+import { type CheckedRow, checkedRun, runStatements } from "./run-table";
 
-interface CheckedRow {
-	name: string;
-	point: number;
-	level: Level;
-	state: CheckedRun["state"];
-	reason: string | null;
-	recording: Buffer;
-}
-
-const schema = `
-	CREATE TABLE IF NOT EXISTS score_runs (
-		run TEXT PRIMARY KEY,
-		name TEXT NOT NULL,
-		point INTEGER NOT NULL,
-		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
-		state TEXT NOT NULL DEFAULT 'pending'
-			CHECK (state IN ('pending', 'checking', 'verified', 'refused')),
-		reason TEXT,
-		recording BLOB,
-		created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-		settled_at TEXT
-	);
-`;
+const sql = runStatements({
+	bytes: "BLOB",
+	time: "TEXT",
+	now: "(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))",
+	parameter: () => "?",
+});
 
 export function openSqliteRunStore(path: string): RunStore {
 	const db = new Database(path);
 	db.pragma("journal_mode = WAL");
 	db.pragma("synchronous = FULL");
 	db.pragma("busy_timeout = 2000");
-	db.exec(schema);
-	const insert = db.prepare("INSERT INTO score_runs (run, name, point, level) VALUES (?, ?, ?, ?)");
-	const take = db.prepare<[string], { name: string; point: number; level: Level }>(
-		"UPDATE score_runs SET state = 'checking' WHERE run = ? AND state = 'pending' RETURNING name, point, level",
-	);
-	const stateOf = db.prepare<[string], { state: RunState }>(
-		"SELECT state FROM score_runs WHERE run = ?",
-	);
-	const settle = db.prepare(
-		"UPDATE score_runs SET state = ?, reason = ?, recording = ?, settled_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE run = ? AND state = 'checking'",
-	);
-	const checked = db.prepare<[string], CheckedRow>(
-		"SELECT name, point, level, state, reason, recording FROM score_runs WHERE run = ? AND state IN ('verified', 'refused') AND recording IS NOT NULL",
-	);
-	const release = db.prepare(
-		"UPDATE score_runs SET state = 'pending' WHERE run = ? AND state = 'checking'",
-	);
+	db.exec(sql.schema);
+	const insert = db.prepare(sql.insert);
+	const take = db.prepare<[string], { name: string; point: number; level: Level }>(sql.claim);
+	const stateOf = db.prepare<[string], { state: RunState }>(sql.state);
+	const settle = db.prepare(sql.settle);
+	const checked = db.prepare<[string], CheckedRow>(sql.checked);
+	const release = db.prepare(sql.release);
 	let closed = false;
 	return {
 		async addPending(run, score: Score) {
@@ -73,9 +47,7 @@ export function openSqliteRunStore(path: string): RunStore {
 		},
 		async checked(run) {
 			const row = checked.get(run);
-			if (row === undefined) return null;
-			const { name, point, level, state, reason, recording } = row;
-			return { score: { name, point, level }, state, reason, recording: new Uint8Array(recording) };
+			return row === undefined ? null : checkedRun(row);
 		},
 		async close() {
 			if (closed) return;
