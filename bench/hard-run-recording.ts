@@ -1,6 +1,6 @@
 // A full hard run recorded as a phone would record it: the scripted driver in the headless
-// harness, frames at `hz` with jitter and the odd dropped frame, the recorder at the engine's
-// entry points. Shared by the replay and verification benches.
+// harness, frames at `hz` with jitter and the odd dropped frame, the recorder watching the engine's
+// one way in. Shared by the replay and verification benches.
 import { startHeadless } from "../src/platform/headless/index";
 import { reachFreshRun } from "../src/play/test-support/harness";
 import { ScriptedDriver } from "../src/play/test-support/scripted-driver";

@@ -1,7 +1,7 @@
 // Recorded runs: the size of a full hard run's recording and the time to verify it by replay.
 // The hard run is driven by the scripted driver in the headless harness on frame times like a
-// phone's (60 Hz with jitter and the odd dropped frame; then the same at 120 Hz), recorded at
-// the engine's entry points, then replayed as the score board does. Budgets: at most 16 KB
+// phone's (60 Hz with jitter and the odd dropped frame; then the same at 120 Hz), recorded by
+// watching the engine's one way in, then replayed as the score board does. Budgets: at most 16 KB
 // gzipped for the 60 Hz run, at most 50 ms (median) to replay it on one core.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
