@@ -29,11 +29,10 @@ let now = 0;
 let presses = 0;
 function frame(): void {
 	now += TICK_MS;
-	engine.advanceTo(now);
 	// A press every frame walks the whole list from the top, as a busy touch screen would.
-	engine.press(799, 449, presses++);
-	engine.release(799, 449, presses);
-	engine.frame();
+	engine.receive(now, { kind: "press", x: 799, y: 449, pointerId: presses++ });
+	engine.receive(now, { kind: "release", x: 799, y: 449, pointerId: presses });
+	engine.receive(now, { kind: "frame" });
 }
 
 for (let i = 0; i < 5000; i++) frame();

@@ -5,30 +5,42 @@ import type { OutsideEvent } from "./outside-event";
 import type { Scene } from "./scene";
 import { fakePlatform } from "./test-support/fake-platform";
 
-/** An engine on a fake platform with a hand-stepped clock. */
+/**
+ * An engine on a fake platform with a hand-stepped clock. The engine takes whole ms; like the
+ * headless harness, the rig gives the first whole ms not before its clock, so that at 60 frames
+ * a second every frame brings a tick.
+ */
 function rig(images = {}) {
 	const platform = fakePlatform(images);
 	const engine = new Engine(platform, 0);
 	platform.attach(engine);
 	let now = 0;
+	const at = () => Math.ceil(now - 1e-6);
 	return {
 		engine,
 		platform,
 		/** Advance real time by `ms`, then one frame. */
 		frame(ms = TICK_MS) {
 			now += ms;
-			engine.advanceTo(now);
-			engine.frame();
+			engine.receive(at(), { kind: "frame" });
 		},
 		frames(n: number, ms = TICK_MS) {
 			for (let i = 0; i < n; i++) this.frame(ms);
 		},
 		wait(ms: number) {
 			now += ms;
-			engine.advanceTo(now);
+			engine.receive(at(), { kind: "wake" });
 		},
 	};
 }
+
+/** Outside events at the engine's current time. */
+const press = (engine: Engine, x: number, y: number, pointerId = 0) =>
+	engine.receive(engine.realNowMs, { kind: "press", x, y, pointerId });
+const release = (engine: Engine, x: number, y: number, pointerId = 0) =>
+	engine.receive(engine.realNowMs, { kind: "release", x, y, pointerId });
+const visible = (engine: Engine, shown: boolean) =>
+	engine.receive(engine.realNowMs, { kind: "visibility", visible: shown });
 
 /** A scene that logs its steps. */
 function logging(name: string, log: string[], extra: Partial<Scene> = {}): Scene {
@@ -114,7 +126,7 @@ describe("scene switch", () => {
 			},
 		);
 		r.frames(30);
-		engine.press(5, 5);
+		press(engine, 5, 5);
 		assert.equal(timerRan, false);
 		assert.equal(pressSeen, false);
 		assert.equal(delayedRan, 1, "a scene that keeps its actions keeps them across the switch");
@@ -209,15 +221,15 @@ describe("freezing", () => {
 	test("coming back never lifts a program freeze; the background freeze needs enabling", () => {
 		const r = rig();
 		const { engine } = r;
-		engine.setAppVisible(false);
+		visible(engine, false);
 		assert.equal(engine.frozen, false);
 		engine.enableBackgroundFreeze();
 		assert.equal(engine.frozen, true);
-		engine.setAppVisible(true);
+		visible(engine, true);
 		assert.equal(engine.frozen, false);
 		engine.freeze();
-		engine.setAppVisible(false);
-		engine.setAppVisible(true);
+		visible(engine, false);
+		visible(engine, true);
 		assert.equal(engine.frozen, true);
 	});
 
@@ -240,9 +252,9 @@ describe("freezing", () => {
 		engine.store.images.set("b", { width: 100, height: 100 });
 		engine.start("P");
 		r.frame();
-		engine.press(50, 50);
+		press(engine, 50, 50);
 		engine.freeze();
-		engine.press(50, 50);
+		press(engine, 50, 50);
 		engine.start("B");
 		r.frames(5);
 		assert.equal(engine.sceneKey, "P");
@@ -398,9 +410,9 @@ describe("presses", () => {
 		engine.world.image(0, 0, "low").setPressable(() => log.push("low"));
 		engine.world.image(0, 0, "high").setPressable(() => log.push("high"));
 		engine.world.image(0, 0, "low"); // above both, not pressable
-		engine.press(50, 50);
-		engine.press(150, 150);
-		engine.press(250, 250);
+		press(engine, 50, 50);
+		press(engine, 150, 150);
+		press(engine, 250, 250);
 		assert.deepEqual(log, ["high", "low"]);
 	});
 
@@ -426,7 +438,7 @@ describe("presses", () => {
 			[132, 105],
 			[110, 82.9],
 		])
-			engine.press(x as number, y as number);
+			press(engine, x as number, y as number);
 		assert.deepEqual(log, ["dot", "dot"]);
 	});
 
@@ -454,8 +466,8 @@ describe("presses", () => {
 			right: 800,
 			bottom: 450,
 		});
-		engine.press(300, 80);
-		engine.release(10, 10);
+		press(engine, 300, 80);
+		release(engine, 10, 10);
 		assert.deepEqual(log, ["down", "up"]);
 	});
 

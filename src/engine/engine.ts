@@ -14,6 +14,7 @@ import { Loader } from "./loader";
 import {
 	dispatchOutsideEvent,
 	type OutsideEvent,
+	type OutsideEventTarget,
 	quantiseEvent,
 	quantiseMs,
 } from "./outside-event";
@@ -55,6 +56,14 @@ export class Engine {
 	private readonly scenes: SceneRunner;
 	private readonly observers = new EngineObservers();
 	private readonly prompts: PromptGate;
+	/** What each kind of outside event does; only `receive` reaches these. */
+	private readonly handlers: OutsideEventTarget = {
+		frame: () => this.frame(),
+		press: (x, y, pointerId) => this.press(x, y, pointerId),
+		release: (x, y, pointerId) => this.release(x, y, pointerId),
+		key: (key, down) => this.key(key, down),
+		setAppVisible: (visible) => this.setAppVisible(visible),
+	};
 
 	private realMs: number;
 	private lastFrameMs: number;
@@ -172,7 +181,7 @@ export class Engine {
 		this.advanceTo(ms);
 		this.observers.received(ms, taken);
 		try {
-			dispatchOutsideEvent(this, taken);
+			dispatchOutsideEvent(this.handlers, taken);
 		} finally {
 			this.observers.handled();
 		}
@@ -183,7 +192,7 @@ export class Engine {
 	 * The clock never goes back: a browser frame stamped before an event already handled runs at
 	 * the event's time, so a 0 ms action scheduled by a press always runs before the next tick.
 	 */
-	advanceTo(realMs: number): void {
+	private advanceTo(realMs: number): void {
 		const target = Math.max(realMs, this.realMs);
 		for (;;) {
 			const due = this.delayed.nextDueMs();
@@ -216,7 +225,7 @@ export class Engine {
 	}
 
 	/** The platform's hidden/shown (and blur/focus) notice. Coming back never lifts a program freeze. */
-	setAppVisible(visible: boolean): void {
+	private setAppVisible(visible: boolean): void {
 		this.freezing.setAppVisible(visible, this.realMs);
 	}
 
@@ -227,7 +236,7 @@ export class Engine {
 	// ---- the frame cycle ----
 
 	/** One displayed frame at the current real time. */
-	frame(): void {
+	private frame(): void {
 		if (this.hasExited) return;
 		this.observers.frameStarted();
 		const delta = this.realMs - this.lastFrameMs;
@@ -275,19 +284,19 @@ export class Engine {
 
 	// ---- input ----
 
-	press(x: number, y: number, pointerId = 0): void {
+	private press(x: number, y: number, pointerId: number): void {
 		if (this.hasExited || this.prompts.isOpen) return;
 		const point: PressPoint = { x, y };
 		this.input.press(this.world.objects, this.camera, point, pointerId, !this.frozen);
 	}
 
-	release(x: number, y: number, pointerId = 0): void {
+	private release(x: number, y: number, pointerId: number): void {
 		if (this.hasExited) return;
 		this.input.release({ x, y }, pointerId);
 	}
 
 	/** A key going down or up (DOM `key` names); keys act like controls, so none goes down while frozen. */
-	key(key: string, down: boolean): void {
+	private key(key: string, down: boolean): void {
 		if (this.hasExited) return;
 		this.input.key(key, down, !this.frozen && !this.prompts.isOpen);
 	}
