@@ -56,13 +56,26 @@ export class Engine {
 	private readonly scenes: SceneRunner;
 	private readonly observers = new EngineObservers();
 	private readonly prompts: PromptGate;
-	/** What each kind of outside event does; only `receive` reaches these. */
+	/**
+	 * What each kind of outside event does. An action due on the way to its time may have ended
+	 * the app: then no frame is drawn and no press, release or key is taken.
+	 */
 	private readonly handlers: OutsideEventTarget = {
 		frame: () => this.frame(),
-		press: (x, y, pointerId) => this.press(x, y, pointerId),
-		release: (x, y, pointerId) => this.release(x, y, pointerId),
-		key: (key, down) => this.key(key, down),
-		setAppVisible: (visible) => this.setAppVisible(visible),
+		press: (x, y, pointerId) => {
+			if (this.hasExited || this.prompts.isOpen) return;
+			const point: PressPoint = { x, y };
+			this.input.press(this.world.objects, this.camera, point, pointerId, !this.frozen);
+		},
+		release: (x, y, pointerId) => {
+			if (!this.hasExited) this.input.release({ x, y }, pointerId);
+		},
+		// Keys (DOM `key` names) act like controls, so none goes down while frozen.
+		key: (key, down) => {
+			if (!this.hasExited) this.input.key(key, down, !this.frozen && !this.prompts.isOpen);
+		},
+		// Coming back into sight never lifts a program freeze.
+		setAppVisible: (visible) => this.freezing.setAppVisible(visible, this.realMs),
 	};
 
 	private realMs: number;
@@ -128,7 +141,7 @@ export class Engine {
 		return this.scenes.pending;
 	}
 
-	/** Adds a watcher of outside events, frames, ticks, sounds and draws; the returned function removes it. */
+	/** Adds a watcher of outside events, frames, ticks, sounds and draws; returns its removal. */
 	observe(observer: EngineObserver): () => void {
 		return this.observers.add(observer);
 	}
@@ -224,11 +237,6 @@ export class Engine {
 		this.freezing.enableBackgroundFreeze(this.realMs);
 	}
 
-	/** The platform's hidden/shown (and blur/focus) notice. Coming back never lifts a program freeze. */
-	private setAppVisible(visible: boolean): void {
-		this.freezing.setAppVisible(visible, this.realMs);
-	}
-
 	get appVisible(): boolean {
 		return this.freezing.appVisible;
 	}
@@ -280,25 +288,6 @@ export class Engine {
 		this.world.clear();
 		this.load.reset();
 		if (leaving?.dropsDelayedActionsOnLeave) this.delayed.dropOwner(leaving);
-	}
-
-	// ---- input ----
-
-	private press(x: number, y: number, pointerId: number): void {
-		if (this.hasExited || this.prompts.isOpen) return;
-		const point: PressPoint = { x, y };
-		this.input.press(this.world.objects, this.camera, point, pointerId, !this.frozen);
-	}
-
-	private release(x: number, y: number, pointerId: number): void {
-		if (this.hasExited) return;
-		this.input.release({ x, y }, pointerId);
-	}
-
-	/** A key going down or up (DOM `key` names); keys act like controls, so none goes down while frozen. */
-	private key(key: string, down: boolean): void {
-		if (this.hasExited) return;
-		this.input.key(key, down, !this.frozen && !this.prompts.isOpen);
 	}
 
 	// ---- world set-up ----
