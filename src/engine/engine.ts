@@ -8,6 +8,7 @@ import { DelayedActions } from "./delayed-actions";
 import type { PressPoint } from "./display/display-object";
 import { World } from "./display/world";
 import { type EngineObserver, EngineObservers } from "./engine-observer";
+import { type ClockState, FrameClock } from "./frame-clock";
 import { Freezing } from "./freezing";
 import { Input } from "./input";
 import { Loader } from "./loader";
@@ -18,7 +19,7 @@ import {
 	quantiseEvent,
 	quantiseMs,
 } from "./outside-event";
-import { Physics, TICKS_PER_SECOND, type WorldBounds } from "./physics";
+import { Physics, type WorldBounds } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
 import { PromptGate } from "./prompt-gate";
 import type { Scene } from "./scene";
@@ -27,16 +28,7 @@ import { Sounds } from "./sound";
 import { Timers } from "./timers";
 import { Tweens } from "./tweens";
 
-export interface ClockState {
-	readonly realMs: number;
-	readonly lastFrameMs: number;
-	readonly gatheredMs: number;
-}
-
-/** One logic tick stands for this much simulated time. */
-export const TICK_MS = 1000 / TICKS_PER_SECOND;
-// Frame times arrive as floats (1000 / 60 does not add up exactly); this much short still counts.
-const TICK_TOLERANCE_MS = 1e-6;
+export { type ClockState, TICK_MS } from "./frame-clock";
 
 export class Engine {
 	readonly store = new AssetStore();
@@ -78,9 +70,7 @@ export class Engine {
 		setAppVisible: (visible) => this.freezing.setAppVisible(visible, this.realMs),
 	};
 
-	private realMs: number;
-	private lastFrameMs: number;
-	private gatheredMs = 0;
+	private readonly clock: FrameClock;
 	private readonly freezing = new Freezing((frozen) => this.sound.setSilenced(frozen));
 	private hasExited = false;
 
@@ -90,8 +80,7 @@ export class Engine {
 	) {
 		this.width = platform.viewport.width;
 		this.height = platform.viewport.height;
-		this.realMs = quantiseMs(startMs);
-		this.lastFrameMs = this.realMs;
+		this.clock = new FrameClock(startMs);
 		this.camera = new ViewCamera(this.width, this.height);
 		this.sound = new Sounds(platform.audio, this.store, (sound) =>
 			this.observers.soundCreated(sound),
@@ -149,22 +138,21 @@ export class Engine {
 	// ---- time ----
 
 	get realNowMs(): number {
-		return this.realMs;
+		return this.clock.realMs;
 	}
 
-	/**
-	 * The frame clock as it stands between calls: the real time, the time of the last frame, and
-	 * the time gathered towards the next tick. A recorded run starts from this and a replay restores it.
-	 */
+	private get realMs(): number {
+		return this.clock.realMs;
+	}
+
+	/** The frame clock as it stands between calls (frame-clock.ts). */
 	clockState(): ClockState {
-		return { realMs: this.realMs, lastFrameMs: this.lastFrameMs, gatheredMs: this.gatheredMs };
+		return this.clock.state();
 	}
 
 	/** Sets the frame clock, before anything has been scheduled on it (a replay's start). */
 	restoreClock(state: ClockState): void {
-		this.realMs = state.realMs;
-		this.lastFrameMs = state.lastFrameMs;
-		this.gatheredMs = state.gatheredMs;
+		this.clock.restore(state);
 	}
 
 	/** Real time less the time spent frozen. */
@@ -191,29 +179,13 @@ export class Engine {
 		if (this.hasExited) return;
 		const ms = quantiseMs(atMs);
 		const taken = quantiseEvent(event);
-		this.advanceTo(ms);
+		this.clock.advanceTo(ms, this.delayed);
 		this.observers.received(ms, taken);
 		try {
 			dispatchOutsideEvent(this.handlers, taken);
 		} finally {
 			this.observers.handled();
 		}
-	}
-
-	/**
-	 * Moves real time on to `realMs`, running the wall-clock actions due on the way in due order.
-	 * The clock never goes back: a browser frame stamped before an event already handled runs at
-	 * the event's time, so a 0 ms action scheduled by a press always runs before the next tick.
-	 */
-	private advanceTo(realMs: number): void {
-		const target = Math.max(realMs, this.realMs);
-		for (;;) {
-			const due = this.delayed.nextDueMs();
-			if (due === null || due > target) break;
-			if (due > this.realMs) this.realMs = due;
-			this.delayed.runNext(this.realMs);
-		}
-		this.realMs = target;
 	}
 
 	// ---- freezing ----
@@ -247,17 +219,7 @@ export class Engine {
 	private frame(): void {
 		if (this.hasExited) return;
 		this.observers.frameStarted();
-		const delta = this.realMs - this.lastFrameMs;
-		this.lastFrameMs = this.realMs;
-		if (!this.frozen) {
-			this.timers.runDue();
-			this.gatheredMs += delta;
-		}
-		// At most one tick a frame and no catch-up: a slow device simply runs the game slower.
-		if (!this.frozen && this.gatheredMs >= TICK_MS - TICK_TOLERANCE_MS) {
-			this.gatheredMs = Math.max(0, Math.min(this.gatheredMs - TICK_MS, TICK_MS));
-			this.tick();
-		}
+		if (this.clock.frame(this.frozen, () => this.timers.runDue())) this.tick();
 		this.platform.renderer.draw({
 			objects: this.world.objects,
 			camera: this.camera,
