@@ -15,7 +15,7 @@ import { rmsOf, StateVariableFilter } from "./dsp";
 import { WHINE } from "./engine-hum";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { runTool } from "./run-tool";
-import { bandDb, octaveBands, powerSpectrum } from "./spectrum";
+import { bandDb, octaveBands, powerSpectrum } from "./band-levels";
 import { speechLoudness } from "./speech";
 
 const VOICE_VOLUME = 0.4;
