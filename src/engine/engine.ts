@@ -265,6 +265,11 @@ export class Engine {
 
 	// ---- platform services the scenes use ----
 
+	/** False while nobody sees or hears the game: scenes may skip what only shows. */
+	get watched(): boolean {
+		return this.platform.unwatched !== true;
+	}
+
 	get storage(): KeyValueStore {
 		return this.platform.storage;
 	}

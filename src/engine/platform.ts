@@ -102,4 +102,9 @@ export interface Platform {
 	applyDisplaySettings(settings: DisplaySettings): void;
 	/** The engine has a wall-clock action due at this real time (ms); wake it then. */
 	wakeAt(realMs: number): void;
+	/**
+	 * Nobody sees or hears the game (a replay that checks a run), so what only shows may be
+	 * skipped. Absent means watched.
+	 */
+	readonly unwatched?: boolean;
 }

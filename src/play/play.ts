@@ -173,7 +173,10 @@ export class Play implements Scene {
 		this.stations();
 		this.speedLimit();
 		this.carSound();
-		this.hudTexts.write(this.run, this.trainParts.body.velocityX, this.metroCar.x);
+		// The HUD's texts are only seen; a replay that checks a run skips them.
+		if (this.game.watched) {
+			this.hudTexts.write(this.run, this.trainParts.body.velocityX, this.metroCar.x);
+		}
 	}
 
 	render(): void {

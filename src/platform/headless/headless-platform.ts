@@ -54,8 +54,9 @@ export interface HeadlessPlatformOptions {
 	readonly scoreboard: ((request: HeadlessRequest) => HttpReply | null) | undefined;
 	readonly replyDelayMs: number;
 	/**
-	 * Nobody listens (a replay that checks a run): every sound handle is one inert voice and none
-	 * is listed. Volumes and playing states stay on the engine's sound instances.
+	 * Nobody listens or watches (a replay that checks a run): every sound handle is one inert
+	 * voice and none is listed, and the engine tells scenes they are unwatched. Volumes and
+	 * playing states stay on the engine's sound instances.
 	 */
 	readonly silent?: boolean;
 }
@@ -91,6 +92,10 @@ class HeadlessVideo implements VideoSource {
 
 export class HeadlessPlatform implements Platform {
 	readonly viewport: { readonly width: number; readonly height: number };
+	/** A silent platform is a replay's: nobody watches either. */
+	get unwatched(): boolean {
+		return this.options.silent === true;
+	}
 	readonly requests: HeadlessRequest[] = [];
 	readonly sounds: HeadlessSound[] = [];
 	masterVolume = 1;
