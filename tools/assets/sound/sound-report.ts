@@ -10,12 +10,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ANNOUNCEMENTS, announcementFiles, ENGINE_FILE, MUSIC_FILE } from "../manifest";
 import { decodeMonoWav } from "../wav";
+import { bandDb, octaveBands, powerSpectrum } from "./band-levels";
 import { CHIME_SPEECH_START_S } from "./chime";
 import { rmsOf, StateVariableFilter } from "./dsp";
 import { WHINE } from "./engine-hum";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { runTool } from "./run-tool";
-import { bandDb, octaveBands, powerSpectrum } from "./band-levels";
 import { speechLoudness } from "./speech";
 
 const VOICE_VOLUME = 0.4;
