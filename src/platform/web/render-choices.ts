@@ -1,6 +1,6 @@
 // The renderer's savings, each of which can be switched off for the browser bench to show what
 // it alone saves (`?render=none`, `?render=world1x,keep`, ...). Players never set it: without
-// the parameter the game draws with world1x, keep and dirty, the same picture as with none of
+// the parameter the game draws with world1x, keep, dirty and desync, the same picture as with none of
 // them, faster.
 // - layers: the world, the screen-fixed pictures directly over it, and the texts with the HUD
 //   are drawn on stacked canvases of their own, which the browser composites.
@@ -10,12 +10,17 @@
 //   the layers above the world save; there the picture stays on one canvas.
 // - keep: a canvas whose objects did not change since the last frame is not drawn again.
 // - dirty: in the topmost canvas (texts and HUD), only the places that changed are drawn again.
+// - desync: where the picture is on one opaque canvas, it is made a low-latency canvas, whose
+//   pixels reach the screen without the per-frame copy of the whole canvas to the compositor
+//   that an ordinary canvas costs the main thread (at ratio 1 that copy, not the drawing, is most
+//   of a frame). Stacked canvases keep the ordinary path: they must be blended over each other.
 
 export interface RenderChoices {
 	readonly layers: boolean;
 	readonly world1x: boolean;
 	readonly keep: boolean;
 	readonly dirty: boolean;
+	readonly desync: boolean;
 }
 
 export const RENDER_PARAMETER = "render";
@@ -26,6 +31,7 @@ export const DEFAULT_CHOICES: RenderChoices = {
 	world1x: true,
 	keep: true,
 	dirty: true,
+	desync: true,
 };
 
 export function renderChoices(search: string): RenderChoices {
@@ -37,6 +43,7 @@ export function renderChoices(search: string): RenderChoices {
 		world1x: words.has("world1x"),
 		keep: words.has("keep"),
 		dirty: words.has("dirty"),
+		desync: words.has("desync"),
 	};
 }
 

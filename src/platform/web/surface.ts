@@ -6,7 +6,8 @@
 // Where the screen's ratio is above 1 there are three canvases, bottom to top: the world (opaque,
 // at the size of its pictures), the screen-fixed pictures directly over it (same size), and the
 // texts and HUD pictures (at the screen's ratio). Otherwise one opaque canvas at the screen's
-// ratio holds everything (render-choices.ts says why). The topmost canvas takes the presses.
+// ratio holds everything, a low-latency one unless told otherwise (render-choices.ts says why).
+// The topmost canvas takes the presses.
 import { isLayered, type RenderChoices, renderChoices } from "./render-choices";
 
 const MAX_PIXEL_RATIO = 2;
@@ -44,12 +45,12 @@ export function createSurface(
 	const height = Math.max(1, Math.round(size?.height ?? page.innerHeight));
 	const pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, page.devicePixelRatio || 1));
 	const choices = renderChoices(page.location.search);
-	const layer = (ratio: number, opaque: boolean): LayerCanvas => {
+	const layer = (ratio: number, opaque: boolean, desynchronized = false): LayerCanvas => {
 		const canvas = page.document.createElement("canvas");
 		canvas.width = Math.round(width * ratio);
 		canvas.height = Math.round(height * ratio);
 		// An opaque canvas composites faster; the layers above the world must let it through.
-		const context = canvas.getContext("2d", { alpha: !opaque });
+		const context = canvas.getContext("2d", { alpha: !opaque, desynchronized });
 		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
 		page.document.body.appendChild(canvas);
 		return { canvas, context, pixelRatio: ratio, opaque };
@@ -59,7 +60,7 @@ export function createSurface(
 		const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
 		layers = [layer(worldRatio, true), layer(worldRatio, false), layer(pixelRatio, false)];
 	} else {
-		layers = [layer(pixelRatio, true)];
+		layers = [layer(pixelRatio, true, choices.desync)];
 	}
 	const top = (layers.at(-1) as LayerCanvas).canvas;
 	top.setAttribute("aria-label", "Tunnel Driver");
