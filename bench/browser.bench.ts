@@ -37,7 +37,7 @@ const TARGET_JS_GZIP_BYTES = 80 * 1024;
 const RENDER_BEFORE = "none";
 /** Each saving alone, then the game's default (every saving). */
 const RENDER_CHOICES = (
-	process.env.BENCH_RENDER ?? "layers world1x keep dirty layers,keep,dirty default"
+	process.env.BENCH_RENDER ?? "layers world1x keep dirty desync keep,dirty layers,keep,dirty default"
 ).split(" ");
 const PASSES = 2;
 const ROUNDS_PER_PAGE = 3;
