@@ -35,9 +35,10 @@ const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };
 const TARGET_JS_GZIP_BYTES = 80 * 1024;
 /** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
 const RENDER_BEFORE = "none";
-/** Each saving alone, then the game's default (every saving). */
+/** Each saving alone, the earlier default at ratio 1 and a pairing, then the game's default. */
 const RENDER_CHOICES = (
-	process.env.BENCH_RENDER ?? "layers world1x keep dirty desync keep,dirty layers,keep,dirty default"
+	process.env.BENCH_RENDER ??
+	"layers world1x keep dirty desync keep,dirty layers,keep,dirty default"
 ).split(" ");
 const PASSES = 2;
 const ROUNDS_PER_PAGE = 3;
