@@ -1,6 +1,6 @@
 // The renderer's savings, each of which can be switched off for the browser bench to show what
 // it alone saves (`?render=none`, `?render=world1x,keep`, ...). Players never set it: without
-// the parameter the game draws with world1x, keep, dirty and desync, the same picture as with none of
+// the parameter the game draws with world1x, keep and dirty, the same picture as with none of
 // them, faster.
 // - layers: the world, the screen-fixed pictures directly over it, and the texts with the HUD
 //   are drawn on stacked canvases of their own, which the browser composites.
@@ -14,6 +14,9 @@
 //   pixels reach the screen without the per-frame copy of the whole canvas to the compositor
 //   that an ordinary canvas costs the main thread (at ratio 1 that copy, not the drawing, is most
 //   of a frame). Stacked canvases keep the ordinary path: they must be blended over each other.
+//   Off by default: the bench measures 0.3x of the main thread's time with it at ratio 1, but
+//   the rasterising probably moves off the thread the bench measures rather than going away, and
+//   low-latency canvases may tear on some phones; it stays a choice until measured on phones.
 
 export interface RenderChoices {
 	readonly layers: boolean;
@@ -31,7 +34,7 @@ export const DEFAULT_CHOICES: RenderChoices = {
 	world1x: true,
 	keep: true,
 	dirty: true,
-	desync: true,
+	desync: false,
 };
 
 export function renderChoices(search: string): RenderChoices {

@@ -6,7 +6,7 @@
 // Where the screen's ratio is above 1 there are three canvases, bottom to top: the world (opaque,
 // at the size of its pictures), the screen-fixed pictures directly over it (same size), and the
 // texts and HUD pictures (at the screen's ratio). Otherwise one opaque canvas at the screen's
-// ratio holds everything, a low-latency one unless told otherwise (render-choices.ts says why).
+// ratio holds everything, a low-latency one where `desync` is chosen (render-choices.ts says why).
 // The topmost canvas takes the presses.
 import { isLayered, type RenderChoices, renderChoices } from "./render-choices";
 
