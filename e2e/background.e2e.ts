@@ -4,7 +4,7 @@
 // page's clock held, so the game's own visibility and frame code must tell the time away from
 // the notices' times alone.
 import { expect, type Page, test } from "@playwright/test";
-import { Driver } from "./drive";
+import { driveNewRun } from "./drive";
 import { Game } from "./game";
 
 const AWAY_MS = 40_000;
@@ -54,9 +54,7 @@ test("40 s in the background with no frames: the leg timer and the train go on f
 	await emulateBackground(page);
 	const game = new Game(page);
 	await game.open();
-	await game.startRun("easy");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "easy");
 	await driver.setOff();
 	await driver.frames(90);
 	const timeText = async () => (await game.object("userUITime"))?.text;

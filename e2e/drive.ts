@@ -104,3 +104,11 @@ export class Driver {
 		return this.until((train) => train.velocity <= 0, { stepFrames: 10 });
 	}
 }
+
+/** Starts a run of `level` from the menu and holds the page's clock for the driver it returns. */
+export async function driveNewRun(game: Game, level: "easy" | "hard"): Promise<Driver> {
+	await game.startRun(level);
+	const driver = new Driver(game);
+	await driver.holdClock();
+	return driver;
+}

@@ -3,7 +3,7 @@
 // which holds still and silent until it is turned back, with the layout it started with.
 import { expect, type Page, test } from "@playwright/test";
 import type { HookWindow } from "../src/platform/web/test-hook";
-import { Driver } from "./drive";
+import { driveNewRun } from "./drive";
 import { GAME_PATH, Game } from "./game";
 import { screenshot } from "./screens";
 
@@ -54,9 +54,7 @@ test("turned upright during a run: the picture covers a held, silent game; turne
 	await page.clock.install();
 	const game = new Game(page);
 	await game.open();
-	await game.startRun("easy");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "easy");
 	await driver.setOff();
 	await driver.frames(90);
 	const plusBefore = await game.object("userUIFastButton");

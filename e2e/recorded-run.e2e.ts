@@ -1,19 +1,20 @@
 // Runs driven in the browser with real taps replay exactly in Node: the recording taken from the
 // test hook gives, tick for tick, the same train position and points, and the same stored score.
 // With RECORD_CORPUS=1 the runs are also written to the replay tests' corpus.
+
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { replayRun } from "../src/platform/headless/replay-run";
 import type { RecordedRunView } from "../src/platform/web/test-hook";
-import { Driver } from "./drive";
+import { EMERGENCY_NOTCH } from "../src/play/controls";
+import { type Driver, driveNewRun } from "./drive";
 import { driveEasyRun, driveWholeRun } from "./easy-run";
 import { Game } from "./game";
 import { REPOSITORY_ROOT } from "./game-server";
 import { setPageVisible } from "./page-visibility";
 
 const CORPUS = join(REPOSITORY_ROOT, "src/recording/corpus");
-const EMERGENCY_NOTCH = -4;
 
 async function finishedRun(game: Game, driver: Driver): Promise<RecordedRunView> {
 	await driver.frames(40);
@@ -72,9 +73,7 @@ test.beforeEach(async ({ page }) => {
 
 test("an easy run driven with taps replays in Node tick for tick", async ({ page }) => {
 	const game = new Game(page);
-	await game.startRun("easy");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "easy");
 	await driveEasyRun(driver);
 	const run = await finishedRun(game, driver);
 	const bytes = await expectSameReplay(game, run);
@@ -85,9 +84,7 @@ test("a run with a trip to the background and an emergency brake replays the sam
 	page,
 }) => {
 	const game = new Game(page);
-	await game.startRun("easy");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "easy");
 	await driver.setOff();
 	await driver.frames(100);
 	await setPageVisible(page, false);
@@ -109,9 +106,7 @@ test("a run with a trip to the background and an emergency brake replays the sam
 
 test("a whole hard run driven with taps replays in Node tick for tick", async ({ page }) => {
 	const game = new Game(page);
-	await game.startRun("hard");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "hard");
 	await driveWholeRun(driver, "hard");
 	const run = await finishedRun(game, driver);
 	const bytes = await expectSameReplay(game, run, "hard");

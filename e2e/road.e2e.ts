@@ -5,7 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { stationTable } from "../src/play/station-table";
 import { roundedPointsText } from "../src/scoreboard";
-import { Driver } from "./drive";
+import { driveNewRun } from "./drive";
 import { driveEasyRun } from "./easy-run";
 import { Game } from "./game";
 import { screenshot } from "./screens";
@@ -21,9 +21,7 @@ test("an easy run from the level choice to the leaderboard and back to the menu"
 	await page.clock.install();
 	const game = new Game(page);
 	await game.open();
-	await game.startRun("easy");
-	const driver = new Driver(game);
-	await driver.holdClock();
+	const driver = await driveNewRun(game, "easy");
 	await driver.frames(2);
 	expect((await game.object("userUIPoint"))?.text).toBe("POINTS: 0");
 	expect((await game.object("userUIStation"))?.text).toBe(

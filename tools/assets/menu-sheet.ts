@@ -5,6 +5,7 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { newScreen, Pictures, type Screen } from "./contact-sheet-kit";
+import { meanLuma } from "./video/exposure";
 
 const VIDEO_SIZE = { width: 480, height: 270 };
 
@@ -31,17 +32,6 @@ function videoFrames(root: string): Buffer[] {
 	);
 }
 
-function lumaOf(rgb: Buffer): number {
-	let sum = 0;
-	for (let i = 0; i < rgb.length; i += 3) {
-		sum +=
-			0.2126 * (rgb[i] as number) +
-			0.7152 * (rgb[i + 1] as number) +
-			0.0722 * (rgb[i + 2] as number);
-	}
-	return sum / (rgb.length / 3);
-}
-
 /** Relative luminance (WCAG) of an sRGB pixel. */
 function luminance(r: number, g: number, b: number): number {
 	const lin = (c: number) => {
@@ -62,7 +52,7 @@ export interface MenuSheet {
 /** The menu over the brightest frame of its video, at the screen's device pixels. */
 export async function menuSheet(root: string, screen: Screen): Promise<MenuSheet> {
 	const frames = videoFrames(root);
-	const means = frames.map(lumaOf);
+	const means = frames.map((rgb) => meanLuma(rgb, 3));
 	const frame = means.indexOf(Math.max(...means));
 	const rgb = frames[frame] as Buffer;
 	const video = createCanvas(VIDEO_SIZE.width, VIDEO_SIZE.height);

@@ -7,16 +7,16 @@ export const TARGET_MEAN_LUMA = 30;
 /** The exposure follows the light over half a second, as a camera's does, not frame by frame. */
 const SMOOTHING_FRAMES = 15;
 
-/** Mean Rec. 709 luma of an RGBA frame. */
-export function meanLuma(rgba: Uint8Array | Uint8ClampedArray): number {
+/** Mean Rec. 709 luma of a frame of `channels` bytes a pixel (4 for RGBA, 3 for RGB). */
+export function meanLuma(pixels: Uint8Array | Uint8ClampedArray, channels = 4): number {
 	let sum = 0;
-	for (let i = 0; i < rgba.length; i += 4) {
+	for (let i = 0; i < pixels.length; i += channels) {
 		sum +=
-			0.2126 * (rgba[i] as number) +
-			0.7152 * (rgba[i + 1] as number) +
-			0.0722 * (rgba[i + 2] as number);
+			0.2126 * (pixels[i] as number) +
+			0.7152 * (pixels[i + 1] as number) +
+			0.0722 * (pixels[i + 2] as number);
 	}
-	return sum / (rgba.length / 4);
+	return sum / (pixels.length / channels);
 }
 
 /**
