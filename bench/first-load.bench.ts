@@ -5,13 +5,14 @@
 // profile that has loaded the game once and whose service worker holds it). Two profiles: a
 // mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
 // It also decodes one announcement with the page's Web Audio, the way the game plays it.
+
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
 import { GAME_PATH } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
+import { freePort } from "../server/test-support/free-port";
 import type { HookWindow } from "../src/platform/web/test-hook";
 import { readWavInfo } from "../tools/assets/wav";
 
@@ -46,17 +47,6 @@ interface Visit {
 	readonly menuMs: number;
 	readonly bytes: number;
 	readonly requests: number;
-}
-
-async function freePort(): Promise<number> {
-	return new Promise((resolve, reject) => {
-		const probe = createServer();
-		probe.once("error", reject);
-		probe.listen(0, "127.0.0.1", () => {
-			const address = probe.address();
-			probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-		});
-	});
 }
 
 function newContext(
