@@ -1,9 +1,11 @@
-// Main-thread time per displayed frame, as the browser counts it: the canvases' commands are
-// rasterised on the main thread in each frame's rendering step, so this counts the pixels a
-// frame fills as well as the script that asked for them. Also: a bare loop that replays one
+// Main-thread time per displayed frame, from the browser's own trace: the renderer's main thread
+// is busy for the canvases' commands, rasterising them in each frame's rendering step and
+// handing them to the compositor, as well as for the script that asked for them. The trace's
+// top-level tasks count all of it; the DevTools protocol's TaskDuration metric misses some (a
+// low-latency canvas rasterises outside what it counts). Also: a bare loop that replays one
 // frame's canvas calls as they were made, every frame, with nothing skipped: the floor of a
 // renderer that draws everything.
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 
 // The few page types these in-page functions use; the bench compiles without the DOM's.
 interface PageGlobals {
@@ -11,10 +13,72 @@ interface PageGlobals {
 	readonly CanvasRenderingContext2D: { readonly prototype: object };
 }
 
+interface TraceEvent {
+	readonly ph: string;
+	readonly name: string;
+	readonly pid: number;
+	readonly tid: number;
+	readonly ts: number;
+	readonly dur?: number;
+	readonly args?: { readonly name?: string };
+}
+
+/** Microseconds the busiest renderer main thread of the trace spent in its top-level tasks. */
+function busiestMainThreadMicroseconds(events: readonly TraceEvent[]): number {
+	const mains = new Set<string>();
+	for (const e of events) {
+		if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
+			mains.add(`${e.pid}:${e.tid}`);
+		}
+	}
+	const spans = new Map<string, [number, number][]>();
+	for (const e of events) {
+		const thread = `${e.pid}:${e.tid}`;
+		if (e.ph !== "X" || e.dur === undefined || !mains.has(thread)) continue;
+		let list = spans.get(thread);
+		if (list === undefined) {
+			list = [];
+			spans.set(thread, list);
+		}
+		list.push([e.ts, e.ts + e.dur]);
+	}
+	let busiest = 0;
+	for (const list of spans.values()) {
+		// Tasks may nest (a task run inside another's nested loop): count the time they cover.
+		list.sort((a, b) => a[0] - b[0]);
+		let covered = 0;
+		let end = Number.NEGATIVE_INFINITY;
+		for (const [from, to] of list) {
+			if (to <= end) continue;
+			covered += to - Math.max(from, end);
+			end = to;
+		}
+		busiest = Math.max(busiest, covered);
+	}
+	return busiest;
+}
+
+async function traced<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+	const events: TraceEvent[] = [];
+	const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
+	cdp.on("Tracing.dataCollected", collect);
+	await cdp.send("Tracing.start", {
+		traceConfig: { includedCategories: ["toplevel", "__metadata"] },
+		transferMode: "ReportEvents",
+	});
+	const result = await during();
+	const complete = new Promise<void>((resolve) =>
+		cdp.once("Tracing.tracingComplete", () => resolve()),
+	);
+	await cdp.send("Tracing.end");
+	await complete;
+	cdp.off("Tracing.dataCollected", collect);
+	return [result, events];
+}
+
 /**
  * Main-thread time per displayed frame over `rounds` stretches of `frames` frames each: the
- * browser's own count of time spent in main-thread tasks (script, style, paint, rasterising the
- * canvases, handing them to the compositor) across the stretch, over the frames it showed.
+ * time the page's main thread spent in tasks across the stretch, over the frames it showed.
  */
 export async function mainThreadPerFrame(
 	page: Page,
@@ -22,35 +86,30 @@ export async function mainThreadPerFrame(
 	rounds: number,
 ): Promise<number[]> {
 	const cdp = await page.context().newCDPSession(page);
-	await cdp.send("Performance.enable");
-	const taskSeconds = async () => {
-		const { metrics } = await cdp.send("Performance.getMetrics");
-		return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
-	};
 	const perFrame: number[] = [];
 	for (let round = 0; round < rounds; round++) {
-		const before = await taskSeconds();
-		const shown = await page.evaluate(
-			(wanted) =>
-				new Promise<number>((resolve) => {
-					// The TypeScript loader names functions through a helper of its own; the page has none.
-					(globalThis as unknown as { __name: unknown }).__name = (f: unknown) => f;
-					const page = globalThis as unknown as PageGlobals;
-					const startMs = performance.now();
-					let seen = 0;
-					const count = () => {
-						seen++;
-						if (seen < wanted) page.requestAnimationFrame(count);
-						else resolve(performance.now() - startMs);
-					};
-					page.requestAnimationFrame(count);
-				}),
-			frames,
+		const [shown, events] = await traced(cdp, () =>
+			page.evaluate(
+				(wanted) =>
+					new Promise<number>((resolve) => {
+						// The TypeScript loader names functions through a helper of its own; the page has none.
+						(globalThis as unknown as { __name: unknown }).__name = (f: unknown) => f;
+						const page = globalThis as unknown as PageGlobals;
+						const startMs = performance.now();
+						let seen = 0;
+						const count = () => {
+							seen++;
+							if (seen < wanted) page.requestAnimationFrame(count);
+							else resolve(performance.now() - startMs);
+						};
+						page.requestAnimationFrame(count);
+					}),
+				frames,
+			),
 		);
-		const after = await taskSeconds();
-		// The stretch's own calls add a little; far less than a frame's work.
-		perFrame.push(((after - before) * 1000) / frames);
 		if (!(shown > 0)) throw new Error("the page showed no frames");
+		// The stretch's own calls and the tracing add a little; far less than a frame's work.
+		perFrame.push(busiestMainThreadMicroseconds(events) / 1000 / frames);
 	}
 	await cdp.detach();
 	return perFrame;

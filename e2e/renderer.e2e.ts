@@ -2,9 +2,10 @@
 // font (src/platform/web/test-support/renderer-scenes.ts), read back pixel by pixel from what
 // the page shows: mirroring by a negative width, tinting, camera-following against
 // screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, and
-// the redrawing of only what changed. Every scene is checked with everything drawn on one
-// canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas,
-// drawn again only where it changed) and 2 (stacked canvases), and with stacked canvases at 1.
+// the redrawing of only what changed, down to one glyph of a text. Every scene is checked with everything drawn on one
+// canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas in
+// the page, the texts' layer copied onto it) and 2 (stacked canvases), and with stacked
+// canvases at 1.
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
@@ -207,6 +208,24 @@ for (const [render, pixelRatio] of SETUPS) {
 			const calls = await step(page);
 			if (render === "none") expect(calls).toBeGreaterThan(0);
 			else expect(calls, "an unchanged frame draws nothing").toBe(0);
+		});
+
+		test("a glyph that changed is drawn again without the rest of its text", async ({ page }) => {
+			await openScene(page, "glyph", render);
+			await step(page);
+			const calls = await step(page);
+			// Glyph k covers x from 10 + 10 k to 20 + 10 k; the fifth is now a space.
+			expectColours(
+				await pixels(page),
+				Array.from({ length: 10 }, (_, k): [number, number, Colour] => [
+					15 + 10 * k,
+					15,
+					k === 4 ? BLUE : WHITE,
+				]),
+			);
+			// Drawn again: the box's clearing, the picture under it and the glyphs either side
+			// (and where the world's canvas shows the rest, the world and the copy onto it).
+			if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
 		});
 	});
 }

@@ -3,17 +3,42 @@
 // are all as they were last frame is left as it is. With `dirty`, a layer in which only some
 // objects changed is drawn again only inside the boxes they left and now take: each box is
 // cleared and every object of the layer that reaches into it drawn again in order, so the box
-// comes out exactly as a whole redraw would draw it.
-import type { AssetStore, Camera, DisplayKinds, DisplayObject } from "../../engine";
+// comes out exactly as a whole redraw would draw it. A text whose glyphs alone changed (a
+// distance counting down) leaves and takes only the boxes of the glyphs that differ, and in a
+// box drawn again only the glyphs that reach into it are drawn: on the HUD most of a frame's
+// drawing calls are glyphs, and most of those are the same as the frame before.
+import type {
+	AssetStore,
+	BitmapFont,
+	BitmapText,
+	BlendMode,
+	Camera,
+	DisplayKinds,
+	DisplayObject,
+	GlyphQuad,
+	TextLayout,
+} from "../../engine";
 import { type Box, boundsOf, meets } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
 import type { LayerCanvas } from "./surface";
+import { glyphBox, type TextCorner, textCorner } from "./text-drawing";
 import type { TintedFontPages } from "./tinted-font-pages";
 
 /** Past this share of the layer, drawing it all is cheaper than drawing it piece by piece. */
 const MAX_DIRTY_SHARE = 0.4;
+
+/** What a text was last drawn with, its glyphs apart. */
+interface DrawnText {
+	readonly layout: TextLayout;
+	readonly corner: TextCorner;
+	readonly font: BitmapFont | undefined;
+	readonly tint: number;
+	readonly alpha: number;
+	readonly blend: BlendMode;
+	readonly visible: boolean;
+}
 
 export interface LayerSavings {
 	readonly keep: boolean;
@@ -22,10 +47,12 @@ export interface LayerSavings {
 
 export class CanvasLayer {
 	readonly painter: Painter;
+	readonly canvas: HTMLCanvasElement;
 	private readonly tools: DrawingTools;
 	private readonly drawn: DisplayObject[] = [];
 	private readonly revisions: number[] = [];
 	private boxes: (Box | null)[] = [];
+	private readonly texts: (DrawnText | null)[] = [];
 	private cameraX = Number.NaN;
 	private cameraY = Number.NaN;
 	private storeRevision = -1;
@@ -40,6 +67,7 @@ export class CanvasLayer {
 		tints: TintedFontPages,
 		private readonly savings: LayerSavings,
 	) {
+		this.canvas = layer.canvas;
 		this.painter = new Painter(layer.context, layer.pixelRatio, width, height, layer.opaque);
 		this.tools = { painter: this.painter, tiles: new TileDrawing(this.painter), store, tints };
 		layer.context.imageSmoothingEnabled = true;
@@ -47,21 +75,33 @@ export class CanvasLayer {
 		layer.context.imageSmoothingQuality = "high";
 	}
 
-	draw(objects: readonly DisplayObject[], camera: Camera): void {
+	/** Draws the frame's objects of this layer, or what changed of them; whether it drew at all. */
+	draw(objects: readonly DisplayObject[], camera: Camera): boolean {
 		const { keep, dirty } = this.savings;
 		if ((!keep && !dirty) || !this.valid || !this.sameObjects(objects, camera)) {
 			this.drawAll(objects, camera);
-			return;
+			return true;
 		}
 		const changed = this.changedIndices(objects);
-		if (changed.length === 0) return;
+		if (changed.length === 0) return false;
 		if (!dirty) {
 			this.drawAll(objects, camera);
-			return;
+			return true;
 		}
 		const regions = this.regionsOf(changed, objects, camera);
 		if (regions === null) this.drawAll(objects, camera);
 		else this.drawRegions(objects, camera, regions);
+		return true;
+	}
+
+	/** The next frame draws the layer whole (something else was drawn on its canvas). */
+	invalidate(): void {
+		this.valid = false;
+	}
+
+	/** Whether the layer holds nothing (as last drawn). */
+	get blank(): boolean {
+		return this.drawn.length === 0;
 	}
 
 	/** Leaves the layer cleared; the next frame draws it whole. */
@@ -102,8 +142,12 @@ export class CanvasLayer {
 	): Box[] | null {
 		const regions: Box[] = [];
 		for (const i of changed) {
+			const object = objects[i] as DisplayObject;
+			if (object.kind === "text" && this.addGlyphRegions(regions, i, object as BitmapText)) {
+				continue;
+			}
 			const before = this.boxes[i];
-			const now = boundsOf(objects[i] as DisplayObject, camera);
+			const now = boundsOf(object, camera);
 			if (before) addRegion(regions, { ...before });
 			if (now) addRegion(regions, now);
 		}
@@ -111,6 +155,49 @@ export class CanvasLayer {
 		let area = 0;
 		for (const r of regions) area += (r.right - r.left) * (r.bottom - r.top);
 		return area > MAX_DIRTY_SHARE * width * height ? null : regions;
+	}
+
+	/**
+	 * Where only the glyphs of text `i` changed since it was drawn, adds the boxes of those that
+	 * differ; false where something else about it changed, so the whole text counts.
+	 */
+	private addGlyphRegions(regions: Box[], i: number, text: BitmapText): boolean {
+		const before = this.texts[i];
+		if (
+			before == null ||
+			text.bitmapFont !== before.font ||
+			text.tint !== before.tint ||
+			text.alpha !== before.alpha ||
+			text.blend !== before.blend ||
+			text.visible !== before.visible
+		) {
+			return false;
+		}
+		// The layer's camera is still last frame's, and the camera has not moved where that
+		// counts (draw() got here only when `sameObjects` held).
+		const corner = textCorner(this.painter, text);
+		if (corner.left !== before.corner.left || corner.top !== before.corner.top) return false;
+		// The glyphs the two layouts share from their start and from their end stay; those in
+		// between differ (a digit that changed, one more or less).
+		const old = before.layout.quads;
+		const now = text.layout.quads;
+		const shorter = Math.min(old.length, now.length);
+		let start = 0;
+		while (start < shorter && sameQuad(old[start] as GlyphQuad, now[start] as GlyphQuad)) start++;
+		let end = 0;
+		while (
+			end < shorter - start &&
+			sameQuad(old[old.length - 1 - end] as GlyphQuad, now[now.length - 1 - end] as GlyphQuad)
+		) {
+			end++;
+		}
+		for (let k = start; k < old.length - end; k++) {
+			addRegion(regions, glyphBox(corner, old[k] as GlyphQuad));
+		}
+		for (let k = start; k < now.length - end; k++) {
+			addRegion(regions, glyphBox(corner, now[k] as GlyphQuad));
+		}
+		return true;
 	}
 
 	private drawAll(objects: readonly DisplayObject[], camera: Camera): void {
@@ -125,11 +212,23 @@ export class CanvasLayer {
 			this.painter.beginRegion(camera, region);
 			objects.forEach((object, i) => {
 				const box = boxes[i];
-				if (box && meets(box, region)) drawObject(this.tools, object);
+				if (box && meets(box, region)) drawObject(this.tools, object, region);
 			});
 			this.painter.endRegion();
 		}
 		this.remember(objects, camera, boxes);
+	}
+
+	private drawnText(text: BitmapText): DrawnText {
+		return {
+			layout: text.layout,
+			corner: textCorner(this.painter, text),
+			font: text.bitmapFont,
+			tint: text.tint,
+			alpha: text.alpha,
+			blend: text.blend,
+			visible: text.visible,
+		};
 	}
 
 	private remember(
@@ -138,12 +237,15 @@ export class CanvasLayer {
 		boxes?: (Box | null)[],
 	): void {
 		// Copied in place: the world's layer is remembered every frame while the camera moves.
-		const { drawn, revisions } = this;
+		const { drawn, revisions, texts } = this;
 		drawn.length = objects.length;
 		revisions.length = objects.length;
+		texts.length = objects.length;
 		objects.forEach((object, i) => {
 			drawn[i] = object;
 			revisions[i] = object.revision;
+			texts[i] =
+				this.savings.dirty && object.kind === "text" ? this.drawnText(object as BitmapText) : null;
 		});
 		if (this.savings.dirty) this.boxes = boxes ?? objects.map((o) => boundsOf(o, camera));
 		this.cameraX = camera.x;
@@ -151,6 +253,19 @@ export class CanvasLayer {
 		this.storeRevision = this.tools.store.revision;
 		this.valid = true;
 	}
+}
+
+function sameQuad(a: GlyphQuad, b: GlyphQuad): boolean {
+	return (
+		a.sx === b.sx &&
+		a.sy === b.sy &&
+		a.sw === b.sw &&
+		a.sh === b.sh &&
+		a.dx === b.dx &&
+		a.dy === b.dy &&
+		a.dw === b.dw &&
+		a.dh === b.dh
+	);
 }
 
 /** Adds `box` to the regions, merging it with every region it meets until none meet. */

@@ -70,6 +70,18 @@ export class Painter {
 		} else context.clearRect(left, top, right - left, bottom - top);
 	}
 
+	/** Lays a canvas of this one's backing size over the whole of it, pixel on pixel. */
+	cover(source: CanvasImageSource): void {
+		const { context, pixelRatio } = this;
+		context.setTransform(1, 0, 0, 1, 0, 0);
+		this.alpha = 1;
+		this.blend = "source-over";
+		context.globalAlpha = 1;
+		context.globalCompositeOperation = "source-over";
+		context.drawImage(source, 0, 0);
+		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+	}
+
 	/** Takes on the object's opacity (times `alphaFactor`) and blending; false when it cannot show. */
 	use(object: DisplayObject, alphaFactor = 1): boolean {
 		if (!object.visible || object.destroyed) return false;

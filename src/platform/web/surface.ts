@@ -5,10 +5,12 @@
 //
 // Where the screen's ratio is above 1 there are three canvases, bottom to top: the world (opaque,
 // at the size of its pictures), the screen-fixed pictures directly over it (same size), and the
-// texts and HUD pictures (at the screen's ratio). Otherwise one opaque canvas at the screen's
-// ratio holds everything, a low-latency one where `desync` is chosen (render-choices.ts says why).
-// The topmost canvas takes the presses.
-import { isLayered, type RenderChoices, renderChoices } from "./render-choices";
+// texts and HUD pictures (at the screen's ratio). At ratio 1 two: the world's, the only one in
+// the page, and one outside it for the overlay and the screen's layer together, which the
+// renderer copies onto the world's (render-choices.ts says why). Without either saving, one
+// opaque canvas at the screen's ratio holds everything.
+// The topmost canvas in the page takes the presses.
+import { type RenderChoices, renderChoices, type Stacking, stackingOf } from "./render-choices";
 
 const MAX_PIXEL_RATIO = 2;
 /** The pictures of the world are drawn at their own size: one backing px per logical px. */
@@ -21,6 +23,8 @@ export interface LayerCanvas {
 	readonly pixelRatio: number;
 	/** Cleared to black rather than to transparent. */
 	readonly opaque: boolean;
+	/** Not in the page: shown by being copied onto the world's canvas. */
+	readonly offPage: boolean;
 }
 
 export interface Surface {
@@ -32,7 +36,11 @@ export interface Surface {
 	/** The screen's backing-store px per logical px. */
 	readonly pixelRatio: number;
 	readonly choices: RenderChoices;
-	/** Bottom to top: one canvas, or the world, its overlay, and the screen's layer. */
+	readonly stacking: Stacking;
+	/**
+	 * Bottom to top: one canvas; or the world, its overlay and the screen's layer; or the world
+	 * and, off the page, the overlay with the screen's layer.
+	 */
 	readonly layers: readonly LayerCanvas[];
 }
 
@@ -45,29 +53,33 @@ export function createSurface(
 	const height = Math.max(1, Math.round(size?.height ?? page.innerHeight));
 	const pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, page.devicePixelRatio || 1));
 	const choices = renderChoices(page.location.search);
-	const layer = (ratio: number, opaque: boolean, desynchronized = false): LayerCanvas => {
+	const stacking = stackingOf(choices, pixelRatio);
+	const layer = (ratio: number, opaque: boolean, offPage = false): LayerCanvas => {
 		const canvas = page.document.createElement("canvas");
 		canvas.width = Math.round(width * ratio);
 		canvas.height = Math.round(height * ratio);
 		// An opaque canvas composites faster; the layers above the world must let it through.
-		const context = canvas.getContext("2d", { alpha: !opaque, desynchronized });
+		const context = canvas.getContext("2d", { alpha: !opaque });
 		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		page.document.body.appendChild(canvas);
-		return { canvas, context, pixelRatio: ratio, opaque };
+		if (!offPage) page.document.body.appendChild(canvas);
+		return { canvas, context, pixelRatio: ratio, opaque, offPage };
 	};
 	let layers: LayerCanvas[];
-	if (isLayered(choices, pixelRatio)) {
+	if (stacking === "stacked") {
 		const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
 		layers = [layer(worldRatio, true), layer(worldRatio, false), layer(pixelRatio, false)];
+	} else if (stacking === "composed") {
+		layers = [layer(pixelRatio, true), layer(pixelRatio, false, true)];
 	} else {
-		layers = [layer(pixelRatio, true, choices.desync)];
+		layers = [layer(pixelRatio, true)];
 	}
-	const top = (layers.at(-1) as LayerCanvas).canvas;
+	const shown = layers.filter((l) => !l.offPage);
+	const top = (shown.at(-1) as LayerCanvas).canvas;
 	top.setAttribute("aria-label", "Tunnel Driver");
-	for (const { canvas } of layers) {
+	for (const { canvas } of shown) {
 		if (canvas === top) continue;
 		canvas.style.pointerEvents = "none";
 		canvas.setAttribute("aria-hidden", "true");
 	}
-	return { canvas: top, width, height, pixelRatio, choices, layers };
+	return { canvas: top, width, height, pixelRatio, choices, stacking, layers };
 }

@@ -122,6 +122,17 @@ const SCENES: Record<string, Step[]> = {
 		// Nothing changes: nothing is drawn.
 		() => {},
 	],
+	// One glyph in the middle of a long text turns into a space, as a digit of a distance
+	// changes: where it was, the picture under the text shows again; the others stay.
+	glyph: [
+		(w) => {
+			w.image(5, 5, "blue").setFixed().setDisplaySize(110, 20);
+			found.set("distance", text(w, 10, 10, "AAAAAAAAAA"));
+		},
+		() => {
+			(found.get("distance") as DisplayObject & { setText(v: string): void }).setText("AAAA AAAAA");
+		},
+	],
 };
 
 /** What the test calls in the page: open one scene, then step it frame by frame. */
