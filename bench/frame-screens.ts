@@ -1,8 +1,9 @@
 // The same frame of a run, shot with two renderer choices, compared pixel by pixel. A run on a
 // held page clock reaches the same frame every time: the run started, the train set off at full
-// power and driven for a fixed number of frames. Which pixels are text is read from the topmost canvas (the
-// layer of texts and HUD pictures): where it is opaque all round, the texts must be identical;
-// everywhere else the world may differ by the filtering of a 1x picture shown larger.
+// power and driven for a fixed number of frames. Which pixels are text is read from the topmost
+// canvas of a shot on stacked canvases (the layer of texts and HUD pictures): where it is opaque
+// all round, the texts must be identical; everywhere else the world may differ by the filtering
+// of a 1x picture shown larger.
 
 import type { Browser } from "@playwright/test";
 import sharp from "sharp";
@@ -111,7 +112,12 @@ function isTextPixel(
 	return true;
 }
 
-export async function compareFrames(before: FrameShot, after: FrameShot): Promise<FrameDifference> {
+/** `textMask`: the top canvas whose opaque pixels are text (by default either shot's own). */
+export async function compareFrames(
+	before: FrameShot,
+	after: FrameShot,
+	textMask: FrameShot["top"] = after.top ?? before.top,
+): Promise<FrameDifference> {
 	const decode = (png: Buffer) =>
 		sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 	const [a, b] = await Promise.all([decode(before.png), decode(after.png)]);
@@ -121,7 +127,7 @@ export async function compareFrames(before: FrameShot, after: FrameShot): Promis
 			`the shots differ in size: ${width} x ${height} and ${b.info.width} x ${b.info.height}`,
 		);
 	}
-	const top = after.top ?? before.top;
+	const top = textMask;
 	let textPixels = 0;
 	let textWorst = 0;
 	let worldPixels = 0;
