@@ -45,8 +45,11 @@ const RENDER_CHOICES = (
 const RENDER_STACKED = "layers";
 /** Stacked at every ratio, the top canvas at the screen's: where its pixels are the texts'. */
 const RENDER_TEXT_MASK = "layers,world1x";
-/** Rounds vary most from page to page; more pages, each choice in turn, even that out. */
-const PASSES = 3;
+/**
+ * Rounds vary most from page to page (the same choice by a quarter on this machine); more
+ * pages, each choice in turn, even that out.
+ */
+const PASSES = 4;
 const ROUNDS_PER_PAGE = 3;
 const ROUND_FRAMES = 60;
 const ROUND_FRAMES_THROTTLED = 30;
@@ -254,17 +257,24 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 		}
 		return found;
 	};
-	for (let pass = 0; pass < PASSES; pass++) {
+	const drawnAsBeforeAndBare = async () => {
 		const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
 		await mainThreadRounds(before.page, of(RENDER_BEFORE));
 		await replaceGameWithBareLoop(before.page);
 		await mainThreadRounds(before.page, of(BARE));
 		await before.context.close();
-		for (const choice of RENDER_CHOICES) {
+	};
+	for (let pass = 0; pass < PASSES; pass++) {
+		// Every other pass runs backwards, so that a drift in the machine's speed over a pass
+		// falls on the first and the last choices alike.
+		const forwards = pass % 2 === 0;
+		if (forwards) await drawnAsBeforeAndBare();
+		for (const choice of forwards ? RENDER_CHOICES : [...RENDER_CHOICES].reverse()) {
 			const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
 			await mainThreadRounds(page, of(choice));
 			await context.close();
 		}
+		if (!forwards) await drawnAsBeforeAndBare();
 	}
 	const drawnAsBefore = of(RENDER_BEFORE);
 	const bare = of(BARE);
