@@ -10,7 +10,7 @@
 // renderer copies onto the world's (render-choices.ts says why). Without either saving, one
 // opaque canvas at the screen's ratio holds everything.
 // The topmost canvas in the page takes the presses.
-import { type RenderChoices, renderChoices, type Stacking, stackingOf } from "./render-choices";
+import { type RenderChoices, renderChoices, stackingOf } from "./render-choices";
 
 const MAX_PIXEL_RATIO = 2;
 /** The pictures of the world are drawn at their own size: one backing px per logical px. */
@@ -36,7 +36,6 @@ export interface Surface {
 	/** The screen's backing-store px per logical px. */
 	readonly pixelRatio: number;
 	readonly choices: RenderChoices;
-	readonly stacking: Stacking;
 	/**
 	 * Bottom to top: one canvas; or the world, its overlay and the screen's layer; or the world
 	 * and, off the page, the overlay with the screen's layer.
@@ -81,5 +80,5 @@ export function createSurface(
 		canvas.style.pointerEvents = "none";
 		canvas.setAttribute("aria-hidden", "true");
 	}
-	return { canvas: top, width, height, pixelRatio, choices, stacking, layers };
+	return { canvas: top, width, height, pixelRatio, choices, layers };
 }
