@@ -21,6 +21,7 @@ import { Driver } from "../e2e/drive";
 import { driveEasyRun } from "../e2e/easy-run";
 import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
+import { MAX_PIXEL_RATIO } from "../src/platform/web/render-choices";
 import type { HookWindow } from "../src/platform/web/test-hook";
 import { compareFrames, shootFrame } from "./frame-screens";
 import { mainThreadPerFrame, replaceGameWithBareLoop } from "./main-thread-frames";
@@ -29,8 +30,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
 const HEIGHT = 450;
 const CPU_THROTTLE_RATE = 4;
-/** The game's cap on the backing store's px per logical px (surface.ts). */
-const MAX_PIXEL_RATIO = 2;
 const FRAMES_TIMED = 600;
 const SPLASH_MS = 4000;
 const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };

@@ -127,7 +127,6 @@ export async function compareFrames(
 			`the shots differ in size: ${width} x ${height} and ${b.info.width} x ${b.info.height}`,
 		);
 	}
-	const top = textMask;
 	let textPixels = 0;
 	let textWorst = 0;
 	let worldPixels = 0;
@@ -141,7 +140,7 @@ export async function compareFrames(
 			for (let c = 0; c < 3; c++) {
 				worst = Math.max(worst, Math.abs((a.data[i + c] as number) - (b.data[i + c] as number)));
 			}
-			if (top !== null && isTextPixel(top, x, y, width, height)) {
+			if (textMask !== null && isTextPixel(textMask, x, y, width, height)) {
 				textPixels++;
 				textWorst = Math.max(textWorst, worst);
 			} else {

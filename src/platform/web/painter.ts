@@ -73,11 +73,8 @@ export class Painter {
 	/** Lays a canvas of this one's backing size over the whole of it, pixel on pixel. */
 	cover(source: CanvasImageSource): void {
 		const { context, pixelRatio } = this;
+		this.resetState({ x: this.cameraX, y: this.cameraY });
 		context.setTransform(1, 0, 0, 1, 0, 0);
-		this.alpha = 1;
-		this.blend = "source-over";
-		context.globalAlpha = 1;
-		context.globalCompositeOperation = "source-over";
 		context.drawImage(source, 0, 0);
 		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
 	}

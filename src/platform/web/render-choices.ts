@@ -24,6 +24,8 @@ export interface RenderChoices {
 }
 
 export const RENDER_PARAMETER = "render";
+/** The backing store's px per logical px at most: big phones gain nothing visible from more. */
+export const MAX_PIXEL_RATIO = 2;
 const NONE = "none";
 
 export const DEFAULT_CHOICES: RenderChoices = {

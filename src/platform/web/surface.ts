@@ -10,9 +10,8 @@
 // renderer copies onto the world's (render-choices.ts says why). Without either saving, one
 // opaque canvas at the screen's ratio holds everything.
 // The topmost canvas in the page takes the presses.
-import { type RenderChoices, renderChoices, stackingOf } from "./render-choices";
+import { MAX_PIXEL_RATIO, type RenderChoices, renderChoices, stackingOf } from "./render-choices";
 
-const MAX_PIXEL_RATIO = 2;
 /** The pictures of the world are drawn at their own size: one backing px per logical px. */
 const PICTURE_PIXEL_RATIO = 1;
 
