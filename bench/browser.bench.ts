@@ -4,7 +4,8 @@
 //   mid-range phone: median and 99th percentile;
 // - the renderer's choices (`?render=`) one by one: main-thread time per frame, rasterising
 //   included, while the train drives, unthrottled and 4x throttled, at ratio 1 and 2, beside
-//   everything drawn as before (`none`) and a bare loop replaying that frame's canvas calls;
+//   everything drawn as before (`none`) and a bare loop replaying that frame's canvas calls, and
+//   the default's own frame replayed the same way;
 // - the same frame shot with everything drawn as before and with the default choices, at ratio
 //   1, 2 and 3, compared pixel by pixel;
 // - the heap after garbage collection before and after two whole easy runs in one page (played
@@ -241,6 +242,8 @@ const ms = (figures: MainThreadFigures) =>
 	`${median(figures.unthrottled).toFixed(2)} ms unthrottled, ${median(figures.throttled).toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
 
 const BARE = "bare";
+/** The default's frame replayed by a bare loop. */
+const DEFAULT_BARE = "default, bare";
 
 /**
  * Every choice in turn, `PASSES` times over, so that a stretch of load from elsewhere on the
@@ -271,6 +274,10 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 		for (const choice of forwards ? RENDER_CHOICES : [...RENDER_CHOICES].reverse()) {
 			const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
 			await mainThreadRounds(page, of(choice));
+			if (choice === "default") {
+				await replaceGameWithBareLoop(page);
+				await mainThreadRounds(page, of(DEFAULT_BARE));
+			}
 			await context.close();
 		}
 		if (!forwards) await drawnAsBeforeAndBare();
@@ -295,6 +302,8 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 				const toBareThrottled = ratioOf(mine, bare, "throttled");
 				line += `; bare loop ${toBare.toFixed(2)}x / ${toBareThrottled.toFixed(2)}x (target below it: ${verdict(toBare < 1 && toBareThrottled < 1)})`;
 			}
+			const own = of(DEFAULT_BARE);
+			line += `\n    its own canvas calls replayed by a bare loop, the game stopped: ${ms(own)}; ${ratioOf(own, drawnAsBefore, "unthrottled").toFixed(2)}x / ${ratioOf(own, drawnAsBefore, "throttled").toFixed(2)}x of before`;
 		}
 		report(line);
 	}

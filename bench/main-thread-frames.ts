@@ -3,8 +3,9 @@
 // handing them to the compositor, as well as for the script that asked for them. The trace's
 // top-level tasks count all of it; the DevTools protocol's TaskDuration metric misses some (a
 // low-latency canvas rasterises outside what it counts). Also: a bare loop that replays one
-// frame's canvas calls as they were made, every frame, with nothing skipped: the floor of a
-// renderer that draws everything.
+// frame's canvas calls as they were made, every frame, with the game stopped: of a frame that
+// draws everything, the floor of a renderer that draws everything; of the default's frame, what
+// its drawing alone costs, the floor of anything the renderer's script could still save.
 import type { CDPSession, Page } from "@playwright/test";
 
 // The few page types these in-page functions use; the bench compiles without the DOM's.
@@ -115,79 +116,106 @@ export async function mainThreadPerFrame(
 	return perFrame;
 }
 
+/** The context calls a frame's drawing is made of, replayed in order with their state. */
+const RECORDED_CALLS = [
+	"drawImage",
+	"fillRect",
+	"clearRect",
+	"save",
+	"restore",
+	"beginPath",
+	"rect",
+	"clip",
+] as const;
+
 /**
  * Records the canvas calls of the game's next frame, stops the game's frame loop, and from then
  * on replays those calls on the same canvases in a loop of its own. Resolves once replaying.
  */
 export function replaceGameWithBareLoop(page: Page): Promise<void> {
 	return page.evaluate(
-		() =>
+		(names) =>
 			new Promise<void>((resolve) => {
 				// The TypeScript loader names functions through a helper of its own; the page has none.
 				(globalThis as unknown as { __name: unknown }).__name = (f: unknown) => f;
+				interface Transform {
+					readonly a: number;
+					readonly b: number;
+					readonly c: number;
+					readonly d: number;
+					readonly e: number;
+					readonly f: number;
+				}
 				interface Context {
-					getTransform(): unknown;
-					setTransform(transform: unknown): void;
+					getTransform(): Transform;
+					setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
 					globalAlpha: number;
 					globalCompositeOperation: string;
 					fillStyle: unknown;
 				}
-				type Draw = (this: Context, ...args: unknown[]) => void;
+				type Method = (this: Context, ...args: unknown[]) => void;
 				interface Call {
 					readonly context: Context;
-					readonly transform: unknown;
+					readonly transform: Transform;
 					readonly alpha: number;
 					readonly blend: string;
 					readonly fill: unknown;
-					readonly kind: "image" | "rect";
+					readonly method: Method;
 					readonly args: unknown[];
 				}
 				const page = globalThis as unknown as PageGlobals;
-				const proto = page.CanvasRenderingContext2D.prototype as {
-					drawImage: Draw;
-					fillRect: Draw;
-				};
-				const drawImage = proto.drawImage;
-				const fillRect = proto.fillRect;
+				const proto = page.CanvasRenderingContext2D.prototype as Record<string, Method>;
+				const originals = new Map(names.map((name) => [name, proto[name] as Method]));
 				const calls: Call[] = [];
-				const record = (context: Context, kind: Call["kind"], args: unknown[]) =>
-					calls.push({
-						context,
-						transform: context.getTransform(),
-						alpha: context.globalAlpha,
-						blend: context.globalCompositeOperation,
-						fill: context.fillStyle,
-						kind,
-						args,
-					});
 				const original = page.requestAnimationFrame;
 				page.requestAnimationFrame = (callback) =>
 					original.call(page, (ms: number) => {
-						proto.drawImage = function (this: Context, ...args: unknown[]) {
-							record(this, "image", args);
-							drawImage.apply(this, args);
-						};
-						proto.fillRect = function (this: Context, ...args: unknown[]) {
-							record(this, "rect", args);
-							fillRect.apply(this, args);
-						};
+						for (const [name, method] of originals) {
+							proto[name] = function (this: Context, ...args: unknown[]) {
+								calls.push({
+									context: this,
+									transform: this.getTransform(),
+									alpha: this.globalAlpha,
+									blend: this.globalCompositeOperation,
+									fill: this.fillStyle,
+									method,
+									args,
+								});
+								method.apply(this, args);
+							};
+						}
 						// The game's request for its next frame goes nowhere: from here on the page
 						// runs only the replay.
 						page.requestAnimationFrame = () => 0;
 						callback(ms);
-						proto.drawImage = drawImage;
-						proto.fillRect = fillRect;
+						for (const [name, method] of originals) proto[name] = method;
+						// State is set only where it differs from the call before on that canvas, as a
+						// renderer would, so that the loop costs no more than the calls themselves.
+						const restore = originals.get("restore");
 						const replay = () => {
+							const last = new Map<Context, Call>();
 							for (const call of calls) {
-								const { context } = call;
-								context.setTransform(call.transform);
-								context.globalAlpha = call.alpha;
-								context.globalCompositeOperation = call.blend;
-								if (call.kind === "image") drawImage.apply(context, call.args);
-								else {
-									context.fillStyle = call.fill;
-									fillRect.apply(context, call.args);
+								const { context, transform: t } = call;
+								const before = last.get(context);
+								const u = before?.transform;
+								if (
+									u === undefined ||
+									u.a !== t.a ||
+									u.b !== t.b ||
+									u.c !== t.c ||
+									u.d !== t.d ||
+									u.e !== t.e ||
+									u.f !== t.f
+								) {
+									context.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
 								}
+								if (before?.alpha !== call.alpha) context.globalAlpha = call.alpha;
+								if (before?.blend !== call.blend) context.globalCompositeOperation = call.blend;
+								if (before?.fill !== call.fill) context.fillStyle = call.fill;
+								call.method.apply(context, call.args);
+								// A restore brings back state from before: set it all again next.
+								if (call.method === restore) last.delete(context);
+								else last.set(context, call);
 							}
 							page.requestAnimationFrame(replay);
 						};
@@ -196,5 +224,6 @@ export function replaceGameWithBareLoop(page: Page): Promise<void> {
 						resolve();
 					});
 			}),
+		[...RECORDED_CALLS],
 	);
 }
