@@ -192,8 +192,9 @@ export function replaceGameWithBareLoop(page: Page): Promise<void> {
 						// State is set only where it differs from the call before on that canvas, as a
 						// renderer would, so that the loop costs no more than the calls themselves.
 						const restore = originals.get("restore");
+						const last = new Map<Context, Call>();
 						const replay = () => {
-							const last = new Map<Context, Call>();
+							last.clear();
 							for (const call of calls) {
 								const { context, transform: t } = call;
 								const before = last.get(context);
