@@ -15,7 +15,7 @@ import type { HudHandlers, HudWidgets } from "./hud";
 import type { TrainVelocity } from "./train-velocity";
 
 /** What a press acts on; read at the press, since the HUD is built after its handlers. */
-export interface ControlTargets {
+interface ControlTargets {
 	readonly run: RunState;
 	readonly velocity: TrainVelocity;
 	readonly hud: HudWidgets;
