@@ -83,7 +83,9 @@ export default defineConfig({
 		emptyOutDir: true,
 		target: "es2020",
 		// The game's page, and the page that plays a recorded run again.
-		rolldownOptions: { input: { index: "index.html", replay: "replay.html" } },
+		rolldownOptions: {
+			input: { index: "index.html", replay: "replay.html", review: "review.html" },
+		},
 	},
 	plugins: [sharedPageHead(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],
 });

@@ -137,6 +137,7 @@ function startWorker(files: Record<string, string>, otherCaches: string[] = []) 
 describe("service worker", () => {
 	const files = {
 		"index.html": "<game>",
+		"review.html": "<review>",
 		"assets/images/ui/start.png?v=2": "start",
 		"assets/video/metro.mp4": "0123456789",
 	};
@@ -155,12 +156,14 @@ describe("service worker", () => {
 		);
 	});
 
-	it("answers from the cache offline, the game page whatever its query", async () => {
+	it("answers from the cache offline, each page whatever its query", async () => {
 		const worker = startWorker(files);
 		await worker.lifecycle("install");
 		worker.fetched.length = 0;
 		const page = await worker.request(`${ORIGIN}/?e2e=1`, { mode: "navigate" });
 		assert.equal(await page?.text(), "<game>");
+		const review = await worker.request(`${ORIGIN}/review.html?device=0`, { mode: "navigate" });
+		assert.equal(await review?.text(), "<review>");
 		const image = await worker.request(`${ORIGIN}/assets/images/ui/start.png?v=2`);
 		assert.equal(await image?.text(), "start");
 		assert.deepEqual(worker.fetched, []);

@@ -191,8 +191,11 @@ self.addEventListener("fetch", (event) => {
 async function respond(request) {
 	const cache = await caches.open(CACHE);
 	const navigation = request.mode === "navigate";
+	// A page is its own cached file whatever its query (review.html?run=...); any other
+	// navigation (the app's start, "./") is the game's page.
 	const cached = navigation
-		? await cache.match(SHELL, { ignoreSearch: true })
+		? ((await cache.match(request, { ignoreSearch: true })) ??
+			(await cache.match(SHELL, { ignoreSearch: true })))
 		: await cache.match(request);
 	const range = request.headers.get("range");
 	if (cached) return range === null ? cached : partial(cached, range);

@@ -14,7 +14,7 @@ import {
 } from "./geometry";
 import { TrainVelocity } from "./train-velocity";
 
-const TRAIN_PICTURE = "icon__car";
+export const TRAIN_PICTURE = "icon__car";
 const DOOR_LEFT_PICTURE = "icon__door_l";
 const DOOR_RIGHT_PICTURE = "icon__door_r";
 const LEAF_Y = -41;

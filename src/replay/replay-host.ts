@@ -7,9 +7,12 @@ import type {
 	AudioOutput,
 	Engine,
 	HttpClient,
+	ImageSource,
 	KeyValueStore,
 	Renderer,
+	SoundSource,
 	TextPrompt,
+	VideoSource,
 	Voice,
 } from "../engine";
 import type { AttachablePlatform } from "./replay-start";
@@ -31,7 +34,7 @@ export class ReplayHost implements AttachablePlatform {
 	readonly unwatched = true;
 	readonly memory = new Map<string, string>();
 	private nextDraw = 0;
-	private engine: Engine | null = null;
+	protected engine: Engine | null = null;
 	private openPrompt: ((text: string | null) => void) | null = null;
 
 	constructor(
@@ -51,10 +54,10 @@ export class ReplayHost implements AttachablePlatform {
 		return this.nextDraw;
 	}
 
-	loadText(): void {}
-	loadImage(): void {}
-	loadSound(): void {}
-	loadVideo(): void {}
+	loadText(_url: string, _done: (text: string | null) => void): void {}
+	loadImage(_url: string, _done: (image: ImageSource | null) => void): void {}
+	loadSound(_url: string, _done: (sound: SoundSource | null) => void): void {}
+	loadVideo(_url: string, _done: (video: VideoSource | null) => void): void {}
 
 	readonly audio: AudioOutput = {
 		createVoice: () => INERT_VOICE,

@@ -28,6 +28,14 @@ export class World implements DisplayList {
 		this.list.push(object);
 	}
 
+	/** Moves `object` to just below `above` in the drawing order. */
+	placeBelow(object: DisplayObject, above: DisplayObject): void {
+		const from = this.list.indexOf(object);
+		if (from < 0 || !this.list.includes(above) || object === above) return;
+		this.list.splice(from, 1);
+		this.list.splice(this.list.indexOf(above), 0, object);
+	}
+
 	/** Destroys every object (a scene switch). */
 	clear(): void {
 		const old = this.list;

@@ -1,0 +1,24 @@
+// Where a reviewed run leads: watching it again (checked runs only: the watch page fetches them
+// from the board), racing its ghost, and its level's board.
+
+export interface RunLink {
+	readonly text: string;
+	readonly href: string;
+}
+
+export function runLinks(run: {
+	readonly level: string;
+	readonly runId: string | null;
+	readonly device: number | null;
+}): RunLink[] {
+	const found: RunLink[] = [];
+	const id = run.runId === null ? null : encodeURIComponent(run.runId);
+	if (id !== null) found.push({ text: "Watch it", href: `replay.html?run=${id}` });
+	const ghost = run.device !== null ? `device:${run.device}` : id;
+	if (ghost !== null) found.push({ text: "Race its ghost", href: `index.html?ghost=${ghost}` });
+	if (run.level === "easy" || run.level === "hard") {
+		found.push({ text: "The board", href: `board.html?level=${run.level}` });
+	}
+	found.push({ text: "Play", href: "index.html" });
+	return found;
+}
