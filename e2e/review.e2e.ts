@@ -108,6 +108,44 @@ test("a finished run is kept on the device and reviewed, also offline", async ({
 	await review.reload();
 	expect((await shownReview(review)).total).toBe(stored);
 	await context.setOffline(false);
+
+	// Racing it: the ghost stands where the kept run stood after as many ticks.
+	const racePage = await context.newPage();
+	await racePage.clock.install();
+	const race = new Game(racePage);
+	await race.open("?e2e=1&ghost=device:0");
+	const racer = await driveNewRun(race, "easy");
+	// The ghost is replayed in the worker meanwhile; it joins the run when it comes, and drives
+	// off ahead while the player still stands.
+	await expect
+		.poll(async () => {
+			await racer.frames(10);
+			return race.object("ghostTrain");
+		})
+		.not.toBeNull();
+	await racer.frames(100);
+	await screenshot(racePage, "ghost-ahead");
+	await racer.setOff();
+	const ghostNow = async () => {
+		const ticks = (await racePage.evaluate(() =>
+			(globalThis as unknown as { __tunnelDriver: { ticks(): TickTrace } }).__tunnelDriver.ticks(),
+		)) as TickTrace;
+		return { x: (await race.object("ghostTrain"))?.x, tick: ticks.trainX.length - 1 };
+	};
+	const early = await ghostNow();
+	expect(early.x).toBe(trace.trainX[early.tick]);
+	expect((await race.object("ghostTrain"))?.alpha).toBeLessThan(1);
+	await racer.until((train) => train.actualStation >= 1, { stepFrames: 60 });
+	const later = await ghostNow();
+	expect(later.x).toBe(trace.trainX[later.tick]);
+	expect((await race.object("ghostGap"))?.text).toMatch(
+		/^(AHEAD OF THE GHOST|BEHIND THE GHOST) \d+\.\d s$|^LEVEL WITH THE GHOST$/,
+	);
+	await screenshot(racePage, "ghost-gap");
+	// Opened plainly, the game has no ghost at all.
+	await game.open();
+	expect(await game.object("ghostTrain")).toBeNull();
+	expect(await game.object("ghostGap")).toBeNull();
 });
 
 test("bad input is said in words on the page", async ({ page }) => {

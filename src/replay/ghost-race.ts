@@ -87,45 +87,57 @@ export class GhostRace {
 		return this.globals.game;
 	}
 
+	/** The ghost raced in this run, or the note to show instead. */
+	private racedGhost(): GhostRun | string {
+		const ghost = this.ghost;
+		if (typeof ghost === "string" || ghost.level === this.globals.RunState.level) return ghost;
+		return `THE GHOST DROVE ${ghost.level.toUpperCase()}: CHOOSE IT TO RACE`;
+	}
+
 	private build(): void {
 		const engine = this.engine;
-		const play = engine.sceneObject(DRIVING_SCENE) as Play;
 		this.built = true;
 		this.tick = 0;
 		this.reached = 0;
 		this.startMs = engine.gameNowMs;
 		this.ghostTrain = null;
-		const ghost = this.ghost;
-		const racing = typeof ghost !== "string" && ghost.level === this.globals.RunState.level;
-		if (racing) {
-			const train = engine.world
-				.sprite(ghost.trainX[0] ?? play.metroCar.x, TRAIN_START_Y, TRAIN_PICTURE)
-				.setAnchor(TRAIN_ANCHOR_X, TRAIN_ANCHOR_Y)
-				.setDisplaySize(TRAIN_WIDTH, TRAIN_HEIGHT)
-				.setAlpha(GHOST_ALPHA);
-			engine.world.placeBelow(train, play.metroCar);
-			this.ghostTrain = train;
-		}
-		const note =
-			typeof ghost === "string"
-				? ghost
-				: racing
-					? ""
-					: `THE GHOST DROVE ${ghost.level.toUpperCase()}: CHOOSE IT TO RACE`;
+		const ghost = this.racedGhost();
 		this.ghostGap = engine.world
-			.text(engine.width - GAP_RIGHT, GAP_Y, GAP_FONT, note, GAP_SIZE)
+			.text(
+				engine.width - GAP_RIGHT,
+				GAP_Y,
+				GAP_FONT,
+				typeof ghost === "string" ? ghost : "",
+				GAP_SIZE,
+			)
 			.setAnchor(1, 0.5)
 			.setFixed();
 	}
 
+	/** The ghost's train, put just below the player's; also when the ghost comes during a run. */
+	private ghostTrainFor(ghost: GhostRun): Sprite {
+		if (this.ghostTrain !== null) return this.ghostTrain;
+		const { world } = this.engine;
+		const play = this.engine.sceneObject(DRIVING_SCENE) as Play;
+		const train = world
+			.sprite(ghost.trainX[0] ?? play.metroCar.x, TRAIN_START_Y, TRAIN_PICTURE)
+			.setAnchor(TRAIN_ANCHOR_X, TRAIN_ANCHOR_Y)
+			.setDisplaySize(TRAIN_WIDTH, TRAIN_HEIGHT)
+			.setAlpha(GHOST_ALPHA);
+		world.placeBelow(train, play.metroCar);
+		this.ghostTrain = train;
+		if (this.reached === 0) this.ghostGap?.setText("");
+		return train;
+	}
+
 	private followTick(engine: Engine): void {
 		if (!this.built) this.build();
-		const ghost = this.ghost;
-		if (this.ghostTrain === null || typeof ghost === "string") return;
+		const tick = this.tick++;
+		const ghost = this.racedGhost();
+		if (typeof ghost === "string") return;
 		const { trainX, arrivalMs } = ghost;
 		// Once the ghost's run is over it stands where it ended.
-		this.ghostTrain.x = trainX[Math.min(this.tick, trainX.length - 1)] as number;
-		this.tick++;
+		this.ghostTrainFor(ghost).x = trainX[Math.min(tick, trainX.length - 1)] as number;
 		const station = this.globals.RunState.actualStation;
 		if (station === this.reached) return;
 		this.reached = station;

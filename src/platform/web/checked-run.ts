@@ -1,5 +1,5 @@
 // A checked run from a verifying score board (POST metro__server/get_run.php), for the pages that
-// watch, review or race it. Every way it can fail comes back as a sentence for the page to show.
+// watch, review or race it, with every way it can fail named.
 import { FORM_MEDIA_TYPE, GET_RUN_PATH } from "../../scoreboard";
 import { base64UrlToBytes } from "./run-recording";
 import { scoreboardBase } from "./scoreboard-base";
@@ -31,7 +31,18 @@ function isCheckedRun(value: unknown): value is CheckedRun {
 	);
 }
 
-export async function fetchCheckedRun(id: string): Promise<CheckedRun | string> {
+/** Why a checked run could not be had. */
+export type RunFailure = "unreachable" | "unknown" | "refused" | "malformed";
+
+/** The failure in a sentence, for a page to show. */
+export const FAILURE_SENTENCE: Readonly<Record<RunFailure, string>> = {
+	unreachable: "The score board could not be reached. Check the connection and try again.",
+	unknown: "No checked run has this id: it may have been removed.",
+	refused: "The score board could not give this run.",
+	malformed: "The score board's reply is not a run.",
+};
+
+export async function fetchCheckedRun(id: string): Promise<CheckedRun | RunFailure> {
 	let reply: Response;
 	try {
 		reply = await fetch(boardBase() + GET_RUN_PATH, {
@@ -40,17 +51,17 @@ export async function fetchCheckedRun(id: string): Promise<CheckedRun | string> 
 			body: new URLSearchParams({ run: id }).toString(),
 		});
 	} catch {
-		return "The score board could not be reached. Check the connection and try again.";
+		return "unreachable";
 	}
-	if (reply.status === 404) return "No checked run has this id: it may have been removed.";
-	if (!reply.ok) return "The score board could not give this run.";
+	if (reply.status === 404) return "unknown";
+	if (!reply.ok) return "refused";
 	try {
 		const run: unknown = await reply.json();
 		if (isCheckedRun(run)) return run;
 	} catch {
 		// Told below.
 	}
-	return "The score board's reply is not a run.";
+	return "malformed";
 }
 
 /** The recording's bytes, or null when its text is not base64url. */

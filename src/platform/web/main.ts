@@ -1,6 +1,7 @@
 // The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
+import type { DisplayObject } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
@@ -39,7 +40,13 @@ function start(): void {
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs);
-	installTestHook(globals, recording);
+	const named = new Map<string, () => DisplayObject | null>();
+	// Only a race brings its code, its worker and its objects.
+	const ghost = new URLSearchParams(location.search).get("ghost");
+	if (ghost !== null) {
+		void import("./ghost/race-ghost").then((race) => race.raceGhost(globals, ghost, named));
+	}
+	installTestHook(globals, recording, named);
 	runFrames(window, engine);
 }
 

@@ -4,11 +4,13 @@
 // frames on request. It watches the engine through the engine's observer and never changes the
 // game. It names no DOM type, so the browser tests share these types from Node.
 import {
+	type DisplayObject,
 	type Engine,
 	type SoundInstance,
 	sceneObjectView,
 	VideoPicture,
 	type View,
+	viewOf,
 	worldTexts,
 } from "../../engine";
 import { type TickTrace, traceTicks } from "../../replay/tick-trace";
@@ -79,13 +81,22 @@ export interface HookWindow {
 }
 
 /** Installs the hook when the page asked for it; otherwise does nothing at all. */
-export function installTestHook(globals: Globals, recording: WebRunRecording): void {
+/** `named`: objects that no scene holds (a ghost race's), by the name the hook finds them under. */
+export function installTestHook(
+	globals: Globals,
+	recording: WebRunRecording,
+	named: ReadonlyMap<string, () => DisplayObject | null> = new Map(),
+): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, recording);
+	page.__tunnelDriver = createTestHook(globals, recording, named);
 }
 
-function createTestHook(globals: Globals, recording: WebRunRecording): TestHook {
+function createTestHook(
+	globals: Globals,
+	recording: WebRunRecording,
+	named: ReadonlyMap<string, () => DisplayObject | null>,
+): TestHook {
 	const engine = globals.game;
 	const sounds = recordSounds(engine);
 	const ticks = traceTicks(globals).trace;
@@ -103,7 +114,12 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 			camera: { x: engine.camera.x, y: engine.camera.y },
 		}),
 		run: () => ({ ...globals.RunState }),
-		object: (name) => sceneObjectView(engine, name),
+		object: (name) => {
+			const found = named.get(name)?.();
+			return found === undefined || found === null || found.destroyed
+				? sceneObjectView(engine, name)
+				: viewOf(found, engine);
+		},
 		texts: () => worldTexts(engine),
 		sounds: () =>
 			sounds.map((s) => ({

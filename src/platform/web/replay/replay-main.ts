@@ -7,7 +7,7 @@ import { loadGameAssets } from "../../../replay/asset-loading";
 import { enterRecordedRun, startReplayGame } from "../../../replay/replay-start";
 import { roundedPointsText } from "../../../scoreboard";
 import { POINTS_KEY } from "../../../shell/store-keys";
-import { boardBase, fetchCheckedRun, recordingBytes } from "../checked-run";
+import { boardBase, FAILURE_SENTENCE, fetchCheckedRun, recordingBytes } from "../checked-run";
 import { createSurface } from "../render/surface";
 import { ReplayPlatform } from "./replay-platform";
 import { ReplayPlayer } from "./replay-player";
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
 	}
 	const run = await fetchCheckedRun(id);
 	if (typeof run === "string") {
-		show(run);
+		show(FAILURE_SENTENCE[run]);
 		return;
 	}
 	let recording: ReturnType<typeof decodeRecording>;

@@ -3,10 +3,10 @@
 // replayed in a worker with the score board's own replay; the page then shows each station's
 // stop and points, the tachograph, and the ways on: watch it, race it, the board.
 
-import { fetchCheckedRun, recordingBytes } from "../checked-run";
+import { FAILURE_SENTENCE, fetchCheckedRun, recordingBytes } from "../checked-run";
 import { deviceRun } from "../device-runs";
 import { registerServiceWorker } from "../service-worker";
-import type { ReviewReply, ReviewRequest } from "./review-messages";
+import { replayIn, startReplayWorker } from "./replay-worker-client";
 import { drawReviewTable } from "./review-table";
 import { runLinks } from "./run-links";
 import { drawTachograph } from "./tachograph";
@@ -42,7 +42,7 @@ async function runToReview(query: URLSearchParams): Promise<RunToReview | string
 	const id = query.get("run");
 	if (id !== null && id !== "") {
 		const run = await fetchCheckedRun(id);
-		if (typeof run === "string") return run;
+		if (typeof run === "string") return FAILURE_SENTENCE[run];
 		const recording = recordingBytes(run);
 		if (recording === null) return "This run's recording cannot be read.";
 		return {
@@ -72,22 +72,9 @@ async function runToReview(query: URLSearchParams): Promise<RunToReview | string
 	};
 }
 
-function reviewIn(worker: Worker, recording: Uint8Array): Promise<ReviewReply> {
-	return new Promise((resolve) => {
-		worker.onmessage = (event: MessageEvent<ReviewReply>) => resolve(event.data);
-		worker.onerror = () =>
-			resolve({ kind: "failed", reason: "The run could not be replayed here." });
-		const request: ReviewRequest = { kind: "review", recording };
-		worker.postMessage(request);
-	});
-}
-
 async function main(): Promise<void> {
 	registerServiceWorker();
-	// The worker loads the game's files while the run is fetched.
-	const worker = new Worker(new URL("./review-worker.ts", import.meta.url), { type: "module" });
-	const start: ReviewRequest = { kind: "start", base: new URL(".", location.href).href };
-	worker.postMessage(start);
+	const worker = startReplayWorker();
 	const run = await runToReview(new URLSearchParams(location.search));
 	if (typeof run === "string") {
 		show(run, true);
@@ -103,10 +90,10 @@ async function main(): Promise<void> {
 	}
 	show("Replaying the run...");
 	const arrived = performance.now();
-	const reply = await reviewIn(worker, run.recording);
+	const reply = await replayIn(worker, "review", run.recording);
 	worker.terminate();
-	if (reply.kind === "failed") {
-		show(reply.reason, true);
+	if (reply.kind !== "reviewed") {
+		show(reply.kind === "failed" ? reply.reason : "The run could not be reviewed.", true);
 		return;
 	}
 	table.hidden = false;

@@ -1,8 +1,9 @@
-// The review page's worker: replays a run's recording with the same replay the score board checks
-// runs with, and sends back its review. The game's assets are loaded once, as soon as the page
-// says where they are.
+// The replay worker of the review page and of a ghost race: replays a run's recording with the
+// same replay the score board checks runs with, and sends back its review or its ghost. The
+// game's assets are loaded once, as soon as the page says where they are.
 import type { AssetStore } from "../../../engine";
 import { RecordingError } from "../../../recording/byte-stream";
+import { ghostOf } from "../../../replay/ghost-race";
 import { ReplayError } from "../../../replay/replay-host";
 import { replayRecording } from "../../../replay/replay-run";
 import { reviewRun } from "../../../replay/run-review";
@@ -17,11 +18,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 let assets: Promise<AssetStore | string> | null = null;
 
-function review(recording: Uint8Array, store: AssetStore): ReviewReply {
+function replayed(kind: "review" | "ghost", recording: Uint8Array, store: AssetStore): ReviewReply {
 	try {
 		const replay = replayRecording(recording, store, { trace: true });
 		const { trace, ledger } = replay;
 		if (trace === undefined || ledger === undefined) throw new Error("no trace was kept");
+		if (kind === "ghost") return { kind: "ghost", ghost: ghostOf(replay.level, trace) };
 		return { kind: "reviewed", review: reviewRun({ ...replay, trace, ledger }) };
 	} catch (error) {
 		const why = (error as Error).message;
@@ -41,11 +43,11 @@ scope.onmessage = (event) => {
 		assets ??= loadWorkerAssets(request.base);
 		return;
 	}
-	void (assets ?? Promise.resolve("The review was asked for before its start.")).then((store) =>
+	void (assets ?? Promise.resolve("The replay was asked for before its start.")).then((store) =>
 		scope.postMessage(
 			typeof store === "string"
 				? { kind: "failed", reason: store }
-				: review(request.recording, store),
+				: replayed(request.kind, request.recording, store),
 		),
 	);
 };
