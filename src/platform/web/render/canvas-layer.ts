@@ -13,8 +13,7 @@ import type {
 	BitmapText,
 	BlendMode,
 	Camera,
-	DisplayKinds,
-	DisplayObject,
+	Displayed,
 	GlyphQuad,
 	TextLayout,
 } from "../../../engine";
@@ -49,7 +48,7 @@ export class CanvasLayer {
 	readonly painter: Painter;
 	readonly canvas: HTMLCanvasElement;
 	private readonly tools: DrawingTools;
-	private readonly drawn: DisplayObject[] = [];
+	private readonly drawn: Displayed[] = [];
 	private readonly revisions: number[] = [];
 	private boxes: (Box | null)[] = [];
 	private readonly texts: (DrawnText | null)[] = [];
@@ -76,7 +75,7 @@ export class CanvasLayer {
 	}
 
 	/** Draws the frame's objects of this layer, or what changed of them; whether it drew at all. */
-	draw(objects: readonly DisplayObject[], camera: Camera): boolean {
+	draw(objects: readonly Displayed[], camera: Camera): boolean {
 		const { keep, dirty } = this.savings;
 		if ((!keep && !dirty) || !this.valid || !this.sameObjects(objects, camera)) {
 			this.drawAll(objects, camera);
@@ -110,25 +109,25 @@ export class CanvasLayer {
 		this.valid = false;
 	}
 
-	private sameObjects(objects: readonly DisplayObject[], camera: Camera): boolean {
+	private sameObjects(objects: readonly Displayed[], camera: Camera): boolean {
 		const { drawn } = this;
 		if (objects.length !== drawn.length) return false;
 		if (this.storeRevision !== this.tools.store.revision) return false;
 		let followsCamera = false;
 		for (let i = 0; i < objects.length; i++) {
-			const object = objects[i] as DisplayObject;
+			const object = objects[i] as Displayed;
 			if (object !== drawn[i]) return false;
 			if (!object.fixed) followsCamera = true;
 		}
 		return !followsCamera || (camera.x === this.cameraX && camera.y === this.cameraY);
 	}
 
-	private changedIndices(objects: readonly DisplayObject[]): number[] {
+	private changedIndices(objects: readonly Displayed[]): number[] {
 		const changed: number[] = [];
 		for (let i = 0; i < objects.length; i++) {
-			const object = objects[i] as DisplayObject;
+			const object = objects[i] as Displayed;
 			// A playing video has a new picture every frame.
-			const playing = object.kind === "video" && (object as DisplayKinds["video"]).playing;
+			const playing = object.kind === "video" && object.playing;
 			if (playing || object.revision !== this.revisions[i]) changed.push(i);
 		}
 		return changed;
@@ -137,13 +136,13 @@ export class CanvasLayer {
 	/** The boxes to draw again, merged where they meet; null when that is most of the layer. */
 	private regionsOf(
 		changed: readonly number[],
-		objects: readonly DisplayObject[],
+		objects: readonly Displayed[],
 		camera: Camera,
 	): Box[] | null {
 		const regions: Box[] = [];
 		for (const i of changed) {
-			const object = objects[i] as DisplayObject;
-			if (object.kind === "text" && this.addGlyphRegions(regions, i, object as BitmapText)) {
+			const object = objects[i] as Displayed;
+			if (object.kind === "text" && this.addGlyphRegions(regions, i, object)) {
 				continue;
 			}
 			const before = this.boxes[i];
@@ -200,13 +199,13 @@ export class CanvasLayer {
 		return true;
 	}
 
-	private drawAll(objects: readonly DisplayObject[], camera: Camera): void {
+	private drawAll(objects: readonly Displayed[], camera: Camera): void {
 		this.painter.begin(camera);
 		for (const object of objects) drawObject(this.tools, object);
 		this.remember(objects, camera);
 	}
 
-	private drawRegions(objects: readonly DisplayObject[], camera: Camera, regions: Box[]): void {
+	private drawRegions(objects: readonly Displayed[], camera: Camera, regions: Box[]): void {
 		const boxes = objects.map((object) => boundsOf(object, camera));
 		for (const region of regions) {
 			this.painter.beginRegion(camera, region);
@@ -231,11 +230,7 @@ export class CanvasLayer {
 		};
 	}
 
-	private remember(
-		objects: readonly DisplayObject[],
-		camera: Camera,
-		boxes?: (Box | null)[],
-	): void {
+	private remember(objects: readonly Displayed[], camera: Camera, boxes?: (Box | null)[]): void {
 		// Copied in place: the world's layer is remembered every frame while the camera moves.
 		const { drawn, revisions, texts } = this;
 		drawn.length = objects.length;
@@ -244,8 +239,7 @@ export class CanvasLayer {
 		objects.forEach((object, i) => {
 			drawn[i] = object;
 			revisions[i] = object.revision;
-			texts[i] =
-				this.savings.dirty && object.kind === "text" ? this.drawnText(object as BitmapText) : null;
+			texts[i] = this.savings.dirty && object.kind === "text" ? this.drawnText(object) : null;
 		});
 		if (this.savings.dirty) this.boxes = boxes ?? objects.map((o) => boundsOf(o, camera));
 		this.cameraX = camera.x;

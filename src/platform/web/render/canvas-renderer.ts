@@ -6,13 +6,7 @@
 // page, the overlay and the screen's layer share one canvas outside it, which is copied onto
 // the world once the world is drawn; so the world is drawn again whenever either changed.
 // Under everything lies black.
-import type {
-	AssetStore,
-	DisplayObject,
-	DisplaySettings,
-	DrawFrame,
-	Renderer,
-} from "../../../engine";
+import type { AssetStore, Displayed, DisplaySettings, DrawFrame, Renderer } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
 import { emptyPlan, planLayers } from "./layer-plan";
 import type { Surface } from "./surface";
@@ -23,7 +17,7 @@ export class CanvasRenderer implements Renderer {
 	private layers: CanvasLayer[] = [];
 	private readonly plan = emptyPlan();
 	/** Where the layers above the world share one canvas: its objects, reused frame to frame. */
-	private readonly above: DisplayObject[] = [];
+	private readonly above: Displayed[] = [];
 	private settings: DisplaySettings | null = null;
 
 	constructor(private readonly surface: Surface) {}

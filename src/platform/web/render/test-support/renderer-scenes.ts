@@ -3,7 +3,7 @@
 // little and draws one frame with the real renderer on a real surface, so the test can read
 // the pixels the player would see. Pictures are plain colours made here; the one font has a
 // single glyph, "A", a full square.
-import { AssetStore, type DisplayObject, parseBitmapFont, World } from "../../../../engine";
+import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../../engine";
 import { CanvasRenderer } from "../canvas-renderer";
 import { createSurface } from "../surface";
 
@@ -62,7 +62,7 @@ async function fillStore(store: AssetStore): Promise<void> {
 const text = (world: World, x: number, y: number, value: string) =>
 	world.text(x, y, "square", value, 10).setFixed();
 
-const found = new Map<string, DisplayObject>();
+const found = new Map<string, Displayed>();
 
 const SCENES: Record<string, Step[]> = {
 	mirror: [(w) => w.image(100, 10, "halves").setDisplaySize(-40, 20)],
@@ -97,7 +97,7 @@ const SCENES: Record<string, Step[]> = {
 		},
 		// The moving picture comes up over the strip: it must now cover it.
 		() => {
-			(found.get("train") as DisplayObject).y = 0;
+			(found.get("train") as Displayed).y = 0;
 		},
 	],
 	// A multiplying picture drawn after a text multiplies the text too.
@@ -117,7 +117,7 @@ const SCENES: Record<string, Step[]> = {
 			found.set("label", text(w, 10, 10, "AAAAA"));
 		},
 		() => {
-			(found.get("label") as DisplayObject & { setText(v: string): void }).setText("A");
+			(found.get("label") as Displayed & { setText(v: string): void }).setText("A");
 		},
 		// Nothing changes: nothing is drawn.
 		() => {},
@@ -130,7 +130,7 @@ const SCENES: Record<string, Step[]> = {
 			found.set("distance", text(w, 10, 10, "AAAAAAAAAA"));
 		},
 		() => {
-			(found.get("distance") as DisplayObject & { setText(v: string): void }).setText("AAAA AAAAA");
+			(found.get("distance") as Displayed & { setText(v: string): void }).setText("AAAA AAAAA");
 		},
 	],
 };
