@@ -108,4 +108,11 @@ export class Sprite extends Image<"sprite"> {
 		for (const part of this.partList) revision += part.revision;
 		return revision;
 	}
+
+	/** A part that moves within the sprite changes how the sprite looks. */
+	override get looks(): number {
+		let looks = super.looks;
+		for (const part of this.partList) looks += part.revision;
+		return looks;
+	}
 }
