@@ -12,7 +12,8 @@ export interface Box {
 	bottom: number;
 }
 
-const EDGE_PX = 1;
+/** How far filtering may soften a picture past its rectangle. */
+export const EDGE_PX = 1;
 /** The plain text's width is the engine's estimate; the face drawn may be wider. */
 const PLAIN_TEXT_WIDTH_FACTOR = 2;
 

@@ -7,7 +7,7 @@
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
-import { type Box, boundsOf, meets } from "./object-bounds";
+import { type Box, boundsOf, EDGE_PX, meets } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
@@ -119,7 +119,10 @@ export class TiledLayer {
 		this.bounds.length = 0;
 		for (const object of objects) {
 			this.drawn.push(object);
-			this.bounds.push(boundsOf(object, WORLD_ORIGIN));
+			// A tile is made for what lies in it, not for the soft edge of a picture beside it:
+			// the strip along the top of the world makes no row of tiles above it.
+			const box = boundsOf(object, WORLD_ORIGIN);
+			this.bounds.push(box === null ? null : shrunk(box, EDGE_PX));
 		}
 		this.storeRevision = this.store.revision;
 	}
@@ -185,6 +188,10 @@ function outside(
 	down: { first: number; last: number },
 ): boolean {
 	return column < across.first || column > across.last || row < down.first || row > down.last;
+}
+
+function shrunk(box: Box, by: number): Box {
+	return { left: box.left + by, top: box.top + by, right: box.right - by, bottom: box.bottom - by };
 }
 
 function free(tile: Tile): void {
