@@ -80,6 +80,10 @@ const TARGET_WORLD_SHARE_OVER_8 = 0.05;
 /** Heap figures wobble by a few hundred KB between identical states; more than this is growth. */
 const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 
+/** Chunks of the replay and review pages and of a ghost race, which the game's load never fetches. */
+const OTHER_PAGES_JS =
+	/^assets\/(replay|review|review-worker|replay-worker-client|race-ghost|checked-run)-[^/]+\.js$/;
+
 let missed = 0;
 
 function report(line: string): void {
@@ -173,8 +177,9 @@ function bundleSize(): void {
 		const name = relative(dist, path);
 		const content = readFileSync(path);
 		const zipped = gzipSync(content, { level: 9 }).length;
-		// The replay page's own code is not loaded by the game.
-		if (/^assets\/replay-[^/]+\.js$/.test(name.split(sep).join("/"))) continue;
+		// The other pages' own code, and a ghost race's, are not loaded by the game
+		// (review.bench.ts measures them).
+		if (OTHER_PAGES_JS.test(name.split(sep).join("/"))) continue;
 		// The service worker is not part of the page's JS; it is shown apart.
 		if (name === "sw.js") {
 			report(`service worker sw.js: ${kb(content.length)}, ${kb(zipped)} gzipped`);

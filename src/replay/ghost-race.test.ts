@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, it } from "node:test";
+import type { DisplayObject } from "../engine";
 import { REPOSITORY_ROOT, startHeadless } from "../platform/headless/index";
 import { replayRun } from "../platform/headless/replay-run";
 import { reachFreshRun } from "../play/test-support/harness";
@@ -39,7 +40,7 @@ describe("racing a ghost", () => {
 	it("moves the ghost as the recorded run moved, tick by tick, and tells the gap at each station", () => {
 		const ghost = corpusGhost("easy-taps");
 		const { g, race, player, ghostX, gaps } = raceOn("easy", ghost);
-		const objects = g.engine.world.objects;
+		const objects: readonly DisplayObject[] = g.engine.world.objects;
 		const car = g.displayObject("metroCar");
 		assert.ok(race.ghostTrain !== null && car !== null);
 		assert.equal(objects.indexOf(race.ghostTrain), objects.indexOf(car) - 1);

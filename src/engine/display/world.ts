@@ -35,10 +35,10 @@ export class World implements DisplayList {
 
 	/** Moves `object` to just below `above` in the drawing order. */
 	placeBelow(object: DisplayObject, above: DisplayObject): void {
-		const from = this.list.indexOf(object);
-		if (from < 0 || !this.list.includes(above) || object === above) return;
-		this.list.splice(from, 1);
-		this.list.splice(this.list.indexOf(above), 0, object);
+		const from = this.indexOf(object);
+		if (from < 0 || this.indexOf(above) < 0 || object === above) return;
+		const [moved] = this.list.splice(from, 1);
+		if (moved !== undefined) this.list.splice(this.indexOf(above), 0, moved);
 	}
 
 	/** Destroys every object (a scene switch). */
