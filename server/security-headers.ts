@@ -4,7 +4,7 @@
 // origins, is left out for the policy's frame-ancestors to rule alone.
 import type { FastifyInstance } from "fastify";
 
-export function contentSecurityPolicy(
+function contentSecurityPolicy(
 	scoreboardOrigin: string | null,
 	frameAncestors: readonly string[] = [],
 ): string {
