@@ -5,6 +5,7 @@ import type { DisplayObject } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
@@ -39,7 +40,7 @@ function start(): void {
 	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-	watchVisibility(window, engine, nowMs);
+	watchVisibility(window, engine, nowMs, createFocusCue(document));
 	const named = new Map<string, () => DisplayObject | null>();
 	// Only a race brings its code, its worker and its objects.
 	const ghost = new URLSearchParams(location.search).get("ghost");
