@@ -1,5 +1,5 @@
-// The replay page, replay.html?run=<id>: fetches a checked run from a verifying score board,
-// loads the game's assets, and plays the run through the driving scene at the speed it was
+// The replay page, replay.html?run=<id>: fetches a checked run from a verifying score board (or,
+// with ?device=<n>, takes a run kept on this device), loads the game's assets, and plays the run through the driving scene at the speed it was
 // played, drawn by the game's own renderer, with a pause button. It stands outside the game's
 // scene chain: no Boot, Load, Menu or Outro runs here, and no live input reaches the run.
 import { decodeRecording } from "../../../recording/recording-reader";
@@ -8,6 +8,7 @@ import { enterRecordedRun, startReplayGame } from "../../../replay/replay-start"
 import { roundedPointsText } from "../../../scoreboard";
 import { POINTS_KEY } from "../../../shell/store-keys";
 import { boardBase, FAILURE_SENTENCE, fetchCheckedRun, recordingBytes } from "../checked-run";
+import { deviceRun } from "../device-runs";
 import { createSurface } from "../render/surface";
 import { ReplayPlatform } from "./replay-platform";
 import { ReplayPlayer } from "./replay-player";
@@ -21,22 +22,40 @@ const show = (text: string): void => {
 
 const seconds = (ms: number): string => `${Math.floor(ms / 1000)} s`;
 
-async function main(): Promise<void> {
-	const id = new URLSearchParams(location.search).get("run");
-	if (id === null || id === "") {
-		show("Open this page with ?run= and the id of a checked run.");
-		return;
+/** The run to watch: a checked run (?run=<id>) or one kept on this device (?device=<n>). */
+async function runToWatch(
+	query: URLSearchParams,
+): Promise<{ bytes: Uint8Array; who: string } | string> {
+	const id = query.get("run");
+	if (id !== null && id !== "") {
+		const run = await fetchCheckedRun(id);
+		if (typeof run === "string") return FAILURE_SENTENCE[run];
+		const bytes = recordingBytes(run);
+		if (bytes === null) return "This run's recording cannot be read.";
+		return {
+			bytes,
+			who: `${run.name || "(no name)"}, ${run.level}, ${run.point} points, ${run.state}`,
+		};
 	}
-	const run = await fetchCheckedRun(id);
+	const device = query.get("device");
+	if (device !== null && /^\d{1,4}$/.test(device)) {
+		const run = await deviceRun(Number(device));
+		if (run === null) return `This device keeps no run number ${device} (0 is the latest).`;
+		const name = run.name === null || run.name === "" ? "(no name)" : run.name;
+		return { bytes: run.recording, who: `${name}, ${run.level}, kept on this device` };
+	}
+	return "Open this page with ?run= and the id of a checked run, or ?device=0 for the latest run on this device.";
+}
+
+async function main(): Promise<void> {
+	const run = await runToWatch(new URLSearchParams(location.search));
 	if (typeof run === "string") {
-		show(FAILURE_SENTENCE[run]);
+		show(run);
 		return;
 	}
 	let recording: ReturnType<typeof decodeRecording>;
 	try {
-		const bytes = recordingBytes(run);
-		if (bytes === null) throw new Error("it is not base64url");
-		recording = decodeRecording(bytes);
+		recording = decodeRecording(run.bytes);
 	} catch (error) {
 		show(`This run's recording cannot be read: ${(error as Error).message}`);
 		return;
@@ -49,7 +68,7 @@ async function main(): Promise<void> {
 	await loadGameAssets(engine);
 	enterRecordedRun(engine, recording);
 
-	const who = `${run.name || "(no name)"}, ${run.level}, ${run.point} points, ${run.state}`;
+	const { who } = run;
 	const player = new ReplayPlayer(engine, recording.events, (shown) => {
 		const stored = platform.storage.get(POINTS_KEY);
 		if (shown.finished) {

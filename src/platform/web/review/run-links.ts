@@ -1,5 +1,4 @@
-// Where a reviewed run leads: watching it again (checked runs only: the watch page fetches them
-// from the board), racing its ghost, and its level's board.
+// Where a reviewed run leads: watching it again, racing its ghost, and its level's board.
 
 export interface RunLink {
 	readonly text: string;
@@ -13,7 +12,8 @@ export function runLinks(run: {
 }): RunLink[] {
 	const found: RunLink[] = [];
 	const id = run.runId === null ? null : encodeURIComponent(run.runId);
-	if (id !== null) found.push({ text: "Watch it", href: `replay.html?run=${id}` });
+	const watch = run.device !== null ? `device=${run.device}` : id === null ? null : `run=${id}`;
+	if (watch !== null) found.push({ text: "Watch it", href: `replay.html?${watch}` });
 	const ghost = run.device !== null ? `device:${run.device}` : id;
 	if (ghost !== null) found.push({ text: "Race its ghost", href: `index.html?ghost=${ghost}` });
 	if (run.level === "easy" || run.level === "hard") {
