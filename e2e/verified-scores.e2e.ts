@@ -80,6 +80,18 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	const reply = (await (await scoreboard[0]?.response())?.json()) as { run: string };
 	verifiedRun = reply.run;
 	points = Number(submitted.get("point"));
+
+	// The device keeps the run with the id the board gave it, and its review leads there.
+	const checked = page.getByRole("link", { name: "Its checked run" });
+	await expect
+		.poll(async () => {
+			await page.goto(`${server.url}review.html?device=0`);
+			return (await checked.count()) > 0 ? checked.getAttribute("href") : null;
+		})
+		.toBe(`review.html?run=${verifiedRun}`);
+	await page.goto(`${server.url}review.html?run=${verifiedRun}`);
+	await expect(page.locator("#review-total")).toHaveAttribute("data-points", /^-?\d/);
+	await expect(page.locator("#review-who")).toContainText(PLAYER);
 });
 
 test("the replay page plays the verified run again at its own size, with pause", async ({

@@ -10,7 +10,13 @@ test("a reviewed run links to its watching, its race and its board, as far as it
 		],
 		[
 			{ level: "easy", runId: "r1", device: 3 },
-			["replay.html?device=3", "index.html?ghost=device:3", "board.html?level=easy", "index.html"],
+			[
+				"replay.html?device=3",
+				"index.html?ghost=device:3",
+				"review.html?run=r1",
+				"board.html?level=easy",
+				"index.html",
+			],
 		],
 		[{ level: "other", runId: null, device: null }, ["index.html"]],
 	];

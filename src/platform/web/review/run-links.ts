@@ -16,6 +16,10 @@ export function runLinks(run: {
 	if (watch !== null) found.push({ text: "Watch it", href: `replay.html?${watch}` });
 	const ghost = run.device !== null ? `device:${run.device}` : id;
 	if (ghost !== null) found.push({ text: "Race its ghost", href: `index.html?ghost=${ghost}` });
+	// A run of this device that a verifying board checked is reviewable from anywhere too.
+	if (run.device !== null && id !== null) {
+		found.push({ text: "Its checked run", href: `review.html?run=${id}` });
+	}
 	if (run.level === "easy" || run.level === "hard") {
 		found.push({ text: "The board", href: `board.html?level=${run.level}` });
 	}
