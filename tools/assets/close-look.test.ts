@@ -1,7 +1,7 @@
 // What players found looking closely, held on the committed files: the stop board stands where
 // a stopped driver sees it, nothing crosses the train at the start of a run, the CRT lines stay
-// even on every screen, a one-digit reading has no ghost beside it, the announcements stand
-// over the engine in the voice band, and the music keeps its level across its loop point.
+// even on every screen, the LCD's unlit segments, the engine in the band a phone plays, the
+// announcements over the engine and dying away at their ends, and the music's loop point.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,19 +9,24 @@ import { describe, it } from "node:test";
 import sharp from "sharp";
 import { ANNOUNCEMENTS, announcementFiles } from "./manifest";
 import { CHIME_SPEECH_START_S } from "./sound/chime";
-import { rmsOf } from "./sound/dsp";
-import { engineHum, HUM_SAMPLE_RATE } from "./sound/engine-hum";
+import { engineHum, HUM_SAMPLE_RATE, WHINE } from "./sound/engine-hum";
 import { menuMusic } from "./sound/music";
 import { MUSIC_SAMPLE_RATE } from "./sound/music-score";
-import { voiceBand } from "./sound/sound-report";
-import { speechLoudness } from "./sound/speech";
+import {
+	announcementDecayS,
+	announcementInVoiceBandDb,
+	engineInVoiceBandDb,
+	LIMITS,
+	phoneBandShare,
+	seamDipDb,
+	whinePartials,
+} from "./sound/sound-figures";
 import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
 import { decodeMonoWav } from "./wav";
 import { STATION_PICTURES } from "./world-art/stations";
 
 const ROOT = join(import.meta.dirname, "../..");
-const db = (gain: number) => 20 * Math.log10(gain);
 
 async function rgba(path: string) {
 	const { data, info } = await sharp(join(ROOT, path))
@@ -98,36 +103,45 @@ describe("the sounds", () => {
 		});
 	});
 
-	it("every announcement at 0.4 stands over the engine at 1.0 in the voice band", () => {
-		const engine = db(rmsOf(voiceBand(engineHum(), HUM_SAMPLE_RATE)));
+	it("the engine speaks in the band a phone plays, with a whine that grows from a shimmer to clear", () => {
+		const hum = engineHum();
+		const share = phoneBandShare(hum, HUM_SAMPLE_RATE);
+		assert.ok(share >= LIMITS.enginePhoneShare, `${(100 * share).toFixed(0)} % in 300 Hz to 4 kHz`);
+		for (const p of whinePartials(hum, HUM_SAMPLE_RATE, WHINE)) {
+			assert.ok(
+				p.quietOver <= LIMITS.whineQuietOverThresholdDb,
+				`${p.hz} Hz at 0.2: ${p.quietOver}`,
+			);
+			assert.ok(p.fullOver >= LIMITS.whineFullOverThresholdDb, `${p.hz} Hz at 1.0: ${p.fullOver}`);
+			assert.ok(
+				p.overNeighbours >= LIMITS.whineOverNeighboursDb,
+				`${p.hz} Hz: ${p.overNeighbours}`,
+			);
+		}
+	});
+
+	it("every announcement at 0.4 stands 6 dB over the engine at 1.0 in the voice band, and dies away at its end", () => {
+		const engine = engineInVoiceBandDb(engineHum(), HUM_SAMPLE_RATE);
 		ANNOUNCEMENTS.forEach((_, index) => {
 			const { arrival, next } = announcementFiles(index);
 			for (const path of next === null ? [arrival] : [arrival, next]) {
 				const { samples, sampleRate } = decodeMonoWav(readFileSync(join(ROOT, path)));
 				const speech = samples.subarray(Math.round(CHIME_SPEECH_START_S * sampleRate));
-				const voice = db(0.4 * speechLoudness(voiceBand(speech, sampleRate), sampleRate));
+				const voice = announcementInVoiceBandDb(speech, sampleRate);
 				assert.ok(
-					voice >= engine,
+					voice - engine >= LIMITS.voiceOverEngineDb,
 					`${path}: voice ${voice.toFixed(1)} dB, engine ${engine.toFixed(1)} dB`,
 				);
+				const decay = announcementDecayS(speech, sampleRate);
+				assert.ok(decay >= LIMITS.announcementDecayS, `${path}: dies away in ${decay} s`);
 			}
 		});
 	});
 
-	it("the music keeps its level across the loop point, within its own half-second swings", () => {
-		const half = MUSIC_SAMPLE_RATE / 2;
-		for (const channel of menuMusic()) {
-			const level = (from: number) => db(rmsOf(channel.subarray(from, from + half)));
-			const seam = Math.abs(level(0) - level(channel.length - half));
-			let largest = 0;
-			for (let at = half; at + half <= channel.length; at += half) {
-				largest = Math.max(largest, Math.abs(level(at) - level(at - half)));
-			}
-			assert.ok(
-				seam <= largest,
-				`seam step ${seam.toFixed(1)} dB, largest elsewhere ${largest.toFixed(1)} dB`,
-			);
-			assert.ok(seam < 3, `seam step ${seam.toFixed(1)} dB`);
-		}
+	it("the music keeps its level across the loop point", () => {
+		const [left, right] = menuMusic();
+		const speaker = left.map((l, i) => (l + (right[i] as number)) / 2);
+		const dip = seamDipDb(speaker, MUSIC_SAMPLE_RATE);
+		assert.ok(dip <= LIMITS.musicSeamDipDb, `${dip.toFixed(1)} dB under the median near the seam`);
 	});
 });
