@@ -25,6 +25,7 @@ import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
 import { decodeMonoWav } from "./wav";
 import { STATION_PICTURES } from "./world-art/stations";
+import { closestWallHues, stationWallHues, WALL_HUE_GAP_MIN_DEG } from "./world-art/wall-hues";
 
 const ROOT = join(import.meta.dirname, "../..");
 
@@ -58,6 +59,14 @@ describe("the platforms", () => {
 		}
 	});
 
+	it("tile each station's wall in a hue of its own, none within 12 degrees of another", async () => {
+		const { pair, gapDeg } = closestWallHues(await stationWallHues(ROOT));
+		assert.ok(
+			gapDeg >= WALL_HUE_GAP_MIN_DEG,
+			`${pair.join(" and ")}: ${gapDeg.toFixed(1)} degrees`,
+		);
+	});
+
 	it("leave the terminal's foreground clear where the train stands at the start (world x 0 to 465)", async () => {
 		const foreground = await rgba("assets/images/bg/mas_ujpest__veg.png");
 		for (let y = 0; y < 193; y++) {
@@ -80,16 +89,29 @@ describe("the HUD", () => {
 		}
 	});
 
-	it("LCD panel is plain glass in the second cell, so a one-digit number reads as one digit", async () => {
+	it("LCD panel keeps its unlit eight in both cells alike", async () => {
 		const panel = await rgba("assets/images/ui/display_lcd.png");
-		// The text starts 10 px in; a 60 px digit advances 37 px: the second cell is x 47 to 77.
-		for (let y = 8; y < 57; y++) {
-			const first = panel.at(50, y);
-			for (let x = 50; x < 76; x++) assert.deepEqual(panel.at(x, y), first, `(${x}, ${y})`);
-		}
-		let ghost = 0;
-		for (let y = 8; y < 57; y++) if (!panel.at(14, y).equals(panel.at(30, y))) ghost++;
-		assert.ok(ghost > 0, "the first cell keeps its unlit segments");
+		// The text starts 10 px in and a 60 px digit advances 37 px: the cells are x 10 to 47 and 47 to 84.
+		const ghostRows = (cellX: number) => {
+			const rows: number[] = [];
+			for (let y = 8; y < 57; y++) {
+				const plain = panel.at(cellX + 2, y);
+				let lit = 0;
+				for (let x = cellX + 2; x < cellX + 33; x++) if (!panel.at(x, y).equals(plain)) lit++;
+				rows.push(lit);
+			}
+			return rows;
+		};
+		const first = ghostRows(10);
+		const second = ghostRows(47);
+		assert.ok(
+			first.some((n) => n > 0),
+			"the first cell has its unlit segments",
+		);
+		assert.deepEqual(
+			second.map((n) => n > 0),
+			first.map((n) => n > 0),
+		);
 	});
 });
 

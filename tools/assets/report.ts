@@ -19,6 +19,7 @@ import { fileOfUrl, MANIFEST, VIDEO_FILE } from "./manifest";
 import { soundReport } from "./sound/sound-report";
 import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
+import { closestWallHues, stationWallHues, WALL_HUE_GAP_MIN_DEG } from "./world-art/wall-hues";
 
 const ROOT = join(import.meta.dirname, "../..");
 const CRT_FILE = "assets/images/ui/mask_crt.png";
@@ -122,6 +123,11 @@ async function report(
 	const sound = soundReport(root);
 	for (const line of sound.lines) console.log(line);
 	for (const line of await crtLines(root, crtPeriodRows)) console.log(line);
+	const walls = closestWallHues(await stationWallHues(root));
+	const wallsOk = walls.gapDeg >= WALL_HUE_GAP_MIN_DEG;
+	const wallLine = `station walls: the closest two hues (${walls.pair.join(", ")}) ${walls.gapDeg.toFixed(1)} degrees apart (at least ${WALL_HUE_GAP_MIN_DEG}):`;
+	console.log(`${wallLine} ${wallsOk ? "ok" : "FAIL"}`);
+	if (!wallsOk) sound.failures.push(wallLine);
 	for (const line of await sheets(root, out, prefix)) console.log(line);
 	return sound.failures;
 }
@@ -146,7 +152,7 @@ async function main(): Promise<void> {
 	}
 	const failures = await report(ROOT, "now", CRT_SCAN_PERIOD_PX, values.out, "");
 	if (failures.length > 0) {
-		console.log(`${failures.length} sound figure(s) over their limits:`);
+		console.log(`${failures.length} figure(s) over their limits:`);
 		for (const failure of failures) console.log(`  ${failure}`);
 		process.exitCode = 1;
 	}

@@ -15,10 +15,9 @@ import {
 	PLATFORM_WIDTH_PX,
 	STOP_ZONE_FROM_X,
 } from "./platform-geometry";
-import type { StationPicture } from "./stations";
+import { type StationPicture, TILE_CHROMA } from "./stations";
 
 const TILE_PX = 16;
-const TILE_CHROMA = 0.12;
 const DADO_TOP_Y = 112;
 const LAMP_PITCH_PX = 210;
 /** Frieze lamps stop short of the stopping zone, whose arrows take their place. */
