@@ -17,7 +17,7 @@ import type { RunState } from "../../shell/run-state";
 import { takeNewestVoice } from "./howler-audio";
 import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
-export const TEST_HOOK_PARAMETER = "e2e";
+const TEST_HOOK_PARAMETER = "e2e";
 const DRIVING_SCENE = "Play";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
 const SOUNDS_KEPT = 200;

@@ -39,7 +39,7 @@ const BODY_HARMONIC_DB: readonly number[] = [
 	-42, -45, -45, -44, -46, -43, -41, -44, -47, -49, -51, -53, -55, -58, -60, -63, -65, -68,
 ];
 
-export const BODY: readonly HumTone[] = BODY_HARMONIC_DB.map((db, i) => ({
+const BODY: readonly HumTone[] = BODY_HARMONIC_DB.map((db, i) => ({
 	hz: MOTOR_HZ * (i + 1),
 	db,
 	// The upper harmonics waver a little, as a loaded motor's do; the wobble rate repeats twice a loop.
