@@ -113,7 +113,7 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 				key: sound.key,
 				loop: sound.loop,
 				volume: sound.volume,
-				playing: sound.playing && voice !== null && voice.sounding,
+				playing: sound.playing && voice?.sounding === true,
 				discarded: sound.discarded,
 			})),
 		videos: () =>
