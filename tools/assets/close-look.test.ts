@@ -1,5 +1,5 @@
-// What players found looking closely, held on the committed files: the stop board stands where
-// a stopped driver sees it, nothing crosses the train at the start of a run, the CRT lines stay
+// What players found looking closely, held on the committed files: the stop board stays in view
+// above the train wherever the doors open, nothing crosses the train at the start of a run, the CRT lines stay
 // even on every screen, the LCD's unlit segments, the engine in the band a phone plays, the
 // announcements over the engine and dying away at their ends, and the music's loop point.
 import assert from "node:assert/strict";
@@ -24,6 +24,7 @@ import {
 import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
 import { decodeMonoWav } from "./wav";
+import { STOP_BOARD } from "./world-art/platform-geometry";
 import { STATION_PICTURES } from "./world-art/stations";
 import { closestWallHues, stationWallHues, WALL_HUE_GAP_MIN_DEG } from "./world-art/wall-hues";
 
@@ -41,21 +42,26 @@ async function rgba(path: string) {
 }
 
 describe("the platforms", () => {
-	it("show a red stop board in the last 40 px, ahead of a train stopped mid-window, above the desk", async () => {
+	it("show a lit red STOP board in the frieze at the zone's end, above the train's roof", async () => {
+		const { left, top, width, height } = STOP_BOARD;
+		assert.ok(top + height <= 17, "the train covers the picture from row 17 down");
 		for (const station of STATION_PICTURES) {
 			const picture = await rgba(`assets/images/bg/${station.file}`);
 			let red = 0;
-			let all = 0;
-			// Platform x 1619 is the nose of a train stopped in the middle of its window; the board's
-			// rows lie at world y 250 to 330, above the HUD's bottom row on a 390 px high screen.
-			for (let y = 10; y < 84; y++) {
-				for (let x = 1626; x < 1646; x++) {
+			let white = 0;
+			for (let y = top + 1; y < top + height - 1; y++) {
+				for (let x = left + 1; x < left + width - 1; x++) {
 					const [r, g, b] = picture.at(x, y) as unknown as number[];
 					if ((r as number) > 150 && (g as number) < 90 && (b as number) < 90) red++;
-					all++;
+					if ((r as number) > 200 && (g as number) > 200 && (b as number) > 200) white++;
 				}
 			}
+			const all = (width - 2) * (height - 2);
 			assert.ok(red / all > 0.4, `${station.file}: ${Math.round((100 * red) / all)} % red`);
+			assert.ok(
+				white / all > 0.1,
+				`${station.file}: ${Math.round((100 * white) / all)} % white letters`,
+			);
 		}
 	});
 
