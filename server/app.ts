@@ -24,6 +24,8 @@ export interface BuildOptions {
 	/** The built game to serve, or null to serve the score board alone. */
 	staticRoot?: string | null;
 	corsOrigins?: "*" | string[];
+	/** The origin the game's own pages are served at, allowed to send scores beside corsOrigins. */
+	publicOrigin?: string | null;
 	submissionsPerMinute?: number;
 	trustProxy?: TrustProxy;
 	scoreboardOrigin?: string | null;
@@ -89,12 +91,19 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
 	await app.register(scoreboardApi, {
 		store,
-		corsOrigins: options.corsOrigins ?? "*",
+		corsOrigins: withPublicOrigin(options.corsOrigins ?? "*", options.publicOrigin ?? null),
 		submissionsPerMinute: options.submissionsPerMinute ?? 20,
 		verification: options.verification ?? null,
 	});
 	if (options.staticRoot) await app.register(staticFiles, { root: options.staticRoot });
 	return app;
+}
+
+function withPublicOrigin(corsOrigins: "*" | string[], publicOrigin: string | null) {
+	if (corsOrigins === "*" || publicOrigin === null || corsOrigins.includes(publicOrigin)) {
+		return corsOrigins;
+	}
+	return [...corsOrigins, publicOrigin];
 }
 
 function trustProxySetting(trustProxy: TrustProxy): FastifyServerOptions["trustProxy"] {

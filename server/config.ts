@@ -18,6 +18,8 @@ export interface ServerConfig {
 	/** True when STATIC_ROOT was given: then a missing folder is an error, not just a warning. */
 	staticRootRequired: boolean;
 	scoreboardOrigin: string | null;
+	/** The origin players open the game at; with CORS_ORIGINS set, its pages may send scores. */
+	publicOrigin: string | null;
 	logLevel: string;
 	/** "open": every score is listed; "verified": only those whose recording replayed to it. */
 	scores: "open" | "verified";
@@ -64,6 +66,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
 		staticRootRequired: staticRootText !== "",
 		scoreboardOrigin: read("SCOREBOARD_ORIGIN", null, parseOrigin),
+		publicOrigin: read("PUBLIC_ORIGIN", null, parseOrigin),
 		scores: read("SCORES", "open" as const, (text) => {
 			if (text !== "open" && text !== "verified")
 				throw new Error(`must be open or verified, got "${text}"`);

@@ -134,22 +134,34 @@ describe("requests refused before any route", () => {
 describe("form posts from other sites", () => {
 	const score = { name: "from afar", point: "7000", level: "easy" };
 
-	test("with CORS_ORIGINS set, only the game's own origin and the listed ones may send scores", async () => {
-		const running = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
+	test("with CORS_ORIGINS set, only the configured public origin and the listed ones may send scores", async () => {
+		const running = await sqliteApp({
+			corsOrigins: ["https://games.example.com"],
+			publicOrigin: "https://play.example.com",
+		});
 		try {
 			const own = new URL(running.url).origin;
-			const cases: [origin: string | null, status: number][] = [
-				["https://evil.example.net", 403],
-				["null", 403],
-				["https://games.example.com", 200],
-				[own, 200],
+			const cases: [origin: string | null, host: string | null, status: number][] = [
+				["https://evil.example.net", null, 403],
+				["null", null, 403],
+				["https://games.example.com", null, 200],
+				["https://play.example.com", null, 200],
+				// The request's own Host proves nothing: a rebinding page sends its own name.
+				[own, null, 403],
+				["http://evil.example", "evil.example", 403],
 				// Not a browser's cross-site form: curl, or a script on a server.
-				[null, 200],
+				[null, null, 200],
 			];
-			for (const [origin, status] of cases) {
-				const reply = await running.client.submit(score, origin === null ? {} : { origin });
-				assert.equal(reply.status, status, String(origin));
-				if (status === 403) assert.match((reply.body as { error: string }).error, /own pages/);
+			for (const [origin, host, status] of cases) {
+				const body = new URLSearchParams(score).toString();
+				const reply = await sendRaw(
+					running.url,
+					`POST ${submitPath} HTTP/1.1\r\nHost: ${host ?? new URL(running.url).host}\r\n${
+						origin === null ? "" : `Origin: ${origin}\r\n`
+					}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+				);
+				assert.equal(reply.status, status, `${origin} ${host}`);
+				if (status === 403) assert.match(assertJsonError(reply), /own pages/);
 			}
 			assert.equal((await running.client.list()).length, 3);
 			// Lists are not refused: their replies are what CORS already keeps from other sites.

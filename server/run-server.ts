@@ -63,6 +63,7 @@ export async function runServer(): Promise<void> {
 		store,
 		staticRoot,
 		corsOrigins: config.corsOrigins,
+		publicOrigin: config.publicOrigin,
 		submissionsPerMinute: config.submissionsPerMinute,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,
