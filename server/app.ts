@@ -3,11 +3,12 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { addBodyDeadline, defaultBodyDeadlineMs } from "./body-deadline";
+import { clientKey } from "./client-address";
 import { clientErrorHandler, frameworkErrors } from "./client-errors";
 import type { TrustProxy } from "./config";
 import { addErrorReplies } from "./error-replies";
 import { HttpError } from "./http-error";
-import { rateLimitStore } from "./rate-limit-store";
+import { MemoryRateCounter, rateLimitStore } from "./rate-limit-store";
 import { RequestLog } from "./request-log";
 import { scoreboardApi } from "./routes/scoreboard-api";
 import { addSecurityHeaders, securityHeaders } from "./security-headers";
@@ -81,7 +82,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	await app.register(fastifyRateLimit, {
 		global: false,
 		// On PostgreSQL the counts live in the database, so the limit holds across instances.
-		...(store.rateCounter === null ? {} : { store: rateLimitStore(store.rateCounter) }),
+		store: rateLimitStore(store.rateCounter ?? new MemoryRateCounter()),
+		keyGenerator: (request) => clientKey(request.ip),
 		errorResponseBuilder: (_request, context) =>
 			new HttpError(
 				429,
@@ -107,7 +109,10 @@ function withPublicOrigin(corsOrigins: "*" | string[], publicOrigin: string | nu
 }
 
 function trustProxySetting(trustProxy: TrustProxy): FastifyServerOptions["trustProxy"] {
-	if (typeof trustProxy !== "number") return trustProxy;
-	const hops = trustProxy;
+	if (trustProxy === false || Array.isArray(trustProxy)) return trustProxy;
+	// "on" believes the one proxy in front of the server: the client is the right-most address
+	// of X-Forwarded-For, the one that proxy added. Every address left of it came from the
+	// client, which may write there whatever it likes.
+	const hops = trustProxy === true ? 1 : trustProxy;
 	return (_address: string, hop: number) => hop < hops;
 }
