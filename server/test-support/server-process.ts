@@ -93,8 +93,11 @@ export async function startServerProcess(
 }
 
 /** Runs the server to its end, for settings that must stop it at once. */
-export async function runServerProcess(env: Record<string, string>): Promise<Ended> {
-	const started = spawnServer(env);
+export async function runServerProcess(
+	env: Record<string, string>,
+	launch: Launch = {},
+): Promise<Ended> {
+	const started = spawnServer(env, launch);
 	const timer = setTimeout(() => started.child.kill("SIGKILL"), startTimeoutMs);
 	const code = await started.exited;
 	clearTimeout(timer);

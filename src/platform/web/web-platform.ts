@@ -13,15 +13,15 @@ import type {
 	VideoSource,
 } from "../../engine";
 import { exitThroughShell } from "./app-exit";
-import { CanvasRenderer } from "./canvas-renderer";
 import { DialogPrompt } from "./dialog-prompt";
+import { CanvasRenderer } from "./render/canvas-renderer";
 import "./dialog-prompt.css";
 import { fetchHttp } from "./fetch-http";
 import { loadImage, loadText } from "./file-loaders";
 import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
 import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
-import type { Surface } from "./surface";
+import type { Surface } from "./render/surface";
 import { loadVideo } from "./video-loader";
 import { WakeTimer } from "./wake-timer";
 
