@@ -6,6 +6,7 @@ import { addBodyDeadline, defaultBodyDeadlineMs } from "./body-deadline";
 import { clientKey } from "./client-address";
 import { clientErrorHandler, frameworkErrors } from "./client-errors";
 import type { TrustProxy } from "./config";
+import { capConnections, defaultConnectionCap } from "./connection-cap";
 import { addErrorReplies } from "./error-replies";
 import { HttpError } from "./http-error";
 import { MemoryRateCounter, rateLimitStore } from "./rate-limit-store";
@@ -18,6 +19,9 @@ import type { RunVerification } from "./verification/run-verification";
 
 // Headers that take longer than this to arrive are answered 408 by Node.
 const headersTimeoutMs = 10_000;
+// An idle connection between requests is closed after this: a player's next request comes
+// within seconds or not at all, and each idle connection holds a descriptor.
+const keepAliveTimeoutMs = 5000;
 
 export interface BuildOptions {
 	/** Owned by the app from here on: closing the app closes it. */
@@ -33,6 +37,8 @@ export interface BuildOptions {
 	logger?: FastifyServerOptions["logger"];
 	/** A request body that has not fully arrived this long after its headers is answered 408. */
 	bodyDeadlineMs?: number;
+	/** Open connections beyond this are closed as they come (default: below the descriptor limit). */
+	maxConnections?: number;
 	/** With SCORES=verified: owned by the app like the store, closed with it. */
 	verification?: RunVerification | null;
 }
@@ -46,6 +52,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		trustProxy: trustProxySetting(options.trustProxy ?? false),
 		// Whatever the routes allow, nothing larger is ever read.
 		bodyLimit: 128 * 1024,
+		keepAliveTimeout: keepAliveTimeoutMs,
 		http: {
 			headersTimeout: headersTimeoutMs,
 			connectionsCheckingInterval: 1000,
@@ -55,6 +62,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		clientErrorHandler: clientErrorHandler(headers),
 		frameworkErrors: frameworkErrors(headers),
 	});
+	capConnections(app.server, options.maxConnections ?? defaultConnectionCap(), app.log);
 	// Closing closes the connections idle at that moment; one still answering a request would
 	// stay open, kept alive, for the whole keep-alive timeout after its answer. So idle ones are
 	// closed again every 100 ms until the server has closed.

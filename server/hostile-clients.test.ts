@@ -83,6 +83,89 @@ describe("slow bodies", () => {
 	});
 });
 
+/** A connection that sends requests one after another and reads each reply as it comes. */
+function keptAlive(url: string) {
+	const { port } = new URL(url);
+	const socket = connect(Number(port), "127.0.0.1");
+	socket.on("error", () => undefined);
+	let received = "";
+	let waiting: (() => void) | null = null;
+	const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+	socket.setEncoding("latin1").on("data", (chunk: string) => {
+		received += chunk;
+		const reply = parseReply(received);
+		const length = Number(reply.headers["content-length"] ?? Number.NaN);
+		if (Buffer.byteLength(reply.body, "latin1") >= length) waiting?.();
+	});
+	return {
+		socket,
+		closed,
+		async list(): Promise<number> {
+			received = "";
+			const reply = new Promise<void>((resolve) => {
+				waiting = resolve;
+				socket.once("close", resolve);
+			});
+			socket.write(`POST ${listPath} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0\r\n\r\n`);
+			await reply;
+			return parseReply(received).status;
+		},
+	};
+}
+
+describe("connections", () => {
+	test("an idle kept-alive connection is closed after a few seconds", {
+		timeout: 20_000,
+	}, async () => {
+		const running = await sqliteApp();
+		try {
+			const client = keptAlive(running.url);
+			assert.equal(await client.list(), 200);
+			const started = Date.now();
+			await client.closed;
+			const idleMs = Date.now() - started;
+			assert.ok(idleMs < 8000, `closed after ${idleMs} ms`);
+		} finally {
+			await running.close();
+		}
+	});
+
+	test("past the connection cap new connections are closed and logged, while those open are served", {
+		timeout: 20_000,
+	}, async () => {
+		const lines: string[] = [];
+		const stream = { write: (line: string) => lines.push(line) };
+		const running = await sqliteApp({ maxConnections: 8, logger: { level: "warn", stream } });
+		const idle: Socket[] = [];
+		try {
+			const player = keptAlive(running.url);
+			assert.equal(await player.list(), 200);
+			const { port } = new URL(running.url);
+			for (let i = 0; i < 20; i++) {
+				const socket = connect(Number(port), "127.0.0.1");
+				socket.on("error", () => undefined);
+				idle.push(socket);
+			}
+			await new Promise((resolve) => setTimeout(resolve, 300));
+			assert.ok((await connections(running)) <= 8);
+			// The player already connected is served as ever.
+			for (let i = 0; i < 3; i++) assert.equal(await player.list(), 200);
+			const newcomer = keptAlive(running.url);
+			assert.equal(await newcomer.list(), 0);
+			assert.ok(
+				lines.some((line) => /8 connections are open, the most this server takes/.test(line)),
+				lines.join(""),
+			);
+			for (const socket of idle) socket.destroy();
+			await new Promise((resolve) => setTimeout(resolve, 200));
+			assert.equal(await keptAlive(running.url).list(), 200);
+		} finally {
+			for (const socket of idle) socket.destroy();
+			await running.close();
+		}
+	});
+});
+
 function connections(running: RunningApp): Promise<number> {
 	return new Promise((resolve, reject) =>
 		running.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
