@@ -4,7 +4,7 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { addBodyDeadline, defaultBodyDeadlineMs } from "./body-deadline";
 import { clientKey } from "./client-address";
-import { clientErrorHandler, frameworkErrors } from "./client-errors";
+import { clientErrorHandler, frameworkErrors, refuseTunnels } from "./client-errors";
 import type { TrustProxy } from "./config";
 import { capConnections, defaultConnectionCap } from "./connection-cap";
 import { addErrorReplies } from "./error-replies";
@@ -63,6 +63,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		frameworkErrors: frameworkErrors(headers),
 	});
 	capConnections(app.server, options.maxConnections ?? defaultConnectionCap(), app.log);
+	refuseTunnels(app.server, headers);
+	// A client may close its side once it has sent its request (an HTTP/1.0 client, a script's
+	// shutdown after writing): by default Node then drops the request unanswered, which only
+	// the fastest replies escaped. It is answered, and the connection closed after the reply.
+	(app.server as typeof app.server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 	// Closing closes the connections idle at that moment; one still answering a request would
 	// stay open, kept alive, for the whole keep-alive timeout after its answer. So idle ones are
 	// closed again every 100 ms until the server has closed.

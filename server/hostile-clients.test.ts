@@ -214,6 +214,57 @@ describe("requests refused before any route", () => {
 	});
 });
 
+describe("clients that speak HTTP differently", () => {
+	for (const kind of databaseKinds) {
+		test(`on ${kind.name}, a client that closes its side after sending still gets its reply`, async () => {
+			const running = await startApp(await kind.newDatabase());
+			try {
+				const body = "name=half&point=5&level=easy";
+				const requests = [
+					`POST ${submitPath} HTTP/1.0\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+					`POST ${listPath} HTTP/1.0\r\nContent-Length: 0\r\n\r\n`,
+					`POST ${listPath} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`,
+					"GET /healthz HTTP/1.0\r\n\r\n",
+				];
+				const replies = [];
+				for (const request of requests) replies.push(await sendRaw(running.url, request, true));
+				assert.deepEqual(
+					replies.map((reply) => reply.status),
+					[200, 200, 200, 200],
+				);
+				assert.deepEqual(JSON.parse(replies[1]?.body ?? ""), [
+					{ name: "half", point: 5, level: "easy" },
+				]);
+			} finally {
+				await running.close();
+			}
+		});
+	}
+
+	test("a WebSocket upgrade and a proxy tunnel get replies, not a dropped connection", async () => {
+		const running = await sqliteApp();
+		try {
+			const upgrade = await sendRaw(
+				running.url,
+				"GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n" +
+					"Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+				true,
+			);
+			assert.equal(upgrade.status, 200);
+			assert.equal(upgrade.headers.upgrade, undefined);
+			const tunnel = await sendRaw(
+				running.url,
+				"CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n",
+			);
+			assert.equal(tunnel.status, 405);
+			assert.match(assertJsonError(tunnel), /not a proxy/);
+			assert.deepEqual(await running.client.list(), []);
+		} finally {
+			await running.close();
+		}
+	});
+});
+
 describe("form posts from other sites", () => {
 	const score = { name: "from afar", point: "7000", level: "easy" };
 
