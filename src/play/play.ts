@@ -204,11 +204,10 @@ export class Play implements Scene {
 
 	/**
 	 * Registers an arrival when the front sensor reaches the next row's zone, then updates the
-	 * next-station values. Returns the platform of the station just reached, if any. After the
-	 * last row (only on a level with no end station) nothing more is arrived at, and the values
-	 * keep describing the last row.
+	 * next-station values. After the last row (only on a level with no end station) nothing more
+	 * is arrived at, and the values keep describing the last row.
 	 */
-	stations(): Image | null {
+	stations(): void {
 		const run = this.run;
 		const zone = this.zones[run.actualStation];
 		if (zone !== undefined && this.game.physics.overlaps(this.trainParts.body, zone)) {
@@ -218,7 +217,6 @@ export class Play implements Scene {
 		const row = stationTable[next] as StationRow;
 		run.actualDistance = rowLength(row) + DISTANCE_OFFSET - this.metroCar.x;
 		run.actualStationName = row.stationName;
-		return this.stationJustReached();
 	}
 
 	/** The platform of the station just reached, or null before the first arrival. */
