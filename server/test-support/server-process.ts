@@ -8,7 +8,7 @@ import { ScoreboardClient } from "./scoreboard-client";
 export const projectDir = fileURLToPath(new URL("../..", import.meta.url));
 const startTimeoutMs = 20_000;
 
-export interface ServerProcess {
+interface ServerProcess {
 	child: ChildProcess;
 	client: ScoreboardClient;
 	/** Resolves with the exit code (or the signal's name) once the process has ended. */
@@ -16,7 +16,7 @@ export interface ServerProcess {
 	output(): string;
 }
 
-export interface Ended {
+interface Ended {
 	code: number | string;
 	stdout: string;
 	stderr: string;

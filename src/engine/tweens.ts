@@ -3,7 +3,7 @@
 // the later one outlasts can never show again, so it is dropped: a flood of presses that each
 // start a fade keeps one tween, not hundreds.
 
-export interface TweenConfig<T extends object, K extends keyof T> {
+interface TweenConfig<T extends object, K extends keyof T> {
 	readonly target: T;
 	readonly property: K;
 	readonly to: number;

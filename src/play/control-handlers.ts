@@ -15,7 +15,7 @@ import {
 import type { HudHandlers, HudWidgets } from "./hud";
 
 /** What a press acts on; read at the press, since the HUD is built after its handlers. */
-export interface ControlTargets {
+interface ControlTargets {
 	readonly run: RunState;
 	readonly body: Body;
 	readonly hud: HudWidgets;

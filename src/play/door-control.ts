@@ -18,7 +18,7 @@ const PASSENGER_DELAY_MS = 700;
 const MOST_BOARDING = 300;
 const ANNOUNCEMENT_VOLUME = 0.4;
 
-export interface DoorContext {
+interface DoorContext {
 	readonly game: Engine;
 	readonly run: RunState;
 	readonly train: Train;

@@ -8,17 +8,17 @@ import { pointsText } from "./rounding";
 /** Arrivals that end a run, by level; any other level has no end station. */
 const ARRIVALS_TO_END: Readonly<Record<string, number>> = { easy: 7, hard: 20 };
 
-export const END_IMAGE_FADE_MS = 200;
-export const FREEZE_DELAY_MS = 500;
+const END_IMAGE_FADE_MS = 200;
+const FREEZE_DELAY_MS = 500;
 /** The train's velocity at once on the final arrival, px/s. */
-export const FINAL_VELOCITY = 0.8;
+const FINAL_VELOCITY = 0.8;
 
 export function arrivalsToEnd(level: string | null): number | null {
 	if (level === null || !Object.hasOwn(ARRIVALS_TO_END, level)) return null;
 	return ARRIVALS_TO_END[level] as number;
 }
 
-export interface RunEnding {
+interface RunEnding {
 	readonly game: Engine;
 	readonly run: RunState;
 	readonly endImage: Image;

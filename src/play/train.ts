@@ -13,7 +13,7 @@ import {
 	TRAIN_WIDTH,
 } from "./geometry";
 
-export const TRAIN_PICTURE = "icon__car";
+const TRAIN_PICTURE = "icon__car";
 const DOOR_LEFT_PICTURE = "icon__door_l";
 const DOOR_RIGHT_PICTURE = "icon__door_r";
 const LEAF_Y = -41;

@@ -40,7 +40,7 @@ export interface OpenPrompt {
 	cancel(): void;
 }
 
-export interface HeadlessPlatformOptions {
+interface HeadlessPlatformOptions {
 	readonly width: number;
 	readonly height: number;
 	readonly root: string;
