@@ -1,7 +1,9 @@
 // The submission limit's counts, in the shape the rate-limit plugin asks of a store: one count
 // per route and client address, kept by the store's database (PostgreSQL) or in this process.
 import { HttpError } from "./http-error";
-import type { RateCount, RateCounter } from "./store/score-store";
+import type { RateCounter } from "./store/score-store";
+
+type RateCount = Awaited<ReturnType<RateCounter["hit"]>>;
 
 // Expired counts are swept this often; none is ever dropped before its window ends.
 const sweepEveryMs = 10_000;
