@@ -33,7 +33,8 @@ test.beforeAll(async () => {
 	if (made.status !== 0) throw new Error(`the verified build failed:\n${made.stderr}`);
 	server = await startGameServer(await freePort(), {
 		script: "server",
-		env: { STATIC_ROOT: build, SCORES: "verified" },
+		// The page's clock is a fake one, so the runs are driven far faster than the wall clock.
+		env: { STATIC_ROOT: build, SCORES: "verified", RUN_TIME_CHECK: "off" },
 	});
 });
 
@@ -69,15 +70,16 @@ test("the score goes on the list once its run's recording has replayed to it", a
 
 	await expect.poll(listed, { timeout: 15_000 }).toContain(PLAYER);
 	expect(scoreboard.map((request) => new URL(request.url()).pathname)).toEqual([
+		"/metro__server/get_ticket.php",
 		"/metro__server/post_toplist.php",
 		"/metro__server/post_run.php",
 	]);
-	const submitted = new URLSearchParams(scoreboard[0]?.postData() ?? "");
+	const submitted = new URLSearchParams(scoreboard[1]?.postData() ?? "");
 	expect([...submitted.keys()]).toEqual(["name", "point", "level"]);
-	const verdict = await scoreboard[1]?.response();
+	const verdict = await scoreboard[2]?.response();
 	expect(verdict?.status()).toBe(200);
 	expect(await verdict?.json()).toEqual({ ok: true, verified: true });
-	const reply = (await (await scoreboard[0]?.response())?.json()) as { run: string };
+	const reply = (await (await scoreboard[1]?.response())?.json()) as { run: string };
 	verifiedRun = reply.run;
 	points = Number(submitted.get("point"));
 });

@@ -24,6 +24,7 @@ test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a
 		publicOrigin: null,
 		logLevel: "info",
 		scores: "open",
+		runTimeCheck: true,
 	});
 });
 

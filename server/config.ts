@@ -23,6 +23,11 @@ interface ServerConfig {
 	logLevel: string;
 	/** "open": every score is listed; "verified": only those whose recording replayed to it. */
 	scores: "open" | "verified";
+	/**
+	 * With SCORES=verified: refuse a run whose recording comes sooner after its ticket than the
+	 * run took to drive. Off only for browser tests that drive the game on a fake clock.
+	 */
+	runTimeCheck: boolean;
 }
 
 export class ConfigError extends Error {
@@ -71,6 +76,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 			if (text !== "open" && text !== "verified")
 				throw new Error(`must be open or verified, got "${text}"`);
 			return text;
+		}),
+		runTimeCheck: read("RUN_TIME_CHECK", true, (text) => {
+			if (text !== "on" && text !== "off") throw new Error(`must be on or off, got "${text}"`);
+			return text === "on";
 		}),
 		logLevel: read("LOG_LEVEL", "info", (text) => {
 			if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(", ")}`);
