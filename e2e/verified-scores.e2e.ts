@@ -111,3 +111,35 @@ test("the replay page plays the verified run again at its own size, with pause",
 	await page.clock.runFor(150_000);
 	await expect(status).toContainText(`The run ended with ${points} points`);
 });
+
+test("a run whose ticket request fails is driven to its end as any other; the board refuses it", async ({
+	page,
+}) => {
+	await page.route("**/metro__server/get_ticket.php", (route) => route.abort());
+	const verdicts: Promise<unknown>[] = [];
+	page.on("response", (response) => {
+		if (response.url().includes("/metro__server/post_run.php")) {
+			verdicts.push(response.json().then((body) => [response.status(), body]));
+		}
+	});
+	await page.clock.install();
+	const game = new Game(page);
+	await game.open(`${server.url}?e2e=1`);
+	const driver = await driveNewRun(game, "easy");
+	await driveEasyRun(driver);
+	await driver.frames(40);
+	const state = await game.state();
+	expect(state.frozen).toBe(true);
+	await game.tapAt(state.width / 2, state.height / 2);
+	await driver.releaseClock();
+	await game.waitForScene("Outro");
+	const prompt = page.getByRole("dialog");
+	await prompt.getByRole("textbox").fill("No Ticket");
+	await prompt.getByRole("button", { name: "OK" }).click();
+	await expect.poll(() => verdicts.length, { timeout: 15_000 }).toBe(1);
+	expect(await verdicts[0]).toEqual([
+		422,
+		{ error: "the recording carries no ticket: the game asks for one as each run starts" },
+	]);
+	expect(await listed()).not.toContain("No Ticket");
+});

@@ -10,6 +10,7 @@ import { runSql } from "../test-support/raw-sql";
 import { type RunningApp, startApp } from "../test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
 import {
+	AFTER_ANY_RUN_MS,
 	sendRecording,
 	startVerifiedApp,
 	submitRun,
@@ -142,6 +143,8 @@ describe("verified scores with several instances on one PostgreSQL", () => {
 			const run = await submitRun(a, { name: "Ann", point: easyPoint, level: "easy" });
 			// The same recording sent to both at once is checked once.
 			const sent = await ticketed(a, easyRun);
+			// Either may check it: both clocks have seen the run's time pass.
+			b.advanceClock(AFTER_ANY_RUN_MS);
 			const replies = await Promise.all([sendRecording(b, run, sent), sendRecording(a, run, sent)]);
 			assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
 			const expected = [{ name: "Ann", point: Number(easyPoint), level: "easy" }];
