@@ -57,7 +57,10 @@ describe("slow bodies", () => {
 				);
 				trickles.push({ socket, reply });
 			}
-			await new Promise((resolve) => setTimeout(resolve, 100));
+			// On a busy machine the connections take a moment to be accepted.
+			for (let i = 0; i < 100 && (await connections(running)) < slowClients; i++) {
+				await new Promise((resolve) => setTimeout(resolve, 20));
+			}
 			assert.ok((await connections(running)) >= slowClients);
 
 			// Meanwhile everyone else is served as usual.
