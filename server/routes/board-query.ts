@@ -2,10 +2,9 @@
 // its range, and a clear message naming what is wrong.
 import { HttpError } from "../http-error";
 import type { BoardPageQuery, Level, RankQuery } from "../store/score-store";
-import { levels } from "../store/score-store";
+import { levels, maxPageScores } from "../store/score-store";
 import { maxNameChars, minPoint } from "../submission";
 
-export const maxLimit = 100;
 export const defaultLimit = 50;
 const maxOffset = 1_000_000_000;
 // Far above any points value a level allows; the rank of one above them all is 1.
@@ -73,7 +72,7 @@ export function parseBoardQuery(url: string): BoardPageQuery {
 	return {
 		level: level(found),
 		offset: whole(found, "offset", 0, maxOffset) ?? 0,
-		limit: whole(found, "limit", 1, maxLimit) ?? defaultLimit,
+		limit: whole(found, "limit", 1, maxPageScores) ?? defaultLimit,
 		// An empty search, as an emptied search field sends it, is no search.
 		name: search === "" ? null : search,
 	};

@@ -1,28 +1,58 @@
 // The whole board's statements, the same on SQLite and PostgreSQL but for how a statement
-// numbers its parameters and how a name is matched without regard to case.
+// numbers its parameters.
 //
 // A rank is a count of the scores ahead, and counting a million rows takes tens of
 // milliseconds on either database. So every insert and delete keeps, by trigger, the number of
-// scores per level in three tiers of points buckets: each points value (tier 0), each run of
-// 256 values (tier 1) and each run of 65536 (tier 2). The scores ahead of a points value are
-// then the sum of at most 255 + 255 + a few rows of those tiers, plus the earlier scores with
-// the same points: the board's order is points high to low, ties to the earlier score (the
+// scores per level in six tiers of points buckets: each points value (tier 0), each run of 16
+// values (tier 1), of 256 (tier 2), and so on up to runs of 2^20 (tier 5). The scores ahead of
+// a points value are then the sum of at most 15 rows of each tier below the top one and a few
+// of the top one (points run from -1000000 to 20000), plus the earlier scores with the same
+// points: the board's order is points high to low, ties to the earlier score (the
 // lower id), as the top list orders them. A page at any depth is found the same way, by
-// walking down the tiers to the points value at which it starts.
+// walking down the tiers to the points value at which it starts: in each tier, the bucket
+// in which the page's offset falls, then that bucket's buckets in the tier below.
 //
 // Buckets are taken with an arithmetic shift (`>>`), which rounds toward minus infinity on
 // both databases, so negative points fall into buckets just as positive ones do.
+import { maxPageScores } from "./score-store";
 
 export interface Dialect {
 	/** The `n`th parameter of a statement, from 1. */
 	parameter(n: number): string;
-	/** The operator that matches a LIKE pattern without regard to case. */
-	readonly likeAnyCase: string;
+	/**
+	 * The scores table read by the name index: SQLite, knowing nothing of how many scores a
+	 * name has, would rather walk the whole board in its order.
+	 */
+	readonly scoresByName: string;
 }
 
+/**
+ * The index the board is read by, in its order, with the names, so that a page of it is read
+ * from the index alone. It takes over from the top list's index of old (the same columns
+ * without the name).
+ */
+export function boardIndex(database: "sqlite" | "postgres"): string {
+	const columns =
+		database === "sqlite"
+			? "(level, point DESC, id, name)"
+			: "(level, point DESC, id) INCLUDE (name)";
+	return `
+		CREATE INDEX IF NOT EXISTS scores_board ON scores ${columns};
+		DROP INDEX IF EXISTS scores_rank`;
+}
+
+/**
+ * The index a name search reads: the scores of a level under one name (in any case), already
+ * in the board's order, so a page of them costs its own rows whatever the board's size.
+ */
+export const nameIndex =
+	"CREATE INDEX IF NOT EXISTS scores_name ON scores (level, lower(name), point DESC, id)";
+
 /** Bits of points per tier step: a tier's bucket holds 2^bits buckets of the tier below. */
-const bits = 8;
-const tiers = [2, 1, 0] as const;
+export const bits = 4;
+/** From the coarsest tier down. */
+export const tiers = [5, 4, 3, 2, 1, 0] as const;
+const top = tiers[0];
 
 /** The bucket of points value `point` (an SQL expression) in `tier`. */
 function bucketOf(point: string, tier: number): string {
@@ -44,7 +74,7 @@ export function scoresAhead(level: string, point: string, id: string): string {
 		// Below the top tier, only the buckets inside the same bucket of the tier above: the
 		// rest are counted there.
 		const inside =
-			tier === 2
+			tier === top
 				? ""
 				: ` AND bucket <= (${bucketOf(point, tier + 1)} << ${bits}) + ${2 ** bits - 1}`;
 		return `coalesce((SELECT sum(n) FROM score_counts WHERE level = ${level} AND tier = ${tier} AND ${above}${inside}), 0)`;
@@ -55,21 +85,32 @@ export function scoresAhead(level: string, point: string, id: string): string {
 
 /** Every listed score of `level` (an SQL expression). */
 function listedCount(level: string): string {
-	return `CAST(coalesce((SELECT sum(n) FROM score_counts WHERE level = ${level} AND tier = 2), 0) AS INTEGER)`;
+	return `CAST(coalesce((SELECT sum(n) FROM score_counts WHERE level = ${level} AND tier = ${top}), 0) AS INTEGER)`;
 }
 
 export interface BoardStatements {
 	/** level; an expression: the number of listed scores */
 	readonly total: string;
 	/**
-	 * level, offset, limit: the scores from the `offset`th (from 0) in the board's order, at
-	 * most `limit`, as id, name, point, run (and part, which with point and id orders them).
+	 * level, offset: the scores from the `offset`th (from 0) in the board's order, as many as
+	 * a page can hold (the caller keeps what it asked for), as id, name, point, run (and part,
+	 * which with point and id orders them), in one statement, for a database a network away.
+	 * `start` is a query of one row, or none past the last score: the points value of the
+	 * `offset`th score, and how many scores stand ahead of that value, as point and ahead.
 	 */
-	readonly page: string;
+	readonly page: (start: string) => string;
 	/**
-	 * level, offset, limit, pattern: the scores whose name matches the pattern (LIKE, with "\"
-	 * as its escape), in the board's order, from the `offset`th match, at most `limit`, as id,
-	 * name, point, run, ahead.
+	 * level, tier, from, to: the tier's buckets from `from` to `to`, highest first, as bucket
+	 * and n, for a walk down the tiers done by the caller.
+	 */
+	readonly tierBuckets: string;
+	/** level, skip, limit, point: `limit` scores with exactly these points from the `skip`th */
+	readonly tiedRows: string;
+	/** level, limit (as 3), point (as 4): the `limit` best scores below these points */
+	readonly lowerRows: string;
+	/**
+	 * level, offset, limit, name: the scores stored under the name, in any case, in the
+	 * board's order, from the `offset`th of them, at most `limit`, as id, name, point, run, ahead.
 	 */
 	readonly search: string;
 	/** level, id: the listed score as id, name, point, run, ahead; no row when not listed */
@@ -89,51 +130,42 @@ export function boardStatements(d: Dialect): BoardStatements {
 	const limit = `CAST(${p(3)} AS INTEGER)`;
 	const run = "(SELECT run FROM listed_runs WHERE score_id = s.id) AS run";
 
-	// Down the tiers: in each, the bucket in which the offset falls, and how many scores
-	// stand ahead of that bucket.
-	const walk = tiers.map((tier) => {
-		const within =
-			tier === 2
-				? ""
-				: ` AND c.bucket BETWEEN t${tier + 1}.bucket * ${2 ** bits} AND t${tier + 1}.bucket * ${2 ** bits} + ${2 ** bits - 1}`;
-		const from = tier === 2 ? "score_counts c" : `t${tier + 1} JOIN score_counts c ON true`;
-		const before = tier === 2 ? "0" : `t${tier + 1}.ahead`;
-		return `
-			w${tier} AS (
-				SELECT c.bucket, c.n, ${before} + sum(c.n) OVER (ORDER BY c.bucket DESC) AS upto
-				FROM ${from}
-				WHERE c.level = ${level} AND c.tier = ${tier}${within}
-			),
-			t${tier} AS (
-				SELECT bucket, upto - n AS ahead FROM w${tier} WHERE upto > ${offset}
-				ORDER BY bucket DESC LIMIT 1
-			)`;
-	});
-
 	const ranked = (from: string, ahead: string) =>
 		`SELECT s.id, s.name, s.point, ${run}, ${ahead} AS ahead FROM (${from}) s`;
 
+	// From the `skip`th score with exactly the points value found, then those below it.
+	const tied = (point: string, skip: string, count = limit) => `
+		SELECT s.id, s.name, s.point, ${run} FROM scores s
+		WHERE s.level = ${level} AND s.point = ${point}
+		ORDER BY s.id LIMIT ${count} OFFSET ${skip}`;
+	const lower = (point: string, count = limit) => `
+		SELECT s.id, s.name, s.point, ${run} FROM scores s
+		WHERE s.level = ${level} AND s.point < ${point}
+		ORDER BY s.point DESC, s.id LIMIT ${count}`;
+	// A fixed count rather than a parameter: a plan made once for every page then knows that
+	// it reads a handful of rows, and PostgreSQL neither sorts nor compiles it.
+	const pageCount = String(maxPageScores);
+
 	return {
 		total: listedCount(level),
-		page: `
-			WITH ${walk.join(",")}
-			SELECT s.part, s.id, s.name, s.point, ${run} FROM (
-				SELECT * FROM (
-					SELECT 0 AS part, s.id, s.name, s.point FROM scores s, t0
-					WHERE s.level = ${level} AND s.point = t0.bucket
-					ORDER BY s.id LIMIT ${limit} OFFSET coalesce((SELECT ${offset} - ahead FROM t0), 0)
-				) same
+		page: (start: string) => `
+			WITH t0 AS (${start})
+			SELECT * FROM (
+				SELECT 0 AS part, * FROM (${tied("(SELECT point FROM t0)", `coalesce((SELECT ${offset} - ahead FROM t0), 0)`, pageCount)}) same
 				UNION ALL
-				SELECT * FROM (
-					SELECT 1 AS part, s.id, s.name, s.point FROM scores s, t0
-					WHERE s.level = ${level} AND s.point < t0.bucket
-					ORDER BY s.point DESC, s.id LIMIT ${limit}
-				) lower
+				SELECT 1 AS part, * FROM (${lower("(SELECT point FROM t0)", pageCount)}) below
 			) s
-			ORDER BY s.part, s.point DESC, s.id LIMIT ${limit}`,
+			ORDER BY s.part, s.point DESC, s.id LIMIT ${pageCount}`,
+		tierBuckets: `
+			SELECT bucket, n FROM score_counts
+			WHERE level = ${level} AND tier = CAST(${p(2)} AS INTEGER)
+				AND bucket BETWEEN CAST(${p(3)} AS INTEGER) AND CAST(${p(4)} AS INTEGER)
+			ORDER BY bucket DESC`,
+		tiedRows: tied(`CAST(${p(4)} AS INTEGER)`, `CAST(${p(2)} AS INTEGER)`),
+		lowerRows: lower(`CAST(${p(4)} AS INTEGER)`),
 		search: ranked(
-			`SELECT id, name, point, level FROM scores
-			WHERE level = ${level} AND name ${d.likeAnyCase} CAST(${p(4)} AS TEXT) ESCAPE '\\'
+			`SELECT id, name, point, level FROM ${d.scoresByName}
+			WHERE level = ${level} AND lower(name) = lower(CAST(${p(4)} AS TEXT))
 			ORDER BY point DESC, id LIMIT ${limit} OFFSET ${offset}`,
 			scoresAhead("s.level", "s.point", "s.id"),
 		),
@@ -159,7 +191,35 @@ export function boardStatements(d: Dialect): BoardStatements {
 	};
 }
 
-/** A LIKE pattern that matches `text` anywhere in a name, its own "%", "_" and "\" taken literally. */
-export function containsPattern(text: string): string {
-	return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
+/**
+ * A PostgreSQL function, `score_point_at(level, offset)`, that walks down the tiers to the
+ * points value of the `offset`th score (from 0) of a level: one row of point and ahead (the
+ * scores ahead of that value), or a null point past the last score.
+ */
+export const postgresPointAt = `
+	CREATE OR REPLACE FUNCTION score_point_at(
+		want_level TEXT, want_offset BIGINT, OUT point INTEGER, OUT ahead BIGINT
+	) LANGUAGE plpgsql STABLE AS $$
+	DECLARE
+		tier_now INTEGER;
+		low INTEGER := -2147483648;
+		high INTEGER := 2147483647;
+		found_bucket INTEGER;
+		before BIGINT;
+	BEGIN
+		ahead := 0;
+		FOREACH tier_now IN ARRAY ARRAY[${tiers.join(", ")}] LOOP
+			-- The running sum follows the key's order, so the walk stops at the bucket found.
+			SELECT w.bucket, w.upto - w.n INTO found_bucket, before FROM (
+				SELECT s.bucket, s.n, sum(s.n) OVER (ORDER BY s.bucket DESC) AS upto FROM score_counts s
+				WHERE s.level = want_level AND s.tier = tier_now AND s.bucket BETWEEN low AND high
+			) w WHERE w.upto > want_offset - ahead ORDER BY w.bucket DESC LIMIT 1;
+			IF NOT FOUND THEN
+				RETURN;
+			END IF;
+			ahead := ahead + before;
+			low := found_bucket * ${2 ** bits};
+			high := low + ${2 ** bits - 1};
+		END LOOP;
+		point := found_bucket;
+	END $$`;

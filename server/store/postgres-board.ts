@@ -9,17 +9,19 @@ import {
 	type ScoreRow,
 	searchPage,
 } from "./board-rows";
-import { boardStatements, containsPattern } from "./board-sql";
+import { boardStatements } from "./board-sql";
 import type { BoardPage, BoardPageQuery, RankAnswer, RankQuery } from "./score-store";
 
-const sql = boardStatements({ parameter: (n) => `$${n}`, likeAnyCase: "ILIKE" });
+const sql = boardStatements({ parameter: (n) => `$${n}`, scoresByName: "scores" });
 
 const versioned = (columns: string) =>
 	`SELECT v.version::text AS version, ${sql.total} AS total, ${columns}
 	FROM scoreboard_version v WHERE v.id = 1`;
 
 const pageSql = versioned(
-	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page}) p) AS rows`,
+	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page(
+		"SELECT point, ahead FROM score_point_at(CAST($1 AS TEXT), CAST($2 AS BIGINT)) WHERE point IS NOT NULL",
+	)}) p) AS rows`,
 );
 const searchSql = versioned(
 	`(SELECT coalesce(json_agg(p ORDER BY p.ahead), '[]'::json) FROM (${sql.search}) p) AS rows`,
@@ -33,6 +35,13 @@ const rankOfPointsSql = versioned(
 	(${sql.aheadOfPoints}) AS ahead`,
 );
 
+const statementNames = new Map(
+	[pageSql, searchSql, rankOfIdSql, rankOfRunSql, rankOfPointsSql].map((text, index) => [
+		text,
+		`board-${index}`,
+	]),
+);
+
 interface Versioned {
 	version: string;
 	total: number;
@@ -44,8 +53,10 @@ export interface PostgresBoard {
 }
 
 export function postgresBoard(pool: pg.Pool): PostgresBoard {
+	// Named, so each connection plans a statement once rather than on every request.
 	async function one<T extends Versioned>(text: string, values: unknown[]): Promise<T> {
-		const row = (await pool.query<T>(text, values)).rows[0];
+		const name = statementNames.get(text);
+		const row = (await pool.query<T>({ name, text, values })).rows[0];
 		if (row === undefined) throw new Error("the scoreboard_version row is missing");
 		return row;
 	}
@@ -54,14 +65,14 @@ export function postgresBoard(pool: pg.Pool): PostgresBoard {
 		async page(query) {
 			const { level, offset, limit, name } = query;
 			if (name === null) {
-				const row = await one<Versioned & { rows: ScoreRow[] }>(pageSql, [level, offset, limit]);
-				return { version: row.version, ...boardPage(query, row.total, row.rows) };
+				const row = await one<Versioned & { rows: ScoreRow[] }>(pageSql, [level, offset]);
+				return { version: row.version, ...boardPage(query, row.total, row.rows.slice(0, limit)) };
 			}
 			const row = await one<Versioned & { rows: RankedRow[] }>(searchSql, [
 				level,
 				offset,
 				limit + 1,
-				containsPattern(name),
+				name,
 			]);
 			return { version: row.version, ...searchPage(query, row.total, row.rows) };
 		},

@@ -9,7 +9,7 @@
 // missing from another's list; unlike SELECT max(id), ids of transactions that commit out of
 // order cannot hide a score.
 import pg from "pg";
-import { countedBuckets } from "./board-sql";
+import { boardIndex, countedBuckets, nameIndex, postgresPointAt } from "./board-sql";
 import { postgresBoard } from "./postgres-board";
 import { migrateUnderLock } from "./postgres-migration";
 import type { Score, ScoreStore } from "./score-store";
@@ -25,7 +25,8 @@ const schema = `
 		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
 		created_at TIMESTAMPTZ NOT NULL DEFAULT now()
 	);
-	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
+	${boardIndex("postgres")};
+	${nameIndex};
 	CREATE TABLE IF NOT EXISTS scoreboard_version (
 		id SMALLINT PRIMARY KEY CHECK (id = 1),
 		version BIGINT NOT NULL
@@ -77,6 +78,7 @@ const schema = `
 	END $$;
 	CREATE OR REPLACE TRIGGER scores_counted AFTER INSERT OR DELETE ON scores
 		FOR EACH ROW EXECUTE FUNCTION scores_count();
+	${postgresPointAt};
 `;
 
 // One statement per submission: opens a window for a new (or expired) key, counts one more
@@ -134,6 +136,9 @@ export async function openPostgresStore(
 		connectionString,
 		max: options.poolSize ?? 10,
 		connectionTimeoutMillis: 5000,
+		// Every query here reads a handful of rows; compiling one (which a plan's cost
+		// estimate can set off) would take ten times longer than running it.
+		options: "-c jit=off",
 	});
 	// An idle connection that breaks (the database restarting) must not bring the process down;
 	// the pool replaces it and the next query reports any lasting trouble.

@@ -31,12 +31,15 @@ export interface BoardScore {
 	run: string | null;
 }
 
+/** The most scores one page of the board holds. */
+export const maxPageScores = 100;
+
 export interface BoardPageQuery {
 	level: Level;
-	/** How many scores (or matches of `name`) to pass over, from the best. */
+	/** How many scores (or of those under `name`) to pass over, from the best. */
 	offset: number;
 	limit: number;
-	/** Only scores whose name holds this text, in any case; null for every score. */
+	/** Only the scores stored under this name, in any case; null for every score. */
 	name: string | null;
 }
 
@@ -46,7 +49,7 @@ export interface BoardPage {
 	/** Every listed score of the level. */
 	total: number;
 	scores: BoardScore[];
-	/** Whether scores (or matches) follow the page. */
+	/** Whether more scores (of those asked for) follow the page. */
 	more: boolean;
 }
 

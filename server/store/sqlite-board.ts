@@ -10,10 +10,13 @@ import {
 	searchPage,
 	type Unversioned,
 } from "./board-rows";
-import { boardStatements, containsPattern } from "./board-sql";
+import { bits, boardStatements, tiers } from "./board-sql";
 import type { BoardPage, BoardPageQuery, Level, RankAnswer, RankQuery } from "./score-store";
 
-const sql = boardStatements({ parameter: (n) => `@p${n}`, likeAnyCase: "LIKE" });
+const sql = boardStatements({
+	parameter: (n) => `@p${n}`,
+	scoresByName: "scores INDEXED BY scores_name",
+});
 
 type Parameters = Record<string, string | number>;
 
@@ -26,7 +29,9 @@ export function sqliteBoard(db: Database.Database): SqliteBoard {
 	const params = (...values: (string | number)[]): Parameters =>
 		Object.fromEntries(values.map((value, index) => [`p${index + 1}`, value]));
 	const total = db.prepare<Parameters, number>(`SELECT ${sql.total}`).pluck();
-	const page = db.prepare<Parameters, ScoreRow>(sql.page);
+	const tierBuckets = db.prepare<Parameters, { bucket: number; n: number }>(sql.tierBuckets);
+	const tiedRows = db.prepare<Parameters, ScoreRow>(sql.tiedRows);
+	const lowerRows = db.prepare<Parameters, ScoreRow>(sql.lowerRows);
 	const search = db.prepare<Parameters, RankedRow>(sql.search);
 	const rankOfId = db.prepare<Parameters, RankedRow>(sql.rankOfId);
 	const rankOfRun = db.prepare<Parameters, RankedRow>(sql.rankOfRun);
@@ -34,15 +39,47 @@ export function sqliteBoard(db: Database.Database): SqliteBoard {
 	const aheadOfPoints = db.prepare<Parameters, number>(sql.aheadOfPoints).pluck();
 	const totalOf = (level: Level) => total.get(params(level)) as unknown as number;
 
+	/**
+	 * Down the tiers to the points value of the `offset`th score (from 0), with how many
+	 * scores stand ahead of that value; null past the last score.
+	 */
+	const pointAt = (level: Level, offset: number): { point: number; ahead: number } | null => {
+		let ahead = 0;
+		let [from, to] = [-(2 ** 31), 2 ** 31 - 1];
+		let found: number | null = null;
+		for (const tier of tiers) {
+			found = null;
+			for (const { bucket, n } of tierBuckets.iterate({ p1: level, p2: tier, p3: from, p4: to })) {
+				if (ahead + n > offset) {
+					found = bucket;
+					break;
+				}
+				ahead += n;
+			}
+			if (found === null) return null;
+			[from, to] = [found * 2 ** bits, found * 2 ** bits + 2 ** bits - 1];
+		}
+		return found === null ? null : { point: found, ahead };
+	};
+
+	const pageRows = (level: Level, offset: number, limit: number): ScoreRow[] => {
+		const start = pointAt(level, offset);
+		if (start === null) return [];
+		const rows = tiedRows.all({ p1: level, p2: offset - start.ahead, p3: limit, p4: start.point });
+		if (rows.length < limit) {
+			rows.push(...lowerRows.all({ p1: level, p3: limit - rows.length, p4: start.point }));
+		}
+		return rows;
+	};
+
 	const ranked = (level: Level, row: RankedRow | undefined) =>
 		row === undefined ? null : rankOfScore(totalOf(level), row);
 
 	return {
 		page(query) {
 			const { level, offset, limit, name } = query;
-			if (name === null)
-				return boardPage(query, totalOf(level), page.all(params(level, offset, limit)));
-			const rows = search.all(params(level, offset, limit + 1, containsPattern(name)));
+			if (name === null) return boardPage(query, totalOf(level), pageRows(level, offset, limit));
+			const rows = search.all(params(level, offset, limit + 1, name));
 			return searchPage(query, totalOf(level), rows);
 		},
 		rank(query) {

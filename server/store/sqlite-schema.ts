@@ -1,5 +1,5 @@
 // The SQLite tables, shared by the server's store and the operator's scores tool.
-import { countedBuckets } from "./board-sql";
+import { boardIndex, countedBuckets, nameIndex } from "./board-sql";
 
 // One transaction, so that a file made before the counts existed is counted exactly once,
 // with no score stored between the count and its trigger.
@@ -12,7 +12,8 @@ export const sqliteSchema = `
 		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
 		created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 	);
-	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
+	${boardIndex("sqlite")};
+	${nameIndex};
 	-- The scores per level and points bucket, kept by the triggers below, for ranks and pages.
 	CREATE TABLE IF NOT EXISTS score_counts (
 		level TEXT NOT NULL,
