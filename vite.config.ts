@@ -4,6 +4,7 @@
 import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { writeBuildInfo } from "./server/build-info.ts";
 import { serviceWorkerPlugin } from "./tools/vite-sw-plugin.ts";
 
 const GAME_FOLDERS = ["assets", "data"];
@@ -55,6 +56,24 @@ function copyGameFiles(): Plugin {
 	};
 }
 
+/** Records what the build was made for, so a verifying server can refuse a build that is not. */
+function buildInfo(): Plugin {
+	let verifiedScores = false;
+	let outRoot = process.cwd();
+	return {
+		name: "tunnel-driver-build-info",
+		apply: "build",
+		configResolved(config) {
+			// The same value the game's code reads as import.meta.env.
+			verifiedScores = config.env.VITE_VERIFIED_SCORES === "1";
+			outRoot = resolve(config.root, config.build.outDir);
+		},
+		writeBundle(options) {
+			writeBuildInfo(options.dir ?? outRoot, { verifiedScores });
+		},
+	};
+}
+
 export default defineConfig({
 	base: "./",
 	// A file that is not there is a 404, as from any server, not the page in its place.
@@ -66,5 +85,5 @@ export default defineConfig({
 		// The game's page, and the page that plays a recorded run again.
 		rolldownOptions: { input: { index: "index.html", replay: "replay.html" } },
 	},
-	plugins: [sharedPageHead(), copyGameFiles(), serviceWorkerPlugin()],
+	plugins: [sharedPageHead(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],
 });

@@ -22,7 +22,7 @@ import { Driver } from "../e2e/drive";
 import { driveEasyRun } from "../e2e/easy-run";
 import { GAME_PATH, Game } from "../e2e/game";
 import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
-import { MAX_PIXEL_RATIO } from "../src/platform/web/render-choices";
+import { MAX_PIXEL_RATIO } from "../src/platform/web/render/render-choices";
 import type { HookWindow } from "../src/platform/web/test-hook";
 import { compareFrames, shootFrame } from "./frame-screens";
 import { mainThreadPerFrame, replaceGameWithBareLoop } from "./main-thread-frames";

@@ -12,7 +12,7 @@ import { GAME_PATH, Game } from "../e2e/game";
 
 const FRAMES_DRIVEN = 300;
 
-export interface FrameShot {
+interface FrameShot {
 	readonly png: Buffer;
 	/** The topmost canvas's alpha, or null when the page draws on one canvas only. */
 	readonly top: {
@@ -81,7 +81,7 @@ export async function shootFrame(
 	};
 }
 
-export interface FrameDifference {
+interface FrameDifference {
 	readonly textPixels: number;
 	/** Largest difference of one colour channel (0 to 255) among the text pixels. */
 	readonly textWorst: number;

@@ -10,7 +10,7 @@ const MAX_NOTCH_TAPS = 8;
 const MAX_LOOK_AHEAD_FRAMES = 30;
 const MAX_LOOKS = 2000;
 
-export interface TrainNow {
+interface TrainNow {
 	readonly x: number;
 	readonly velocity: number;
 	readonly notch: number;

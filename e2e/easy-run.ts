@@ -10,7 +10,7 @@ const DOOR_FRAMES = 60;
 /** The 1000 ms closing delay of a second door press, with room to spare. */
 const CLOSING_FRAMES = 75;
 
-export interface EasyRunHooks {
+interface EasyRunHooks {
 	/** Called while the train stands at the first station with its doors open. */
 	atFirstStop?: () => Promise<void>;
 }

@@ -16,7 +16,7 @@ export interface GameServer {
 	stop(): Promise<void>;
 }
 
-export interface GameServerOptions {
+interface GameServerOptions {
 	/** `npm run server` serves a build already made (STATIC_ROOT); `start` builds dist/ first. */
 	readonly script?: "start" | "server";
 	readonly env?: Readonly<Record<string, string>>;

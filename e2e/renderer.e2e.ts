@@ -1,5 +1,5 @@
 // The canvas renderer in Chromium, on small scenes of plain-coloured pictures and a one-glyph
-// font (src/platform/web/test-support/renderer-scenes.ts), read back pixel by pixel from what
+// font (src/platform/web/render/test-support/renderer-scenes.ts), read back pixel by pixel from what
 // the page shows: mirroring by a negative width, tinting, camera-following against
 // screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, and
 // the redrawing of only what changed, down to one glyph of a text. Every scene is checked with everything drawn on one
@@ -37,7 +37,7 @@ test.beforeAll(async () => {
 			write: false,
 			minify: false,
 			lib: {
-				entry: join(REPOSITORY_ROOT, "src/platform/web/test-support/renderer-scenes.ts"),
+				entry: join(REPOSITORY_ROOT, "src/platform/web/render/test-support/renderer-scenes.ts"),
 				formats: ["iife"],
 				name: "rendererScenesBundle",
 			},

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { REPOSITORY_ROOT } from "./game-server";
 
-export const SCREENS_FOLDER = join(REPOSITORY_ROOT, "test-results", "screens");
+const SCREENS_FOLDER = join(REPOSITORY_ROOT, "test-results", "screens");
 
 export async function screenshot(page: Page, name: string): Promise<void> {
 	await page.screenshot({ path: join(SCREENS_FOLDER, `${name}.png`) });

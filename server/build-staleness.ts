@@ -3,7 +3,7 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** What the web build reads, relative to the project folder. */
-export const buildInputs = [
+const buildInputs = [
 	"src",
 	"data",
 	"assets",

@@ -7,7 +7,7 @@ import { type DatabaseConfig, parseDatabaseUrl } from "./database-url";
 
 export type TrustProxy = boolean | number | string[];
 
-export interface ServerConfig {
+interface ServerConfig {
 	port: number;
 	host: string;
 	database: DatabaseConfig;

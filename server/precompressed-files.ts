@@ -6,7 +6,7 @@ import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** What compresses well: text of every kind, the bitmap fonts' descriptors, and PCM sound. */
-export const compressibleExtensions = new Set([
+const compressibleExtensions = new Set([
 	".html",
 	".js",
 	".mjs",
@@ -24,7 +24,7 @@ export const compressibleExtensions = new Set([
 const minBytes = 256;
 const worthwhileRatio = 0.9;
 
-export interface PrecompressSummary {
+interface PrecompressSummary {
 	files: number;
 	plainBytes: number;
 	brotliBytes: number;

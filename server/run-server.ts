@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { build } from "./app";
+import { readBuildInfo } from "./build-info";
 import { ConfigError, loadConfig } from "./config";
 import { describeDatabase } from "./database-url";
 import { BatchedLogWriter } from "./log-writer";
@@ -43,6 +44,12 @@ export async function runServer(): Promise<void> {
 		if (staticRoot === null) {
 			console.error(
 				`SCORES=verified needs the game's build in ${config.staticRoot}: runs are replayed with its files`,
+			);
+			process.exit(1);
+		}
+		if (readBuildInfo(staticRoot)?.verifiedScores !== true) {
+			console.error(
+				`SCORES=verified needs a game built with VITE_VERIFIED_SCORES=1, and the build in ${staticRoot} is not: it sends no recordings, so no score would ever be listed. Build it with: VITE_VERIFIED_SCORES=1 npm run build`,
 			);
 			process.exit(1);
 		}

@@ -1,15 +1,29 @@
 // `npm run scores -- ...` (or `node dist-server/scores-tool.js ...` in production): the
 // operator's look at the stored scores and the way to take one out. Reads DATABASE_URL as the
 // server does, so it works on the same store, beside a running server.
+import { relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { ConfigError, loadConfig } from "./config";
 import { describeDatabase } from "./database-url";
 import { openScoreAdmin, type ScoreAdmin, type StoredScore } from "./store/score-admin";
 import { type Level, levels } from "./store/score-store";
 
+/**
+ * How this tool is started where it runs: `npm run scores --` from the sources (which needs the
+ * development dependencies), plain node on the compiled file in production.
+ */
+function toolCommand(): string {
+	const file = fileURLToPath(import.meta.url);
+	if (file.endsWith(".ts")) return "npm run scores --";
+	const path = relative(process.cwd(), file);
+	return `node ${path.includes(" ") ? JSON.stringify(path) : path}`;
+}
+
+const command = toolCommand();
 const usage = `Usage:
-  npm run scores -- list [--level easy|hard]   every stored score, ranked as the list ranks them
-  npm run scores -- remove ID                  removes the score with that id
-  npm run scores -- remove-name NAME           removes every score stored under exactly NAME
+  ${command} list [--level easy|hard]   every stored score, ranked as the list ranks them
+  ${command} remove ID                  removes the score with that id
+  ${command} remove-name NAME           removes every score stored under exactly NAME
 The store is the one DATABASE_URL names, as for the server.`;
 
 class UsageError extends Error {}

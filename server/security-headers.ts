@@ -1,7 +1,7 @@
 // Headers that keep the game's pages from being framed, sniffed or made to load foreign code.
 import type { FastifyInstance } from "fastify";
 
-export function contentSecurityPolicy(scoreboardOrigin: string | null): string {
+function contentSecurityPolicy(scoreboardOrigin: string | null): string {
 	const connect = scoreboardOrigin === null ? "'self'" : `'self' ${scoreboardOrigin}`;
 	return [
 		"default-src 'self'",

@@ -3,14 +3,27 @@
 // signal to the process that was started must stop everything, free the port and say so.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+	cpSync,
+	existsSync,
+	mkdirSync,
+	mkdtempSync,
+	readdirSync,
+	readFileSync,
+	rmSync,
+} from "node:fs";
 import { builtinModules } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { freePort } from "./test-support/free-port";
-import { type Launch, projectDir, startServerProcess } from "./test-support/server-process";
+import {
+	type Launch,
+	projectDir,
+	runServerProcess,
+	startServerProcess,
+} from "./test-support/server-process";
 
 const work = mkdtempSync(join(tmpdir(), "scores-start-"));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -87,15 +100,45 @@ async function startServeAndStop(launch: Launch, env: Record<string, string> = {
 	return server.output();
 }
 
+/** Hard links, into `install`, of the packages a production install has: the runtime closure. */
+function linkRuntimeDependencies(install: string): void {
+	const listed = spawnSync("npm", ["ls", "--omit=dev", "--all", "--parseable"], {
+		cwd: projectDir,
+		encoding: "utf8",
+	});
+	const modules = join(projectDir, "node_modules");
+	const topLevel = new Set<string>();
+	for (const path of listed.stdout.split("\n")) {
+		const inside = relative(modules, path);
+		if (path === "" || inside.startsWith("..") || inside === "") continue;
+		const parts = inside.split(sep);
+		topLevel.add(parts.slice(0, parts[0]?.startsWith("@") ? 2 : 1).join(sep));
+	}
+	assert.ok(topLevel.has("fastify") && !topLevel.has("tsx"), "npm ls gave no runtime closure");
+	for (const name of topLevel) {
+		mkdirSync(dirname(join(install, "node_modules", name)), { recursive: true });
+		const linked = spawnSync("cp", [
+			"-al",
+			join(modules, name),
+			join(install, "node_modules", name),
+		]);
+		assert.equal(linked.status, 0, `could not link ${name}`);
+	}
+}
+
 describe("start and stop", () => {
 	test("the production command runs with plain node, makes var/ for its default store, and stops on SIGTERM", {
 		timeout: 60_000,
 	}, async () => {
 		const main = join(projectDir, "dist-server/main.js");
-		// The compiled server imports runtime dependencies only.
+		// The compiled server, its replay worker and its tool import runtime dependencies only.
 		const { dependencies } = JSON.parse(readFileSync(join(projectDir, "package.json"), "utf8"));
-		const imported = [...readFileSync(main, "utf8").matchAll(/^import .*?from\s*"([^"]+)"/gms)].map(
-			(match) => match[1] as string,
+		const imported = ["main.js", "replay-worker.js", "scores-tool.js"].flatMap((file) =>
+			[
+				...readFileSync(join(projectDir, "dist-server", file), "utf8").matchAll(
+					/^import .*?from\s*"([^"]+)"/gms,
+				),
+			].map((match) => match[1] as string),
 		);
 		assert.ok(imported.length > 0);
 		for (const specifier of imported) {
@@ -117,20 +160,35 @@ describe("start and stop", () => {
 		assert.ok(existsSync(join(home, "var/scores.db")), "the default var/ folder was not made");
 	});
 
-	test("the compiled server with SCORES=verified replays a run on its worker with the build's own files", {
-		timeout: 60_000,
+	test("a production install with SCORES=verified replays a run on its worker with the build's own files", {
+		timeout: 180_000,
 	}, async () => {
+		// What `npm ci --omit=dev` leaves: the compiled server, a verifying build, and only the
+		// runtime dependencies, so a worker that reaches for a development package fails here.
+		const install = mkdtempSync(join(work, "production-"));
+		for (const file of ["package.json", "package-lock.json"]) {
+			cpSync(join(projectDir, file), join(install, file));
+		}
+		cpSync(join(projectDir, "dist-server"), join(install, "dist-server"), { recursive: true });
+		linkRuntimeDependencies(install);
+		const made = spawnSync(
+			"npx",
+			["vite", "build", "--outDir", join(install, "dist"), "--emptyOutDir", "--logLevel", "warn"],
+			{ cwd: projectDir, env: { ...process.env, VITE_VERIFIED_SCORES: "1" }, encoding: "utf8" },
+		);
+		assert.equal(made.status, 0, `the verifying build failed:\n${made.stdout}${made.stderr}`);
+
 		const corpus = join(projectDir, "src/recording/corpus");
 		const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8"));
 		const point = String(Math.floor(Number(index["easy-taps"].points) + 0.5));
 		const recording = readFileSync(join(corpus, "easy-taps.run")).toString("base64url");
 		const server = await startServerProcess(
 			{
-				DATABASE_URL: `sqlite:${join(work, "verified.db")}`,
-				STATIC_ROOT: join(projectDir, "dist"),
+				DATABASE_URL: `sqlite:${join(install, "verified.db")}`,
+				STATIC_ROOT: "",
 				SCORES: "verified",
 			},
-			{ command: ["node", join(projectDir, "dist-server/main.js")], cwd: work },
+			{ command: ["node", "dist-server/main.js"], cwd: install },
 			60_000,
 		);
 		try {
@@ -149,6 +207,32 @@ describe("start and stop", () => {
 			server.child.kill("SIGTERM");
 			await server.exited;
 		}
+	});
+
+	test("a verifying server refuses a build that sends no recordings, and says how to make one", {
+		timeout: 60_000,
+	}, async () => {
+		const ended = await runServerProcess(
+			{
+				SCORES: "verified",
+				STATIC_ROOT: join(projectDir, "dist"),
+				DATABASE_URL: `sqlite:${join(work, "refused.db")}`,
+			},
+			{ command: ["node", join(projectDir, "dist-server/main.js")], cwd: work },
+		);
+		assert.equal(ended.code, 1);
+		assert.match(ended.stderr, /SCORES=verified needs a game built with VITE_VERIFIED_SCORES=1/);
+		assert.match(ended.stderr, /VITE_VERIFIED_SCORES=1 npm run build/);
+	});
+
+	test("the compiled scores tool names the command that starts it", () => {
+		const ran = spawnSync(process.execPath, ["dist-server/scores-tool.js"], {
+			cwd: projectDir,
+			encoding: "utf8",
+		});
+		assert.equal(ran.status, 2);
+		assert.match(ran.stderr, /^ {2}node dist-server\/scores-tool\.js list \[--level easy\|hard\]/m);
+		assert.doesNotMatch(ran.stderr, /npm run scores/);
 	});
 
 	for (const script of ["server", "start"]) {

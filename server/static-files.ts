@@ -20,7 +20,7 @@ const alwaysRevalidated = /^(index\.html|sw\.js|[^/]*\.webmanifest|manifest\.jso
 const versionQuery = /[?&]v=[^&]+/;
 
 /** The Cache-Control value for a file, by its path within the static folder ("/" separated). */
-export function cacheControlFor(path: string, query = ""): string {
+function cacheControlFor(path: string, query = ""): string {
 	if (alwaysRevalidated.test(path)) return revalidate;
 	if (hashedBuildFile.test(path) || versionQuery.test(query)) return immutable;
 	return oneDay;

@@ -2,7 +2,7 @@
 // request costs one version check, with no serialising and no encoding.
 import type { ScoreStore } from "./store/score-store";
 
-export const entriesPerLevel = 10;
+const entriesPerLevel = 10;
 
 interface Cached {
 	version: string;

@@ -7,9 +7,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
-export const SERVICE_WORKER_FILE = "sw.js";
-export const CACHE_PREFIX = "tunnel-driver-";
-export const SHELL_FILE = "index.html";
+const SERVICE_WORKER_FILE = "sw.js";
+const CACHE_PREFIX = "tunnel-driver-";
+const SHELL_FILE = "index.html";
 const MANIFEST_FILE = "data/game.json";
 const MENU_VIDEO_FILE = "assets/video/metro.mp4";
 const SCOREBOARD_PATH = "/metro__server/";
@@ -37,7 +37,7 @@ export function manifestUrls(manifestText: string): string[] {
 }
 
 /** The icons a web app manifest names. */
-export function iconUrls(webManifestText: string): string[] {
+function iconUrls(webManifestText: string): string[] {
 	const icons = (JSON.parse(webManifestText) as { icons?: unknown }).icons;
 	if (!Array.isArray(icons)) return [];
 	return icons
@@ -46,12 +46,12 @@ export function iconUrls(webManifestText: string): string[] {
 }
 
 /** The file a URL names: its path without the query. */
-export function fileOf(url: string): string {
+function fileOf(url: string): string {
 	const query = url.indexOf("?");
 	return query < 0 ? url : url.slice(0, query);
 }
 
-export interface PrecacheFile {
+interface PrecacheFile {
 	readonly url: string;
 	readonly content: Uint8Array;
 }

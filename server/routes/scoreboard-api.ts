@@ -14,7 +14,7 @@ import { healthRoute } from "./health-route";
 import { submissionRoute } from "./submission-route";
 import { toplistRoute } from "./toplist-route";
 
-export interface ScoreboardApiOptions {
+interface ScoreboardApiOptions {
 	store: ScoreStore;
 	corsOrigins: "*" | string[];
 	submissionsPerMinute: number;

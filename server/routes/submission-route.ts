@@ -8,11 +8,11 @@ import { refuseForeignOrigins } from "./origin-check";
 export const submissionPath = "/metro__server/post_toplist.php";
 // Far above what three fields need, so that a long name is cut to its first 100 characters
 // rather than refused with its score: 64 KB holds 5000 emoji, percent-encoded.
-export const maxBodyBytes = 64 * 1024;
+const maxBodyBytes = 64 * 1024;
 
 const formType = "application/x-www-form-urlencoded";
 
-export interface SubmissionRouteOptions {
+interface SubmissionRouteOptions {
 	store: ScoreStore;
 	submissionsPerMinute: number;
 	corsOrigins: "*" | string[];

@@ -8,7 +8,7 @@ const maxBodyBytes = 2048;
 
 export const toplistPath = "/metro__server/get_toplist.php";
 
-export interface ToplistRouteOptions {
+interface ToplistRouteOptions {
 	cache: ToplistCache;
 }
 

@@ -120,7 +120,7 @@ const topSql = `
 	), '[]'::json) AS entries
 	FROM scoreboard_version v WHERE v.id = 1`;
 
-export interface PostgresStoreOptions {
+interface PostgresStoreOptions {
 	/** Told about connection errors that no request was waiting on. */
 	onBackgroundError?: (error: Error) => void;
 	poolSize?: number;

@@ -92,7 +92,7 @@ export interface ScoreStore {
 	close(): Promise<void>;
 }
 
-export interface RateCount {
+interface RateCount {
 	/** Requests from the key in its current window, this one included. */
 	count: number;
 	/** Until the window ends. */

@@ -21,7 +21,7 @@ import { sqliteSchema } from "./sqlite-schema";
 export const defaultWriteWaitMs = 5000;
 const retryEveryMs = 20;
 
-export interface SqliteStoreOptions {
+interface SqliteStoreOptions {
 	/** Create the file's folder when it is missing (the default var/ folder). */
 	createFolder?: boolean;
 	writeWaitMs?: number;

@@ -3,7 +3,7 @@
 import { request } from "node:http";
 import { connect } from "node:net";
 
-export interface RawReply {
+interface RawReply {
 	status: number;
 	headers: Record<string, string>;
 	body: string;

@@ -8,7 +8,7 @@ export interface Reply {
 	body: unknown;
 }
 
-export interface ListedScore {
+interface ListedScore {
 	name: string;
 	point: number;
 	level: string;

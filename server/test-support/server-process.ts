@@ -8,7 +8,7 @@ import { ScoreboardClient } from "./scoreboard-client";
 export const projectDir = fileURLToPath(new URL("../..", import.meta.url));
 const startTimeoutMs = 20_000;
 
-export interface ServerProcess {
+interface ServerProcess {
 	child: ChildProcess;
 	client: ScoreboardClient;
 	/** Resolves with the exit code (or the signal's name) once the process has ended. */
@@ -16,7 +16,7 @@ export interface ServerProcess {
 	output(): string;
 }
 
-export interface Ended {
+interface Ended {
 	code: number | string;
 	stdout: string;
 	stderr: string;
@@ -93,8 +93,11 @@ export async function startServerProcess(
 }
 
 /** Runs the server to its end, for settings that must stop it at once. */
-export async function runServerProcess(env: Record<string, string>): Promise<Ended> {
-	const started = spawnServer(env);
+export async function runServerProcess(
+	env: Record<string, string>,
+	launch: Launch = {},
+): Promise<Ended> {
+	const started = spawnServer(env, launch);
 	const timer = setTimeout(() => started.child.kill("SIGKILL"), startTimeoutMs);
 	const code = await started.exited;
 	clearTimeout(timer);

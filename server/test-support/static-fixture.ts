@@ -16,7 +16,7 @@ export const fixtureFiles = {
 	assetManifest: "data/game.json",
 } as const;
 
-export interface StaticFixture {
+interface StaticFixture {
 	root: string;
 	remove(): void;
 }

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type PostgresCluster, startPostgresCluster } from "./postgres-cluster";
 
-export interface DatabaseKind {
+interface DatabaseKind {
 	name: "sqlite" | "postgres";
 	/** The DATABASE_URL of a new, empty database. */
 	newDatabase(): Promise<string>;

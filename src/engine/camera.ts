@@ -1,7 +1,14 @@
 // The view onto the world: its top-left corner in world px. It can centre on one object each
 // tick and stays inside the world bounds as far as the screen allows.
 import type { DisplayObject } from "./display/display-object";
-import type { WorldBounds } from "./physics";
+
+/** The world's extent, which the view never leaves while the screen fits inside it. */
+export interface WorldBounds {
+	readonly x: number;
+	readonly y: number;
+	readonly width: number;
+	readonly height: number;
+}
 
 export class ViewCamera {
 	x = 0;

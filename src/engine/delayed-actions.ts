@@ -4,14 +4,12 @@
 
 interface DelayedAction {
 	readonly dueMs: number;
-	readonly seq: number;
 	readonly owner: object | null;
 	readonly action: () => void;
 }
 
 export class DelayedActions {
 	private queue: DelayedAction[] = [];
-	private seq = 0;
 
 	constructor(private readonly onScheduled: (dueMs: number) => void) {}
 
@@ -19,7 +17,6 @@ export class DelayedActions {
 	schedule(nowMs: number, delayMs: number, action: () => void, owner: object | null): void {
 		const item: DelayedAction = {
 			dueMs: nowMs + Math.max(0, delayMs),
-			seq: this.seq++,
 			owner,
 			action,
 		};
@@ -47,9 +44,5 @@ export class DelayedActions {
 	/** Drops every action that `owner` scheduled and that has not run yet. */
 	dropOwner(owner: object): void {
 		this.queue = this.queue.filter((item) => item.owner !== owner);
-	}
-
-	get size(): number {
-		return this.queue.length;
 	}
 }

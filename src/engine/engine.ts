@@ -3,7 +3,7 @@
 // It knows no scene and no browser: the platform hands it time, presses and visibility as
 // outside events (outside-event.ts), and draws what it holds.
 import { AssetStore } from "./asset-store";
-import { ViewCamera } from "./camera";
+import { ViewCamera, type WorldBounds } from "./camera";
 import { DelayedActions } from "./delayed-actions";
 import type { PressPoint } from "./display/display-object";
 import { World } from "./display/world";
@@ -19,7 +19,7 @@ import {
 	quantiseEvent,
 	quantiseMs,
 } from "./outside-event";
-import { Physics, type WorldBounds } from "./physics";
+import { Physics } from "./physics";
 import type { DisplaySettings, HttpClient, KeyValueStore, Platform } from "./platform";
 import { PromptGate } from "./prompt-gate";
 import type { Scene } from "./scene";
@@ -255,7 +255,6 @@ export class Engine {
 	// ---- world set-up ----
 
 	setWorldBounds(bounds: WorldBounds): void {
-		this.physics.bounds = bounds;
 		this.camera.bounds = bounds;
 	}
 

@@ -3,7 +3,7 @@
 import type { DisplayObject, PressPoint } from "./display/display-object";
 import type { Camera } from "./platform";
 
-export type KeyAction = () => void;
+type KeyAction = () => void;
 
 export class Input {
 	private screenHandlers: ((point: PressPoint) => void)[] = [];

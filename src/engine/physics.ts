@@ -1,12 +1,12 @@
-// Box physics: a box of given size at an offset from its object's top-left corner, a velocity
-// integrated once per tick, and an overlap test. Nothing ever blocks or pushes anything.
+// Box physics: a box of given size at an offset from its object's top-left corner, an x velocity
+// integrated once per tick (things move only along the line), and an overlap test. Nothing ever
+// blocks or pushes anything.
 import type { DisplayObject } from "./display/display-object";
 
 export const TICKS_PER_SECOND = 60;
 
 export class Body {
 	velocityX = 0;
-	velocityY = 0;
 
 	constructor(
 		readonly owner: DisplayObject,
@@ -33,16 +33,8 @@ export class Body {
 	}
 }
 
-export interface WorldBounds {
-	readonly x: number;
-	readonly y: number;
-	readonly width: number;
-	readonly height: number;
-}
-
 export class Physics {
 	private bodies: Body[] = [];
-	bounds: WorldBounds | null = null;
 
 	/** Gives `owner` a box; width and height default to the object's size, offsets to 0. */
 	enable(
@@ -73,12 +65,10 @@ export class Physics {
 	step(): void {
 		for (const body of this.bodies) {
 			if (body.velocityX !== 0) body.owner.x += body.velocityX / TICKS_PER_SECOND;
-			if (body.velocityY !== 0) body.owner.y += body.velocityY / TICKS_PER_SECOND;
 		}
 	}
 
 	clear(): void {
 		this.bodies = [];
-		this.bounds = null;
 	}
 }

@@ -1,7 +1,7 @@
 // Linear tweens on game time. They advance in the order they were started, so when two drive
 // the same property the later one's value holds; neither stops the other.
 
-export interface TweenConfig<T extends object, K extends keyof T> {
+interface TweenConfig<T extends object, K extends keyof T> {
 	readonly target: T;
 	readonly property: K;
 	readonly to: number;

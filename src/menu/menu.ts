@@ -7,13 +7,13 @@ import type { Globals } from "../shell/globals";
 import { startScene } from "../shell/scene-keys";
 import { LEVEL_KEY } from "../shell/store-keys";
 
-export const MENU_VIDEO_URL = "assets/video/metro.mp4";
+const MENU_VIDEO_URL = "assets/video/metro.mp4";
 const ENTRY_MASTER_VOLUME = 0.5;
 const MUSIC_VOLUME = 0.4;
 const OVERLAY_ALPHA = 0.7;
 const LEVEL_BUTTON_OFFSET_PX = 100;
 
-export type Level = "easy" | "hard";
+type Level = "easy" | "hard";
 
 export class Menu implements Scene {
 	music: SoundInstance | null = null;

@@ -7,14 +7,14 @@ import { POINTS_KEY } from "../shell/store-keys";
 import { backToMenu } from "./back-to-menu";
 import { scoreboardFor } from "./scoreboard-for";
 
-export const NAME_PROMPT_TITLE = "Your name (we store your points):";
+const NAME_PROMPT_TITLE = "Your name (we store your points):";
 export const NOTICE_TEXT =
 	"The game in development. Online top-ups, stations or burning cars will be coming up with ongoing improvements. To support a project, please evaluate it on the store page.";
 const ACCENT_TINT = 0xe53f10;
 const WHITE_TINT = 0xffffff;
 
 /** The score as shown: empty while nothing is stored, otherwise the submitted whole number. */
-export function shownPoints(stored: string | null): string {
+function shownPoints(stored: string | null): string {
 	return stored === null ? "" : roundedPointsText(stored);
 }
 

@@ -2,8 +2,8 @@
 // order and keeps the first ten records of its level. Records that cannot be shown (no text
 // name, a point that is neither a finite number nor a text, another level) are passed over.
 
-export const ROWS_PER_COLUMN = 10;
-export const ANONYMOUS_NAME = "Anonymous";
+const ROWS_PER_COLUMN = 10;
+const ANONYMOUS_NAME = "Anonymous";
 
 export type ColumnLevel = "easy" | "hard";
 

@@ -2,9 +2,9 @@
 // the notch. They change only the notch, the switch state and (entering D) the velocity.
 import type { RunState } from "../shell/run-state";
 
-export const DIRECTION_R = 0;
-export const DIRECTION_N = 1;
-export const DIRECTION_D = 2;
+const DIRECTION_R = 0;
+const DIRECTION_N = 1;
+const DIRECTION_D = 2;
 
 export const EMERGENCY_NOTCH = -4;
 export const REVERSE_NOTCH = -5;

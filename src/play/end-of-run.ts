@@ -1,28 +1,29 @@
 // When a run ends, and how: the end picture fades in, the train all but stops, and half a second
 // later the game freezes with the score stored, until a press anywhere leads to the results.
-import type { Body, Engine, Image } from "../engine";
+import type { Engine, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { POINTS_KEY } from "../shell/store-keys";
 import { pointsText } from "./rounding";
+import type { TrainVelocity } from "./train-velocity";
 
 /** Arrivals that end a run, by level; any other level has no end station. */
 const ARRIVALS_TO_END: Readonly<Record<string, number>> = { easy: 7, hard: 20 };
 
-export const END_IMAGE_FADE_MS = 200;
-export const FREEZE_DELAY_MS = 500;
+const END_IMAGE_FADE_MS = 200;
+const FREEZE_DELAY_MS = 500;
 /** The train's velocity at once on the final arrival, px/s. */
-export const FINAL_VELOCITY = 0.8;
+const FINAL_VELOCITY = 0.8;
 
 export function arrivalsToEnd(level: string | null): number | null {
 	if (level === null || !Object.hasOwn(ARRIVALS_TO_END, level)) return null;
 	return ARRIVALS_TO_END[level] as number;
 }
 
-export interface RunEnding {
+interface RunEnding {
 	readonly game: Engine;
 	readonly run: RunState;
 	readonly endImage: Image;
-	readonly body: Body;
+	readonly velocity: TrainVelocity;
 	/** A wall-clock action that belongs to this run. */
 	later(delayMs: number, action: () => void): void;
 	/** Leaves the run for the results. */
@@ -43,5 +44,5 @@ export function endRun(ending: RunEnding): void {
 		game.storage.set(POINTS_KEY, pointsText(ending.run.points));
 		game.input.onScreenPress(() => ending.toResults());
 	});
-	ending.body.velocityX = FINAL_VELOCITY;
+	ending.velocity.set(FINAL_VELOCITY);
 }

@@ -3,7 +3,7 @@
 // the order they were started.
 import type { BitmapText, Engine } from "../engine";
 
-export const FLASH_FADE_MS = 2200;
+const FLASH_FADE_MS = 2200;
 
 export function flashMessage(
 	game: Engine,

@@ -25,11 +25,11 @@ export const LINE_ORIGIN = 300;
 
 /** Top edge of every platform, station foreground and tunnel overlay. */
 export const PLATFORM_Y = 242;
-export const PLATFORM_WIDTH = 1659;
+const PLATFORM_WIDTH = 1659;
 
 /** The trigger zone is the last 100 px of a platform. */
-export const ZONE_OFFSET_X = 1559;
 export const ZONE_WIDTH = 100;
+export const ZONE_OFFSET_X = PLATFORM_WIDTH - ZONE_WIDTH;
 export const ZONE_HEIGHT = 435;
 
 /** A tunnel overlay begins where its platform ends. */

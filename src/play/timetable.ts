@@ -1,7 +1,7 @@
 // The leg timer's numbers: the allowance of a leg and the remaining time as the player sees it.
 import { roundHalfUp } from "./rounding";
 
-export const ALLOWANCE_UNIT_MS = 30000;
+const ALLOWANCE_UNIT_MS = 30000;
 
 export function allowanceMs(units: number): number {
 	return units * ALLOWANCE_UNIT_MS;

@@ -22,15 +22,15 @@ export function platformKey(row: number): string {
 	return `stationUP_${row}`;
 }
 
-export function foregroundKey(row: number): string {
+function foregroundKey(row: number): string {
 	return `stationMASK_${row}`;
 }
 
-export function tunnelKey(row: number): string {
+function tunnelKey(row: number): string {
 	return `stationUP_${row}_fader`;
 }
 
-export interface Platforms {
+interface Platforms {
 	readonly background: TileStrip;
 	/** Trigger zone of each row, by row index. */
 	readonly zones: readonly Body[];

@@ -12,7 +12,7 @@ export type EventTaker = (event: RecordedEvent) => void;
 const FRAME: RecordedEvent = Object.freeze({ kind: "frame" });
 
 /** A recording's fixed part, with its events still to be read. */
-export interface OpenedRecording extends Omit<RunRecording, "events"> {
+interface OpenedRecording extends Omit<RunRecording, "events"> {
 	/** Hands every event to `take`; throws RecordingError on the first fault. */
 	readEvents(take: EventTaker): void;
 }

@@ -14,7 +14,7 @@ export interface GameRecord extends SceneDefinitions {
 	readonly h: number;
 }
 
-export interface GameConfig {
+interface GameConfig {
 	/** The score-board server's base address, ending in "/". */
 	readonly scoreboardBase: string;
 	/** Set only in a build for a verifying score board: the last finished run's recording, base64url. */

@@ -1,16 +1,16 @@
 // The asset manifest "data/game.json": every bitmap font, image and sound under its key.
-export interface FontEntry {
+interface FontEntry {
 	readonly fontURL: string;
 	readonly imageURL: string;
 	readonly name: string;
 }
 
-export interface ImageEntry {
+interface ImageEntry {
 	readonly imageURL: string;
 	readonly name: string;
 }
 
-export interface SoundEntry {
+interface SoundEntry {
 	readonly soundURL: string;
 	readonly name: string;
 }

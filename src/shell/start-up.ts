@@ -6,7 +6,7 @@ import type { GameRecord, Globals, SceneDefinitions } from "./globals";
 import { freshRunState } from "./run-state";
 import { SCENE_KEYS, startScene } from "./scene-keys";
 
-export interface StartUpOptions {
+interface StartUpOptions {
 	/** The platform's real time at start-up, ms. */
 	readonly startMs: number;
 	readonly scoreboardBase: string;

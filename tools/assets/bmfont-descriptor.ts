@@ -1,7 +1,7 @@
 // Reads an AngelCode BMFont text descriptor far enough to know it is one the game can lay out:
 // its one page file, the page size, and glyph rectangles that lie on the page.
 
-export interface BmFontSummary {
+interface BmFontSummary {
 	readonly pageFile: string;
 	readonly scaleW: number;
 	readonly scaleH: number;

@@ -17,20 +17,20 @@ import { readMp4 } from "./mp4-boxes";
 import { readWavInfo } from "./wav";
 
 /** Everything under assets/, the install's icons included. */
-export const ASSET_BUDGET_BYTES = 2_600_000;
+const ASSET_BUDGET_BYTES = 2_600_000;
 /**
  * What the first load fetches. A phone on a slow mobile link takes about 5 s a megabyte, and the
  * menu must be up within 16 s: this leaves room for the page, the code, the requests' round trips
  * and the splash.
  */
-export const FIRST_LOAD_BUDGET_BYTES = 1_800_000;
+const FIRST_LOAD_BUDGET_BYTES = 1_800_000;
 /**
  * Files the server sends compressed (it keeps a compressed copy of each); pictures, MP3s and the
  * video go as they are. Counted at gzip's size, which the server's brotli copies undercut.
  */
 const COMPRESSED_ON_THE_WIRE = /\.(fnt|json|wav)$/i;
 
-export type AssetKind = "images" | "fonts" | "sounds" | "video" | "other";
+type AssetKind = "images" | "fonts" | "sounds" | "video" | "other";
 
 export interface CheckOptions {
 	readonly root: string;
@@ -40,7 +40,7 @@ export interface CheckOptions {
 	readonly firstLoadBudgetBytes?: number;
 }
 
-export interface CheckReport {
+interface CheckReport {
 	/** One line per failure: the file (or the generator) and what is wrong with it. */
 	readonly failures: readonly string[];
 	readonly bytesByKind: Readonly<Record<AssetKind, number>>;
@@ -304,7 +304,7 @@ export async function checkAssets(options: CheckOptions): Promise<CheckReport> {
 	return { failures: [...new Set(checker.failures)], bytesByKind, totalBytes, firstLoadBytes };
 }
 
-export function megabytes(bytes: number): string {
+function megabytes(bytes: number): string {
 	return `${(bytes / 1_000_000).toFixed(2)} MB`;
 }
 

@@ -55,7 +55,7 @@ const LEAF_PAIRS_X = [64, -93, -250, -407];
 const LEAF_Y = -41;
 const LEAF_OPEN_PX = 18;
 
-export interface DrivingMoment {
+interface DrivingMoment {
 	readonly trainX: number;
 	readonly doorsOpen: boolean;
 	readonly direction: "N" | "D" | "R";

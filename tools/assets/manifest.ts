@@ -1,18 +1,18 @@
 // The asset manifest data/game.json as a typed table: every bitmap font, image and sound the game
 // loads, under its key, in the order the loading scene queues them.
 
-export interface FontEntry {
+interface FontEntry {
 	readonly fontURL: string;
 	readonly imageURL: string;
 	readonly name: string;
 }
 
-export interface ImageEntry {
+interface ImageEntry {
 	readonly imageURL: string;
 	readonly name: string;
 }
 
-export interface SoundEntry {
+interface SoundEntry {
 	readonly soundURL: string;
 	readonly name: string;
 }
@@ -116,7 +116,7 @@ const IMAGES: readonly ImageRow[] = [
 	ui("throttle_plusz_1_d"),
 ];
 
-export interface AnnouncementRow {
+interface AnnouncementRow {
 	/** Sound key of the arrival announcement; key + "_k" announces it as the next station. */
 	readonly key: string;
 	/** The station's name as it is spoken and shown. */
@@ -170,7 +170,7 @@ export const ANNOUNCEMENTS: readonly AnnouncementRow[] = [
 	{ key: "kobanya", stationName: "Kőbánya-Kispest", hasNext: true },
 ];
 
-export const SOUND_DIR = "assets/sounds";
+const SOUND_DIR = "assets/sounds";
 export const DOOR_WARNING_FILE = `${SOUND_DIR}/00Sziveskedjenek.wav`;
 /** The engine loop: the key `train` names station.mp3, and `station` names train.mp3. */
 export const ENGINE_FILE = `${SOUND_DIR}/station.mp3`;

@@ -41,7 +41,7 @@ function luminance(r: number, g: number, b: number): number {
 	return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-export interface MenuSheet {
+interface MenuSheet {
 	readonly png: Buffer;
 	readonly frame: number;
 	readonly meanLumaByFrame: readonly number[];

@@ -1,7 +1,7 @@
 // The header of an MP3 file's first frame: enough to tell a real MPEG audio stream from a
 // broken file, and to find the frame that carries lame's Xing/LAME header.
 
-export interface Mp3FrameHeader {
+interface Mp3FrameHeader {
 	/** Byte offset of the frame (after any ID3v2 tag). */
 	readonly offset: number;
 	readonly mpegVersion: 1 | 2 | 2.5;

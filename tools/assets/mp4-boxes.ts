@@ -1,7 +1,7 @@
 // Walks the boxes of an MP4 file to confirm what browsers need to play the menu video: an
 // `ftyp` box first and a video track whose sample description is H.264 (`avc1`).
 
-export interface Mp4Summary {
+interface Mp4Summary {
 	readonly majorBrand: string;
 	readonly videoCodec: string;
 	/** Coded picture size from the `avc1` sample entry. */

@@ -4,7 +4,7 @@
 // every browser decodes.
 import { whiteNoise } from "./sound/prng";
 
-export interface WavInfo {
+interface WavInfo {
 	readonly channels: number;
 	readonly sampleRate: number;
 	readonly bitsPerSample: number;
@@ -13,7 +13,7 @@ export interface WavInfo {
 	readonly dataOffset: number;
 }
 
-export type WavBits = 8 | 16;
+type WavBits = 8 | 16;
 
 /**
  * Mono PCM from samples in -1..1 (clipped). 8-bit samples are unsigned around 128 and carry a

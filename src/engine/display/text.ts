@@ -73,13 +73,6 @@ export class BitmapText extends DisplayObject {
 		return this.wrapValue;
 	}
 
-	setSize(size: number): this {
-		this.sizeValue = size;
-		this.cached = null;
-		this.changed();
-		return this;
-	}
-
 	setAlign(align: TextAlign): this {
 		this.alignValue = align;
 		this.cached = null;

@@ -1,5 +1,4 @@
 // A rectangle tiled with a picture at the picture's own size.
-import type { AssetStore } from "../asset-store";
 import { type DisplayList, DisplayObject } from "./display-object";
 
 export class TileStrip extends DisplayObject {
@@ -7,7 +6,6 @@ export class TileStrip extends DisplayObject {
 
 	constructor(
 		list: DisplayList | null,
-		private readonly store: AssetStore,
 		x: number,
 		y: number,
 		readonly stripWidth: number,
@@ -15,14 +13,6 @@ export class TileStrip extends DisplayObject {
 		readonly texture: string,
 	) {
 		super(list, x, y);
-	}
-
-	get tileWidth(): number {
-		return this.store.images.get(this.texture)?.width ?? 0;
-	}
-
-	get tileHeight(): number {
-		return this.store.images.get(this.texture)?.height ?? 0;
 	}
 
 	get width(): number {

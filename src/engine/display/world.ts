@@ -57,7 +57,7 @@ export class World implements DisplayList {
 	}
 
 	tiles(x: number, y: number, width: number, height: number, texture: string): TileStrip {
-		return this.push(new TileStrip(this, this.store, x, y, width, height, texture));
+		return this.push(new TileStrip(this, x, y, width, height, texture));
 	}
 
 	video(x: number, y: number, key: string): VideoPicture {

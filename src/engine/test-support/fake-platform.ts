@@ -3,7 +3,7 @@
 import type { Engine } from "../engine";
 import type { ImageSource, Platform, Voice } from "../platform";
 
-export interface FakePlatform extends Platform {
+interface FakePlatform extends Platform {
 	attach(engine: Engine): void;
 	readonly voices: { key: string; playing: boolean; volume: number; destroyed: boolean }[];
 	masterVolume: number;

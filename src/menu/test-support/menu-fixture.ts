@@ -22,7 +22,7 @@ export const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> 
 };
 export const VIDEO_SIZE = [320, 180] as const;
 /** Every glyph of the fixture fonts is this wide at the fonts' own size. */
-export const FONT_SIZE_PX = 32;
+const FONT_SIZE_PX = 32;
 export const GLYPH_ADVANCE_PX = 16;
 
 function box(type: string, ...contents: Buffer[]): Buffer {
@@ -58,7 +58,7 @@ function font(name: string): MonospaceFont {
 let root: string | null = null;
 
 /** The fixture folder, written once per test process. */
-export function fixtureRoot(): string {
+function fixtureRoot(): string {
 	root ??= writeAssetFolder("tunnel-driver-menu-", {
 		pictures: PICTURE_SIZES,
 		fonts: [font("gem"), font("os")],

@@ -40,7 +40,7 @@ export interface OpenPrompt {
 	cancel(): void;
 }
 
-export interface HeadlessPlatformOptions {
+interface HeadlessPlatformOptions {
 	readonly width: number;
 	readonly height: number;
 	readonly root: string;
@@ -98,10 +98,8 @@ export class HeadlessPlatform implements Platform {
 	}
 	readonly requests: HeadlessRequest[] = [];
 	readonly sounds: HeadlessSound[] = [];
-	masterVolume = 1;
 	openPrompt: OpenPrompt | null = null;
 	exited = false;
-	framesDrawn = 0;
 	private engine: Engine | null = null;
 	/** URL (without query) to asset key, from the manifest served, for the `missing` option. */
 	private keysByPath = new Map<string, string>([[VIDEO_PATH, "video"]]);
@@ -281,11 +279,8 @@ export class HeadlessPlatform implements Platform {
 
 	// ---- the rest ----
 
-	readonly renderer: Renderer = {
-		draw: () => {
-			this.framesDrawn++;
-		},
-	};
+	// Nothing is drawn headless; tests read the display list itself.
+	readonly renderer: Renderer = { draw: () => {} };
 
 	random(): number {
 		return this.options.random();

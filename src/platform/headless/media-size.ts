@@ -1,7 +1,7 @@
 // Picture and video sizes read from the file headers, so that the headless game lays out and
 // hit-tests exactly as the browser does without decoding anything.
 
-export interface Size {
+interface Size {
 	readonly width: number;
 	readonly height: number;
 }

@@ -17,7 +17,7 @@ export class ReplayError extends Error {
 	override readonly name = "ReplayError";
 }
 
-export interface ReplayOptions {
+interface ReplayOptions {
 	/** The folder holding the game's data/ and assets/: the repository's, or a build's. */
 	readonly root?: string;
 	/** Keep each tick's train x and points. */
@@ -26,7 +26,7 @@ export interface ReplayOptions {
 	readonly mostTicks?: number;
 }
 
-export interface ReplayResult {
+interface ReplayResult {
 	readonly level: string;
 	/** "points" as the game stored it at the end-of-run freeze. */
 	readonly storedPoints: string;
@@ -38,7 +38,7 @@ export interface ReplayResult {
 }
 
 /** An hour of driving. */
-export const MOST_REPLAY_TICKS = 216_000;
+const MOST_REPLAY_TICKS = 216_000;
 
 const DRIVING_SCENE = "Play";
 const MOST_FRAMES_TO_LOAD = 600;

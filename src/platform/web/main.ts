@@ -3,13 +3,14 @@
 // animation frames, presses, keys and the page's visibility.
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
+import { DeviceRunKeeper } from "./device-run-keeper";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
+import { createSurface } from "./render/surface";
 import { WebRunRecording } from "./run-recording";
 import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
-import { createSurface } from "./surface";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
@@ -20,7 +21,9 @@ const nowMs = (): number => performance.now();
 function start(): void {
 	const surface = createSurface(window);
 	const platform = new WebPlatform(window, surface);
-	const recording = new WebRunRecording();
+	const kept = new DeviceRunKeeper();
+	platform.watchPosts((url, body) => kept.sent(url, body));
+	const recording = new WebRunRecording((run) => kept.finished(run));
 	const globals = startUp(platform, sceneDefinitions, {
 		startMs: nowMs(),
 		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),

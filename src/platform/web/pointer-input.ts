@@ -2,7 +2,7 @@
 // coordinates, each with its pointer's id so that two fingers keep their own presses.
 import type { Engine } from "../../engine";
 import { toLogical } from "./press-mapping";
-import type { Surface } from "./surface";
+import type { Surface } from "./render/surface";
 
 export function listenForPresses(surface: Surface, engine: Engine, nowMs: () => number): void {
 	const { canvas } = surface;

@@ -2,14 +2,14 @@
 // the game thinks in its logical size, fixed at start-up. This maps one onto the other.
 
 /** Where the surface is shown, in window px (a `getBoundingClientRect` result). */
-export interface ShownRect {
+interface ShownRect {
 	readonly left: number;
 	readonly top: number;
 	readonly width: number;
 	readonly height: number;
 }
 
-export interface LogicalPoint {
+interface LogicalPoint {
 	readonly x: number;
 	readonly y: number;
 }

@@ -16,7 +16,7 @@ import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
 import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
-export const TEST_HOOK_PARAMETER = "e2e";
+const TEST_HOOK_PARAMETER = "e2e";
 const DRIVING_SCENE = "Play";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
 const SOUNDS_KEPT = 200;

@@ -4,7 +4,7 @@
 import { isLandscape, type WindowShape } from "./orientation";
 
 /** Drawn by the asset generator into public/, so it is there before any game file loads. */
-export const TURN_PHONE_PICTURE = "./turn-phone.png";
+const TURN_PHONE_PICTURE = "./turn-phone.png";
 // The picture's own ground colour, shown around it on screens of other shapes.
 const GROUND = "#07101f";
 const SHAPE_EVENTS = ["resize", "orientationchange"] as const;

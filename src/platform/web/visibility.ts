@@ -9,7 +9,7 @@ import { isLandscape, type WindowShape } from "./orientation";
 type Listen = (type: string, listener: () => void) => void;
 
 /** What the watcher needs of the page: its document's state, its shape, and their events. */
-export interface VisibilityPage extends WindowShape {
+interface VisibilityPage extends WindowShape {
 	readonly document: {
 		readonly visibilityState: string;
 		hasFocus(): boolean;

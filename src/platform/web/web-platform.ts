@@ -6,6 +6,7 @@ import type {
 	DisplaySettings,
 	Engine,
 	HttpClient,
+	HttpReply,
 	ImageSource,
 	Platform,
 	SoundSource,
@@ -13,17 +14,20 @@ import type {
 	VideoSource,
 } from "../../engine";
 import { exitThroughShell } from "./app-exit";
-import { CanvasRenderer } from "./canvas-renderer";
 import { DialogPrompt } from "./dialog-prompt";
+import { CanvasRenderer } from "./render/canvas-renderer";
 import "./dialog-prompt.css";
 import { fetchHttp } from "./fetch-http";
 import { loadImage, loadText } from "./file-loaders";
 import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
 import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
-import type { Surface } from "./surface";
+import type { Surface } from "./render/surface";
 import { loadVideo } from "./video-loader";
 import { WakeTimer } from "./wake-timer";
+
+/** Sees a request as it is sent; what it returns sees the reply (null: no connection). */
+export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | null) => void) | null;
 
 export class WebPlatform implements Platform {
 	readonly viewport: { readonly width: number; readonly height: number };
@@ -39,6 +43,7 @@ export class WebPlatform implements Platform {
 	 */
 	private engine: Engine | null = null;
 	private readonly wake: WakeTimer;
+	private readonly postWatchers: PostWatcher[] = [];
 
 	constructor(
 		private readonly page: Window,
@@ -52,8 +57,14 @@ export class WebPlatform implements Platform {
 			open: (title, done) => this.dialog.open(title, this.completion("prompt", done)),
 		};
 		this.http = {
-			post: (url, body, contentType, done) =>
-				fetchHttp.post(url, body, contentType, this.completion("reply", done)),
+			post: (url, body, contentType, done) => {
+				const replied = this.postWatchers.map((watch) => watch(url, body));
+				const deliver = this.completion("reply", done);
+				fetchHttp.post(url, body, contentType, (reply) => {
+					for (const watch of replied) watch?.(reply);
+					deliver(reply);
+				});
+			},
 		};
 		this.wake = new WakeTimer(
 			{
@@ -68,6 +79,11 @@ export class WebPlatform implements Platform {
 				return engine.delayed.nextDueMs();
 			},
 		);
+	}
+
+	/** Lets the page see each request the game posts and its reply, which the game never reads. */
+	watchPosts(watcher: PostWatcher): void {
+		this.postWatchers.push(watcher);
 	}
 
 	/** Connects the engine, before any scene is made. */

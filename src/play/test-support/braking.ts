@@ -16,7 +16,7 @@ import { BRAKE_STEPS } from "../velocity-rule";
 /** The strongest brake that costs no points. */
 export const SERVICE_BRAKE_NOTCH = EMERGENCY_NOTCH + 1;
 /** px/s the service brake takes off in one tick. */
-export const SERVICE_BRAKE_STEP = BRAKE_STEPS[SERVICE_BRAKE_NOTCH] as number;
+const SERVICE_BRAKE_STEP = BRAKE_STEPS[SERVICE_BRAKE_NOTCH] as number;
 
 /** The train x at which the front sensor stands in the middle of the row's stopping zone. */
 export function stopXFor(row: number): number {

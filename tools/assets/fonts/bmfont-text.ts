@@ -11,7 +11,7 @@ export interface BmChar {
 	readonly xAdvance: number;
 }
 
-export interface BmFontDescriptor {
+interface BmFontDescriptor {
 	readonly face: string;
 	readonly sizePx: number;
 	readonly bold: boolean;

@@ -8,7 +8,7 @@ import { faceShapes } from "./glyph-shapes";
 import { kerningPairs } from "./kerning";
 import { packBoxes } from "./shelf-pack";
 
-export interface BuiltFont {
+interface BuiltFont {
 	readonly descriptor: string;
 	readonly page: Buffer;
 	readonly pageWidth: number;

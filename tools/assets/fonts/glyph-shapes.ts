@@ -6,7 +6,7 @@ import opentype, { type Font } from "opentype.js";
 import { requireSystemFile } from "../system-files";
 import { type BitmapFace, FALLBACK_CODE_POINT } from "./faces";
 
-export interface GlyphShape {
+interface GlyphShape {
 	readonly code: number;
 	readonly xAdvance: number;
 	/** Box of the drawn pixels (with a 1 px margin for the anti-aliased edge). */
@@ -18,7 +18,7 @@ export interface GlyphShape {
 	draw(ctx: SKRSContext2D, x: number, y: number): void;
 }
 
-export interface FaceShapes {
+interface FaceShapes {
 	readonly lineHeight: number;
 	readonly base: number;
 	readonly glyphs: readonly GlyphShape[];

@@ -4,7 +4,7 @@ import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { requireSystemFile } from "../system-files";
 import type { BitmapFace } from "./faces";
 
-export interface KerningPair {
+interface KerningPair {
 	readonly first: number;
 	readonly second: number;
 	readonly amount: number;

@@ -1,12 +1,12 @@
 // Packs glyph boxes onto one page in shelves (tallest first), choosing the smallest
 // power-of-two page that holds them all.
 
-export interface PackBox {
+interface PackBox {
 	readonly width: number;
 	readonly height: number;
 }
 
-export interface Packing {
+interface Packing {
 	readonly pageWidth: number;
 	readonly pageHeight: number;
 	/** Top-left corner of each box, in the order of the input. */

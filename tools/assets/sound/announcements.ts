@@ -26,14 +26,14 @@ const LEVELLING_PASSES = 4;
 const LOW_CUT_HZ = 300;
 const HIGH_CUT_HZ = 3400;
 
-export const DOOR_WARNING_TEXT = "Kérjük, vigyázzanak, az ajtók záródnak!";
+const DOOR_WARNING_TEXT = "Kérjük, vigyázzanak, az ajtók záródnak!";
 const LAST_STATION = "kobanya";
 
-export function arrivalText(key: string, stationName: string): string {
+function arrivalText(key: string, stationName: string): string {
 	return key === LAST_STATION ? `${stationName}. Végállomás.` : `${stationName}.`;
 }
 
-export function nextStationText(stationName: string): string {
+function nextStationText(stationName: string): string {
 	return `Következő állomás: ${stationName}`;
 }
 
@@ -96,7 +96,7 @@ export function spokenAlone(text: string): Float32Array {
 	return finished(out);
 }
 
-export interface SpokenFile {
+interface SpokenFile {
 	readonly path: string;
 	readonly text: string;
 	readonly chime: boolean;

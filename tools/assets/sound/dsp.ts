@@ -1,7 +1,7 @@
 // Small signal-processing pieces shared by the synthesised sounds: a state-variable filter,
 // filtering a loop around its seam, mixing, fades and levels.
 
-export type FilterMode = "lowpass" | "bandpass" | "highpass";
+type FilterMode = "lowpass" | "bandpass" | "highpass";
 
 /** Topology-preserving state-variable filter (stable when its cutoff moves). */
 export class StateVariableFilter {
@@ -77,10 +77,6 @@ export function rmsOf(samples: Float32Array): number {
 	let sum = 0;
 	for (const s of samples) sum += s * s;
 	return samples.length === 0 ? 0 : Math.sqrt(sum / samples.length);
-}
-
-export function scaled(samples: Float32Array, gain: number): Float32Array {
-	return samples.map((s) => s * gain);
 }
 
 export function dbToGain(db: number): number {

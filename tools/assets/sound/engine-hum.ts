@@ -21,7 +21,7 @@ export const HUM_LOOP_FRAMES = HUM_SAMPLE_RATE * 6;
 const WHINE_OVER_THRESHOLD_AT_QUIET_DB = 3;
 const QUIET_VOLUME = 0.2;
 
-export interface HumTone {
+interface HumTone {
 	readonly hz: number;
 	/** Level of the partial in the file, dBFS (of a full-scale sine). */
 	readonly db: number;
@@ -30,7 +30,7 @@ export interface HumTone {
 	readonly wobbleIndex?: number;
 }
 
-export const BODY: readonly HumTone[] = [
+const BODY: readonly HumTone[] = [
 	{ hz: 100, db: -9 },
 	{ hz: 200, db: -12 },
 	{ hz: 300, db: -30 },

@@ -12,10 +12,10 @@ export function hearingThresholdDb(hz: number): number {
  * A phone's loudspeaker held in the hand at full volume: a full-scale tone reaches the ear at
  * about this level. Speakers and ears differ by several dB; the hum's design holds within that.
  */
-export const PHONE_FULL_SCALE_SPL_DB = 80;
+const PHONE_FULL_SCALE_SPL_DB = 80;
 
 /** The game's master volume during a run unless the player turned the sound up in the menu. */
-export const RUN_MASTER_VOLUME = 0.5;
+const RUN_MASTER_VOLUME = 0.5;
 
 /** dB SPL at the ear of a component at `fileDb` dBFS played at `volume` under the run's master. */
 export function heardSplDb(fileDb: number, volume: number, master = RUN_MASTER_VOLUME): number {

@@ -68,7 +68,7 @@ export function encodeMp3(
 }
 
 /** The number of sample frames a decoder that honours the LAME header plays back. */
-export function decodedFrames(mp3: Buffer, channelCount: number): number {
+function decodedFrames(mp3: Buffer, channelCount: number): number {
 	// From a file: ffmpeg trims the end padding only when it knows the stream's size.
 	const dir = mkdtempSync(join(tmpdir(), "tunnel-driver-mp3-"));
 	try {

@@ -2,7 +2,7 @@
 // to their start. Notes are MIDI numbers.
 
 export const MUSIC_SAMPLE_RATE = 24000;
-export const BEATS_PER_MINUTE = 90;
+const BEATS_PER_MINUTE = 90;
 export const BEATS_PER_BAR = 4;
 export const BARS = 16;
 /**
@@ -12,7 +12,7 @@ export const BARS = 16;
 export const FRAMES_PER_BEAT = (MUSIC_SAMPLE_RATE * 60) / BEATS_PER_MINUTE;
 export const LOOP_FRAMES = FRAMES_PER_BEAT * BEATS_PER_BAR * BARS;
 
-export interface Chord {
+interface Chord {
 	readonly bass: number;
 	/** Pad voicing, low to high. */
 	readonly pad: readonly number[];

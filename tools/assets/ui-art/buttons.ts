@@ -12,7 +12,7 @@ import type { SvgArt } from "./picture";
 import { DISPLAY_FACE } from "./render";
 import { assertFits, BEBAS_BOLD, textWidth } from "./text-metrics";
 
-export interface WordButton {
+interface WordButton {
 	readonly label: string;
 	readonly width: number;
 	/** A coloured stripe along the bottom edge, to tell the level buttons apart at a glance. */
@@ -21,7 +21,7 @@ export interface WordButton {
 	readonly chevron?: "left" | "right";
 }
 
-export const BUTTON_HEIGHT = 44;
+const BUTTON_HEIGHT = 44;
 
 export function wordButtonArt(button: WordButton): SvgArt {
 	const { width } = button;

@@ -6,7 +6,7 @@ import type { SvgArt } from "./picture";
 import { DISPLAY_FACE } from "./render";
 import { assertFits, BEBAS_BOLD, textWidth } from "./text-metrics";
 
-export type Direction = "R" | "N" | "D";
+type Direction = "R" | "N" | "D";
 
 // Each position's angle from straight up; the letters stand on the same rays as the ticks.
 const SWITCH_ANGLES: Record<Direction, number> = { R: -68, N: 0, D: 68 };
@@ -66,7 +66,7 @@ export function directionArt(active: Direction): SvgArt {
 	};
 }
 
-export type ThrottleSign = "minus" | "plus";
+type ThrottleSign = "minus" | "plus";
 
 /** A push button; pressed, it sits lower, darker, with its sign lit amber. */
 export function throttleArt(sign: ThrottleSign, pressed: boolean): SvgArt {

@@ -17,11 +17,11 @@ export interface SvgArt {
 }
 
 /** How the check holds the file: its exact size, or only the room it must fit. */
-export type Fit =
+type Fit =
 	| { readonly width: number; readonly height: number }
 	| { readonly maxWidth: number; readonly maxHeight: number };
 
-export interface PngOptions {
+interface PngOptions {
 	/**
 	 * Quantise to a palette of at most 256 colours (the default): the HUD's and menu's flat fills
 	 * and soft gradients keep their look at a fraction of the bytes of full colour.
@@ -32,7 +32,7 @@ export interface PngOptions {
 }
 
 /** A picture is drawn only when it is rendered: what the check holds it to is plain data. */
-export type Draw = () => SvgArt;
+type Draw = () => SvgArt;
 
 function drawnToSize(path: string, fit: Fit, draw: Draw): SvgArt {
 	const art = draw();

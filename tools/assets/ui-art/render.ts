@@ -23,7 +23,7 @@ export function svgDocument(width: number, height: number, body: string, defs = 
 	].join("");
 }
 
-export function rasterise(svg: string): { pixels: Buffer; width: number; height: number } {
+function rasterise(svg: string): { pixels: Buffer; width: number; height: number } {
 	const rendered = new Resvg(svg, {
 		font: {
 			fontFiles: FONT_FILES.map(requireSystemFile),

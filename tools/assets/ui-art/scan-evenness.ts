@@ -5,7 +5,7 @@
 // come out alternately deep and shallow, which the eye sees as bands.
 import sharp from "sharp";
 
-export interface ScreenCase {
+interface ScreenCase {
 	readonly width: number;
 	readonly height: number;
 	readonly pixelRatio: number;
@@ -24,7 +24,7 @@ export const SCREEN_CASES: readonly ScreenCase[] = (
 	] as const
 ).flatMap(([width, height]) => [1, 2, 3].map((pixelRatio) => ({ width, height, pixelRatio })));
 
-export interface Evenness {
+interface Evenness {
 	/** Mean depth of a scan line, in alpha out of 255. */
 	readonly depth: number;
 	/** (deepest - shallowest line) / mean depth, over the middle 80 % of the screen: 0 is even. */

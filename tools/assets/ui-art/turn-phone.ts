@@ -17,7 +17,7 @@ import { assertFits, BEBAS_BOLD, OPEN_SANS_SEMIBOLD, textWidth } from "./text-me
 
 export const TURN_PHONE_SIZE = { width: 480, height: 640 } as const;
 /** The picture's ground, which the page shows around it on screens of other shapes. */
-export const TURN_PHONE_GROUND = NAVY_DEEP;
+const TURN_PHONE_GROUND = NAVY_DEEP;
 
 const TITLE = "TURN YOUR PHONE";
 const HINT = "Tunnel Driver is driven in landscape";

@@ -3,7 +3,7 @@
 // loop and the menu's darkening overlay keeps the title readable on every frame.
 
 /** Mean luma (0..255) a frame is kept at, at most: the tunnel's own level. */
-export const TARGET_MEAN_LUMA = 30;
+const TARGET_MEAN_LUMA = 30;
 /** The exposure follows the light over half a second, as a camera's does, not frame by frame. */
 const SMOOTHING_FRAMES = 15;
 

@@ -19,7 +19,7 @@ const FORMAT: VideoFormat = {
 	crf: 35,
 	maxRateKbps: 260,
 };
-export const VIDEO_BUDGET_BYTES = 200_000;
+const VIDEO_BUDGET_BYTES = 200_000;
 
 export async function generate(root: string): Promise<void> {
 	const canvas = createCanvas(FORMAT.width, FORMAT.height);

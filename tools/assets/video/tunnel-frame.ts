@@ -40,9 +40,9 @@ const RING: Rgb = [16, 20, 28];
 const LAMP: Rgb = [255, 226, 160];
 
 /** Where the tunnel's far end lies, as fractions of the frame. */
-export const VANISHING_POINT = { x: 0.43, y: 0.43 };
+const VANISHING_POINT = { x: 0.43, y: 0.43 };
 
-export interface FrameView {
+interface FrameView {
 	readonly width: number;
 	readonly height: number;
 }

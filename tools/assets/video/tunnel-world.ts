@@ -3,10 +3,10 @@
 // covers exactly LOOP_M in the video's length, so the last frame leads back into the first.
 
 export const FRAME_RATE = 30;
-export const DURATION_S = 10;
+const DURATION_S = 10;
 export const FRAME_COUNT = FRAME_RATE * DURATION_S;
-export const SPEED_M_PER_S = 18;
-export const LOOP_M = SPEED_M_PER_S * DURATION_S;
+const SPEED_M_PER_S = 18;
+const LOOP_M = SPEED_M_PER_S * DURATION_S;
 
 export const RING_SPACING_M = 2;
 export const LAMP_SPACING_M = 6;
@@ -14,7 +14,7 @@ export const LAMP_OFFSET_M = 4;
 export const SLEEPER_SPACING_M = 0.6;
 /** The station: where along the loop it begins and how long its platform is. */
 export const STATION_START_M = 96;
-export const STATION_LENGTH_M = 54;
+const STATION_LENGTH_M = 54;
 
 export const NEAR_M = 0.4;
 export const FAR_M = 90;

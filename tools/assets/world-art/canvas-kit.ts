@@ -59,18 +59,6 @@ export function encodeJpeg(canvas: Canvas, quality: number): Promise<Buffer> {
 		.toBuffer();
 }
 
-export function roundedRect(
-	ctx: Context,
-	x: number,
-	y: number,
-	w: number,
-	h: number,
-	r: number,
-): void {
-	ctx.beginPath();
-	ctx.roundRect(x, y, w, h, r);
-}
-
 export function verticalGradient(
 	ctx: Context,
 	y0: number,

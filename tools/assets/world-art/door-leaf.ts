@@ -6,7 +6,7 @@ import { type Context, newCanvas } from "./canvas-kit";
 import { DOOR_BOTTOM_Y, DOOR_HEIGHT_PX, DOOR_TOP_Y, LEAF_WIDTH_PX } from "./train-geometry";
 import { bodySilver, drawBand, drawPane, FRAME_GREY, SEAL_DARK } from "./train-paint";
 
-export type LeafSide = "left" | "right";
+type LeafSide = "left" | "right";
 
 const PANE_INSET_PX = 4;
 const PANE_WIDTH_PX = 13;

@@ -5,17 +5,15 @@
 export const CAR_WIDTH_PX = 1653;
 export const CAR_HEIGHT_PX = 128;
 /** Picture x of the train's local x 0, as the body mask is laid. */
-export const LOCAL_ORIGIN_X = 1488;
+const LOCAL_ORIGIN_X = 1488;
 /** Picture y of the train's local y 0 (half the height). */
-export const LOCAL_ORIGIN_Y = 64;
+const LOCAL_ORIGIN_Y = 64;
 
 export const LEAF_WIDTH_PX = 22;
 export const DOOR_HEIGHT_PX = 80;
 /** Door leaves stand at local y -41. */
 export const DOOR_TOP_Y = LOCAL_ORIGIN_Y - 41;
 export const DOOR_BOTTOM_Y = DOOR_TOP_Y + DOOR_HEIGHT_PX;
-/** Leaves slide this far outward, under the body. */
-export const LEAF_TRAVEL_PX = 18;
 
 const DOOR_PITCH_PX = 157;
 const FRONT_PAIR_LOCAL_X = 64;

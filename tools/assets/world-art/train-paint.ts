@@ -11,7 +11,7 @@ import {
 } from "./train-geometry";
 
 export const BAND_BLUE = "#1f5fbf";
-export const BAND_BLUE_DARK = "#163f82";
+const BAND_BLUE_DARK = "#163f82";
 export const SEAL_DARK = "#1b1e23";
 export const FRAME_GREY = "#5d636c";
 export const ROOF_GREY = "#7b818a";

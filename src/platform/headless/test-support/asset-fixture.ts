@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 
-export interface FixtureFile {
+interface FixtureFile {
 	/** Path below the fixture root, with "/" separators. */
 	readonly path: string;
 	readonly data: Uint8Array | string;
@@ -23,7 +23,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A fully transparent RGBA PNG. */
-export function png(width: number, height: number): Buffer {
+function png(width: number, height: number): Buffer {
 	const header = Buffer.alloc(13);
 	header.writeUInt32BE(width, 0);
 	header.writeUInt32BE(height, 4);
@@ -50,7 +50,7 @@ export interface MonospaceFont {
 	readonly pageSize: number;
 }
 
-export function bmfont(font: MonospaceFont): string {
+function bmfont(font: MonospaceFont): string {
 	const lines = [
 		`info face="${font.name}" size=${font.size} bold=0 italic=0`,
 		`common lineHeight=${font.lineHeight} base=${font.size} scaleW=${font.pageSize} scaleH=${font.pageSize} pages=1`,
@@ -65,7 +65,7 @@ export function bmfont(font: MonospaceFont): string {
 	return `${lines.join("\n")}\n`;
 }
 
-export interface FixtureAssets {
+interface FixtureAssets {
 	/** Picture key and its size in px, drawn under "assets/images/ui/". */
 	readonly pictures: Readonly<Record<string, readonly [number, number]>>;
 	readonly fonts: readonly MonospaceFont[];
@@ -76,7 +76,7 @@ export interface FixtureAssets {
 }
 
 /** The files of a fixture: the manifest, then every file it names. */
-export function fixtureFiles(assets: FixtureAssets): FixtureFile[] {
+function fixtureFiles(assets: FixtureAssets): FixtureFile[] {
 	const files: FixtureFile[] = [];
 	const imageFiles = Object.entries(assets.pictures).map(([name, [width, height]]) => {
 		const imageURL = `assets/images/ui/${name}.png`;

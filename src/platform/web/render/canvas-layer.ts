@@ -17,7 +17,7 @@ import type {
 	DisplayObject,
 	GlyphQuad,
 	TextLayout,
-} from "../../engine";
+} from "../../../engine";
 import { type Box, boundsOf, meets } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";

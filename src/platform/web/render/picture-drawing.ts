@@ -1,9 +1,16 @@
 // Drawing the picture kinds of display object: images (stretched or mirrored), sprites with
 // their child pictures, tiled strips and video pictures.
-import type { AssetStore, Image, ImageSource, Sprite, TileStrip, VideoPicture } from "../../engine";
+import type {
+	AssetStore,
+	Image,
+	ImageSource,
+	Sprite,
+	TileStrip,
+	VideoPicture,
+} from "../../../engine";
+import { WebVideo } from "../video-loader";
 import type { Painter } from "./painter";
 import { visibleSpan } from "./tile-range";
-import { WebVideo } from "./video-loader";
 
 /** The image loader hands the engine decoded elements, so every stored picture can be drawn. */
 function drawable(source: ImageSource): CanvasImageSource {

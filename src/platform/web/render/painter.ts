@@ -1,7 +1,7 @@
 // The drawing state of one frame on one layer's 2D context: the device transform, the camera,
 // opacity and blending (set only when they change, since context state changes cost), the
 // screen test and whole-pixel placement that every kind of display object shares.
-import type { Camera, DisplayObject } from "../../engine";
+import type { Camera, DisplayObject } from "../../../engine";
 import type { Box } from "./object-bounds";
 
 export class Painter {

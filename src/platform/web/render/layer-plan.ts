@@ -12,7 +12,7 @@
 // - The screen's layer: everything from the first text on (texts, HUD pictures), in order.
 // A multiplying picture needs what lies under it in its own canvas: one that comes after the
 // first text puts the whole list on the screen's layer.
-import type { Camera, DisplayObject } from "../../engine";
+import type { Camera, DisplayObject } from "../../../engine";
 import { type Box, boundsOf, meets } from "./object-bounds";
 
 export interface LayerPlan {

@@ -1,10 +1,10 @@
 // Plays a recorded run into the engine at the speed it was played: on every animation frame the
 // replay's clock moves on by the real time since the last one (not while paused), and every
 // recorded event up to that time reaches the engine, frames drawn by the real renderer.
-import type { Engine } from "../../engine";
-import { engineFeed } from "../../recording/engine-feed";
-import type { EventTaker } from "../../recording/recording-reader";
-import type { RecordedEvent } from "../../recording/run-recording";
+import type { Engine } from "../../../engine";
+import { engineFeed } from "../../../recording/engine-feed";
+import type { EventTaker } from "../../../recording/recording-reader";
+import type { RecordedEvent } from "../../../recording/run-recording";
 
 export interface ReplayPage {
 	requestAnimationFrame(step: (timestampMs: number) => void): number;

@@ -3,9 +3,9 @@
 // touches the player's own "points" or "game/level"), and nothing wakes the engine but the
 // replay itself, so no live time reaches it.
 
-import { LocalStore, type StorageLike } from "./local-store";
-import type { Surface } from "./surface";
-import { WebPlatform } from "./web-platform";
+import { LocalStore, type StorageLike } from "../local-store";
+import type { Surface } from "../render/surface";
+import { WebPlatform } from "../web-platform";
 
 export class ReplayPlatform extends WebPlatform {
 	private readonly memory = new Map<string, string>();

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { AssetStore, type DisplayObject, World } from "../../engine";
+import { AssetStore, type DisplayObject, World } from "../../../engine";
 import { emptyPlan, planLayers } from "./layer-plan";
 
 function world(): World {

@@ -3,7 +3,7 @@
 // little and draws one frame with the real renderer on a real surface, so the test can read
 // the pixels the player would see. Pictures are plain colours made here; the one font has a
 // single glyph, "A", a full square.
-import { AssetStore, type DisplayObject, parseBitmapFont, World } from "../../../engine";
+import { AssetStore, type DisplayObject, parseBitmapFont, World } from "../../../../engine";
 import { CanvasRenderer } from "../canvas-renderer";
 import { createSurface } from "../surface";
 

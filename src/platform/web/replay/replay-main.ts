@@ -2,17 +2,17 @@
 // loads the game's assets, and plays the run through the driving scene at the speed it was
 // played, drawn by the game's own renderer, with a pause button. It stands outside the game's
 // scene chain: no Boot, Load, Menu or Outro runs here, and no live input reaches the run.
-import type { Engine } from "../../engine";
-import { decodeRecording } from "../../recording/recording-reader";
-import { sceneDefinitions } from "../../scene-chain";
-import { FORM_MEDIA_TYPE, GET_RUN_PATH, roundedPointsText } from "../../scoreboard";
-import { MANIFEST_URL, parseManifest } from "../../shell/manifest";
-import { startUp } from "../../shell/start-up";
+import type { Engine } from "../../../engine";
+import { decodeRecording } from "../../../recording/recording-reader";
+import { sceneDefinitions } from "../../../scene-chain";
+import { FORM_MEDIA_TYPE, GET_RUN_PATH, roundedPointsText } from "../../../scoreboard";
+import { MANIFEST_URL, parseManifest } from "../../../shell/manifest";
+import { startUp } from "../../../shell/start-up";
+import { createSurface } from "../render/surface";
+import { base64UrlToBytes } from "../run-recording";
+import { scoreboardBase } from "../scoreboard-base";
 import { ReplayPlatform } from "./replay-platform";
 import { ReplayPlayer } from "./replay-player";
-import { base64UrlToBytes } from "./run-recording";
-import { scoreboardBase } from "./scoreboard-base";
-import { createSurface } from "./surface";
 
 interface CheckedRun {
 	readonly name: string;

@@ -3,7 +3,7 @@
 // picture, and filtering a picture softens its edges by a px. Null when it leaves none (hidden,
 // transparent, destroyed). Deciding what may be drawn apart from what, and what to draw again
 // where something changed, both rest on this never being too small.
-import type { Camera, DisplayKinds, DisplayObject, Sprite } from "../../engine";
+import type { Camera, DisplayKinds, DisplayObject, Sprite } from "../../../engine";
 
 export interface Box {
 	left: number;

@@ -1,6 +1,6 @@
 // Drawing texts: bitmap-font texts glyph by glyph from their page (tinted where asked), and the
 // one plain text in the browser's default sans face.
-import type { BitmapText, GlyphQuad, PlainText } from "../../engine";
+import type { BitmapText, GlyphQuad, PlainText } from "../../../engine";
 import { type Box, meets } from "./object-bounds";
 import type { Painter } from "./painter";
 import type { TintedFontPages } from "./tinted-font-pages";

@@ -6,7 +6,13 @@
 // page, the overlay and the screen's layer share one canvas outside it, which is copied onto
 // the world once the world is drawn; so the world is drawn again whenever either changed.
 // Under everything lies black.
-import type { AssetStore, DisplayObject, DisplaySettings, DrawFrame, Renderer } from "../../engine";
+import type {
+	AssetStore,
+	DisplayObject,
+	DisplaySettings,
+	DrawFrame,
+	Renderer,
+} from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
 import { emptyPlan, planLayers } from "./layer-plan";
 import type { Surface } from "./surface";

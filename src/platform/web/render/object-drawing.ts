@@ -1,6 +1,6 @@
 // Drawing one display object of any kind, by its kind: one drawer per kind in a table, so no
 // kind hides another the way a chain of instance tests in the wrong order would.
-import type { AssetStore, DisplayKind, DisplayKinds, DisplayObject } from "../../engine";
+import type { AssetStore, DisplayKind, DisplayKinds, DisplayObject } from "../../../engine";
 import type { Box } from "./object-bounds";
 import type { Painter } from "./painter";
 import { drawImage, drawSprite, drawVideo, type TileDrawing } from "./picture-drawing";
