@@ -78,7 +78,18 @@ async function fill(databaseUrl: string, points: Int32Array): Promise<void> {
 			SELECT 'Player ' || (i - 1), p, 'hard' FROM unnest($1::int[]) WITH ORDINALITY AS t(p, i)`,
 			[Array.from(points)],
 		);
-		await client.query("ANALYZE scores");
+	} finally {
+		await client.end();
+	}
+}
+
+/** What autovacuum does to a table soon after a bulk load: statistics and the visibility map. */
+async function vacuum(connectionString: string): Promise<void> {
+	const client = new pg.Client({ connectionString });
+	await client.connect();
+	try {
+		await client.query("VACUUM ANALYZE scores");
+		await client.query("VACUUM ANALYZE score_counts");
 	} finally {
 		await client.end();
 	}
@@ -96,13 +107,19 @@ async function timed(app: FastifyInstance, url: string): Promise<number> {
 async function measure(label: string, databaseUrl: string, points: Int32Array): Promise<boolean> {
 	const filling = performance.now();
 	await fill(databaseUrl, points);
-	const store = await openStore(parseDatabaseUrl(databaseUrl, process.cwd()), () => undefined);
+	const config = parseDatabaseUrl(databaseUrl, process.cwd());
+	const store = await openStore(config, () => undefined);
 	const app = await build({ store, submissionsPerMinute: 1e9 });
 	try {
+		if (config.kind === "postgres") await vacuum(config.connectionString);
 		const ready = performance.now() - filling;
-		if (label === "PostgreSQL") await timed(app, "/metro__server/get_board.php?level=hard"); // warm
 		const uniform = seeded(7);
 		const random = (below: number) => Math.floor(uniform() * below);
+		// Every connection of the pool prepares its statements once; measured is what follows.
+		for (let i = 0; i < 200; i++) {
+			await timed(app, `/metro__server/get_rank.php?level=hard&id=${1 + random(LISTED)}`);
+			await timed(app, `/metro__server/get_board.php?level=hard&offset=${random(LISTED)}`);
+		}
 		const ranks: number[] = [];
 		const pointRanks: number[] = [];
 		const pages: number[] = [];

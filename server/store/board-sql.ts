@@ -92,9 +92,9 @@ export interface BoardStatements {
 	/** level; an expression: the number of listed scores */
 	readonly total: string;
 	/**
-	 * level, offset: the scores from the `offset`th (from 0) in the board's order, as many as
-	 * a page can hold (the caller keeps what it asked for), as id, name, point, run (and part,
-	 * which with point and id orders them), in one statement, for a database a network away.
+	 * level, offset, limit: the scores from the `offset`th (from 0) in the board's order, at
+	 * most `limit`, as id, name, point, run (and part, which with point and id orders them),
+	 * in one statement, for a database a network away.
 	 * `start` is a query of one row, or none past the last score: the points value of the
 	 * `offset`th score, and how many scores stand ahead of that value, as point and ahead.
 	 */
@@ -133,36 +133,39 @@ export function boardStatements(d: Dialect): BoardStatements {
 	const ranked = (from: string, ahead: string) =>
 		`SELECT s.id, s.name, s.point, ${run}, ${ahead} AS ahead FROM (${from}) s`;
 
-	// From the `skip`th score with exactly the points value found, then those below it.
+	// From the `skip`th score with exactly the points value found, then those below it. The
+	// run is looked up for the rows kept only, not for those an offset passes over.
 	const tied = (point: string, skip: string, count = limit) => `
-		SELECT s.id, s.name, s.point, ${run} FROM scores s
+		SELECT s.id, s.name, s.point FROM scores s
 		WHERE s.level = ${level} AND s.point = ${point}
 		ORDER BY s.id LIMIT ${count} OFFSET ${skip}`;
 	const lower = (point: string, count = limit) => `
-		SELECT s.id, s.name, s.point, ${run} FROM scores s
+		SELECT s.id, s.name, s.point FROM scores s
 		WHERE s.level = ${level} AND s.point < ${point}
 		ORDER BY s.point DESC, s.id LIMIT ${count}`;
-	// A fixed count rather than a parameter: a plan made once for every page then knows that
-	// it reads a handful of rows, and PostgreSQL neither sorts nor compiles it.
-	const pageCount = String(maxPageScores);
+	// In the one statement, a fixed count rather than the parameter: a plan made once for
+	// every page then knows that each part reads a handful of rows, so PostgreSQL keeps it
+	// rather than planning each request anew.
+	const most = String(maxPageScores);
+	const withRuns = (rows: string) => `SELECT s.*, ${run} FROM (${rows}) s`;
 
 	return {
 		total: listedCount(level),
 		page: (start: string) => `
 			WITH t0 AS (${start})
-			SELECT * FROM (
-				SELECT 0 AS part, * FROM (${tied("(SELECT point FROM t0)", `coalesce((SELECT ${offset} - ahead FROM t0), 0)`, pageCount)}) same
+			SELECT s.*, ${run} FROM (
+				SELECT 0 AS part, * FROM (${tied("(SELECT point FROM t0)", `coalesce((SELECT ${offset} - ahead FROM t0), 0)`, most)}) same
 				UNION ALL
-				SELECT 1 AS part, * FROM (${lower("(SELECT point FROM t0)", pageCount)}) below
-			) s
-			ORDER BY s.part, s.point DESC, s.id LIMIT ${pageCount}`,
+				SELECT 1 AS part, * FROM (${lower("(SELECT point FROM t0)", most)}) below
+				ORDER BY part, point DESC, id LIMIT ${limit}
+			) s`,
 		tierBuckets: `
 			SELECT bucket, n FROM score_counts
 			WHERE level = ${level} AND tier = CAST(${p(2)} AS INTEGER)
 				AND bucket BETWEEN CAST(${p(3)} AS INTEGER) AND CAST(${p(4)} AS INTEGER)
 			ORDER BY bucket DESC`,
-		tiedRows: tied(`CAST(${p(4)} AS INTEGER)`, `CAST(${p(2)} AS INTEGER)`),
-		lowerRows: lower(`CAST(${p(4)} AS INTEGER)`),
+		tiedRows: withRuns(tied(`CAST(${p(4)} AS INTEGER)`, `CAST(${p(2)} AS INTEGER)`)),
+		lowerRows: withRuns(lower(`CAST(${p(4)} AS INTEGER)`)),
 		search: ranked(
 			`SELECT id, name, point, level FROM ${d.scoresByName}
 			WHERE level = ${level} AND lower(name) = lower(CAST(${p(4)} AS TEXT))
@@ -192,34 +195,26 @@ export function boardStatements(d: Dialect): BoardStatements {
 }
 
 /**
- * A PostgreSQL function, `score_point_at(level, offset)`, that walks down the tiers to the
- * points value of the `offset`th score (from 0) of a level: one row of point and ahead (the
- * scores ahead of that value), or a null point past the last score.
+ * PostgreSQL's walk down the tiers, as one query of one row (none past the last score) for
+ * `page`: the points value of the `offset`th score (from 0) of a level, as point, and how many
+ * scores stand ahead of that value, as ahead. `level` and `offset` are SQL expressions.
  */
-export const postgresPointAt = `
-	CREATE OR REPLACE FUNCTION score_point_at(
-		want_level TEXT, want_offset BIGINT, OUT point INTEGER, OUT ahead BIGINT
-	) LANGUAGE plpgsql STABLE AS $$
-	DECLARE
-		tier_now INTEGER;
-		low INTEGER := -2147483648;
-		high INTEGER := 2147483647;
-		found_bucket INTEGER;
-		before BIGINT;
-	BEGIN
-		ahead := 0;
-		FOREACH tier_now IN ARRAY ARRAY[${tiers.join(", ")}] LOOP
-			-- The running sum follows the key's order, so the walk stops at the bucket found.
-			SELECT w.bucket, w.upto - w.n INTO found_bucket, before FROM (
-				SELECT s.bucket, s.n, sum(s.n) OVER (ORDER BY s.bucket DESC) AS upto FROM score_counts s
-				WHERE s.level = want_level AND s.tier = tier_now AND s.bucket BETWEEN low AND high
-			) w WHERE w.upto > want_offset - ahead ORDER BY w.bucket DESC LIMIT 1;
-			IF NOT FOUND THEN
-				RETURN;
-			END IF;
-			ahead := ahead + before;
-			low := found_bucket * ${2 ** bits};
-			high := low + ${2 ** bits - 1};
-		END LOOP;
-		point := found_bucket;
-	END $$`;
+export function postgresPointAt(level: string, offset: string): string {
+	const width = 2 ** bits;
+	return `
+		WITH RECURSIVE walk (tier, low, high, ahead, bucket) AS (
+			SELECT ${top + 1}, -2147483648, 2147483647, CAST(0 AS BIGINT), CAST(NULL AS INTEGER)
+			UNION ALL
+			SELECT w.tier - 1, f.bucket * ${width}, f.bucket * ${width} + ${width - 1}, w.ahead + f.before, f.bucket
+			FROM walk w CROSS JOIN LATERAL (
+				SELECT x.bucket, x.upto - x.n AS before FROM (
+					SELECT c.bucket, c.n, sum(c.n) OVER (ORDER BY c.bucket DESC) AS upto
+					FROM score_counts c
+					WHERE c.level = ${level} AND c.tier = w.tier - 1 AND c.bucket BETWEEN w.low AND w.high
+				) x
+				WHERE x.upto > ${offset} - w.ahead ORDER BY x.bucket DESC LIMIT 1
+			) f
+			WHERE w.tier > 0
+		)
+		SELECT bucket AS point, ahead FROM walk WHERE tier = 0`;
+}

@@ -9,7 +9,7 @@ import {
 	type ScoreRow,
 	searchPage,
 } from "./board-rows";
-import { boardStatements } from "./board-sql";
+import { boardStatements, postgresPointAt } from "./board-sql";
 import type { BoardPage, BoardPageQuery, RankAnswer, RankQuery } from "./score-store";
 
 const sql = boardStatements({ parameter: (n) => `$${n}`, scoresByName: "scores" });
@@ -19,9 +19,7 @@ const versioned = (columns: string) =>
 	FROM scoreboard_version v WHERE v.id = 1`;
 
 const pageSql = versioned(
-	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page(
-		"SELECT point, ahead FROM score_point_at(CAST($1 AS TEXT), CAST($2 AS BIGINT)) WHERE point IS NOT NULL",
-	)}) p) AS rows`,
+	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page(postgresPointAt("CAST($1 AS TEXT)", "CAST($2 AS BIGINT)"))}) p) AS rows`,
 );
 const searchSql = versioned(
 	`(SELECT coalesce(json_agg(p ORDER BY p.ahead), '[]'::json) FROM (${sql.search}) p) AS rows`,
@@ -65,8 +63,8 @@ export function postgresBoard(pool: pg.Pool): PostgresBoard {
 		async page(query) {
 			const { level, offset, limit, name } = query;
 			if (name === null) {
-				const row = await one<Versioned & { rows: ScoreRow[] }>(pageSql, [level, offset]);
-				return { version: row.version, ...boardPage(query, row.total, row.rows.slice(0, limit)) };
+				const row = await one<Versioned & { rows: ScoreRow[] }>(pageSql, [level, offset, limit]);
+				return { version: row.version, ...boardPage(query, row.total, row.rows) };
 			}
 			const row = await one<Versioned & { rows: RankedRow[] }>(searchSql, [
 				level,

@@ -9,7 +9,7 @@
 // missing from another's list; unlike SELECT max(id), ids of transactions that commit out of
 // order cannot hide a score.
 import pg from "pg";
-import { boardIndex, countedBuckets, nameIndex, postgresPointAt } from "./board-sql";
+import { boardIndex, countedBuckets, nameIndex } from "./board-sql";
 import { postgresBoard } from "./postgres-board";
 import { migrateUnderLock } from "./postgres-migration";
 import type { Score, ScoreStore } from "./score-store";
@@ -78,7 +78,6 @@ const schema = `
 	END $$;
 	CREATE OR REPLACE TRIGGER scores_counted AFTER INSERT OR DELETE ON scores
 		FOR EACH ROW EXECUTE FUNCTION scores_count();
-	${postgresPointAt};
 `;
 
 // One statement per submission: opens a window for a new (or expired) key, counts one more
