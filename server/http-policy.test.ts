@@ -167,6 +167,25 @@ describe("cross-origin use", () => {
 		}
 	});
 
+	test("framing: refused by default, allowed to the listed origins alone when configured", async () => {
+		const framed = await sqliteApp({
+			frameAncestors: ["https://portal.example.com", "https://games.example.org"],
+		});
+		try {
+			for (const path of ["/", "/no-such-file.js"]) {
+				const response = await fetch(framed.url + path);
+				assert.equal(response.headers.get("x-frame-options"), null, path);
+				assert.match(
+					response.headers.get("content-security-policy") ?? "",
+					/; frame-ancestors https:\/\/portal\.example\.com https:\/\/games\.example\.org$/,
+					path,
+				);
+			}
+		} finally {
+			await framed.close();
+		}
+	});
+
 	test("any origin by default, only the listed ones when configured", async () => {
 		const open = await sqliteApp();
 		const listed = await sqliteApp({ corsOrigins: ["https://games.example.com"] });

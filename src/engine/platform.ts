@@ -74,7 +74,7 @@ export interface Camera {
 
 /** What the renderer draws once per frame: the world's list in drawing order, seen through the camera. */
 export interface DrawFrame {
-	readonly objects: readonly import("./display/display-object").DisplayObject[];
+	readonly objects: readonly import("./display/display-kinds").Displayed[];
 	readonly camera: Camera;
 	readonly width: number;
 	readonly height: number;

@@ -4,6 +4,7 @@
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
@@ -38,7 +39,7 @@ function start(): void {
 	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-	watchVisibility(window, engine, nowMs);
+	watchVisibility(window, engine, nowMs, createFocusCue(document));
 	installTestHook(globals, recording);
 	runFrames(window, engine);
 }
