@@ -135,9 +135,11 @@ export async function openPostgresStore(
 		connectionString,
 		max: options.poolSize ?? 10,
 		connectionTimeoutMillis: 5000,
-		// Every query here reads a handful of rows; compiling one (which a plan's cost
-		// estimate can set off) would take ten times longer than running it.
-		options: "-c jit=off",
+		// Every statement here is small and of a fixed shape, its best plan the same whatever
+		// its values: planning it anew for each request (as PostgreSQL does while it trusts
+		// its estimates for the values more) costs more than running it, and compiling one
+		// (which a cost estimate can set off) ten times more.
+		options: "-c jit=off -c plan_cache_mode=force_generic_plan",
 	});
 	// An idle connection that breaks (the database restarting) must not bring the process down;
 	// the pool replaces it and the next query reports any lasting trouble.
