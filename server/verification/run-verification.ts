@@ -116,7 +116,7 @@ export class RunVerification {
 		if (!settled) throw new HttpError(409, "this run's recording was checked meanwhile");
 		if (reason !== null) return { verified: false, reason };
 		try {
-			await this.scores.add(score);
+			await this.scores.add(score, run);
 		} catch (error) {
 			await release();
 			throw error;
