@@ -82,9 +82,15 @@ export default defineConfig({
 		outDir: "dist",
 		emptyOutDir: true,
 		target: "es2020",
-		// The game's page, and the page that plays a recorded run again.
+		// The game's page, the page that plays a recorded run again, the whole board, and the
+		// run review.
 		rolldownOptions: {
-			input: { index: "index.html", replay: "replay.html", review: "review.html" },
+			input: {
+				index: "index.html",
+				replay: "replay.html",
+				board: "board.html",
+				review: "review.html",
+			},
 		},
 	},
 	plugins: [sharedPageHead(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],

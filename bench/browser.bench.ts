@@ -82,7 +82,7 @@ const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 
 /** Chunks of the replay and review pages and of a ghost race, which the game's load never fetches. */
 const OTHER_PAGES_JS =
-	/^assets\/(replay|review|review-worker|replay-worker-client|race-ghost|checked-run)-[^/]+\.js$/;
+	/^assets\/(replay|review|board|review-worker|replay-worker-client|race-ghost|checked-run)-[^/]+\.js$/;
 
 let missed = 0;
 
