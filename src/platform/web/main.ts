@@ -3,6 +3,7 @@
 // animation frames, presses, keys and the page's visibility.
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
+import { installBackdrop } from "./backdrop";
 import { DeviceRunKeeper } from "./device-run-keeper";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
@@ -33,6 +34,7 @@ function start(): void {
 			: {}),
 		onEngine: (engine) => {
 			platform.attach(engine);
+			installBackdrop(surface, platform.renderer, engine);
 			recording.attach(engine);
 		},
 	});
