@@ -83,7 +83,7 @@ export class EngineGame implements DrivenGame {
 				state(): string;
 			}
 			const howler = (
-				globalThis as {
+				globalThis as unknown as {
 					Howler?: { ctx: { state: string } | null; volume(): number; _howls: HowlLike[] };
 				}
 			).Howler;
