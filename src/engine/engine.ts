@@ -40,7 +40,7 @@ export class Engine {
 	readonly tweens = new Tweens(this);
 	readonly sound: Sounds;
 	readonly load: Loader;
-	readonly delayed: DelayedActions;
+	private readonly delayed: DelayedActions;
 	/** Logical screen size, the window's inner size read once at start-up. */
 	readonly width: number;
 	readonly height: number;
@@ -165,11 +165,6 @@ export class Engine {
 		this.delayed.schedule(this.realMs, delayMs, action, this.scenes.scene);
 	}
 
-	/** A wall-clock action that belongs to no scene (platform completions). */
-	afterRealMs(delayMs: number, action: () => void): void {
-		this.delayed.schedule(this.realMs, delayMs, action, null);
-	}
-
 	/**
 	 * The one way in from outside: rounds the event's time and position, brings the clock to that
 	 * time (running the wall-clock actions due by then, in due order), then handles the event.
@@ -180,6 +175,10 @@ export class Engine {
 		const ms = quantiseMs(atMs);
 		const taken = quantiseEvent(event);
 		this.clock.advanceTo(ms, this.delayed);
+		// The platform wakes the engine for its next action even when no frame comes (a hidden
+		// page); actions scheduled from here on tell it as they are scheduled.
+		const nextDueMs = this.delayed.nextDueMs();
+		if (nextDueMs !== null) this.platform.wakeAt(nextDueMs);
 		this.observers.received(ms, taken);
 		try {
 			dispatchOutsideEvent(this.handlers, taken);

@@ -90,12 +90,15 @@ export class Headless {
 
 	/**
 	 * Hands an outside event to the engine at the harness's clock, through the same path as the
-	 * browser: the wall-clock actions and completions due by now run first. The engine takes
+	 * browser: the completions due by now arrive first, each at its own time, and the engine runs
+	 * the wall-clock actions due on the way to each. The engine takes
 	 * whole ms; the harness gives the first whole ms not before its clock, so that at 60 frames a
 	 * second every frame still brings a tick.
 	 */
 	private send(event: OutsideEvent): void {
-		this.engine.receive(Math.ceil(this.nowMs - WHOLE_MS_SLACK), event);
+		const atMs = Math.ceil(this.nowMs - WHOLE_MS_SLACK);
+		this.platform.deliverDue(atMs);
+		this.engine.receive(atMs, event);
 	}
 
 	/** Advances real time by `ms`, running due wall-clock actions and completions, then one frame. */

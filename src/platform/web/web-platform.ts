@@ -63,9 +63,9 @@ export class WebPlatform implements Platform {
 			},
 			() => {
 				const engine = this.engine;
-				if (engine === null || engine.exited) return null;
-				engine.receive(page.performance.now(), { kind: "wake" });
-				return engine.delayed.nextDueMs();
+				if (engine !== null && !engine.exited) {
+					engine.receive(page.performance.now(), { kind: "wake" });
+				}
 			},
 		);
 	}
