@@ -1,7 +1,7 @@
 // The door button: opening the doors serves the station just reached (passengers, reward, the
 // next-station announcement), a second press closes them after a second, and presses away from
 // the station only explain why nothing opens.
-import type { Engine, Image } from "../engine";
+import type { EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { DOORS_CLOSED_PICTURE, DOORS_OPEN_PICTURE } from "./hud";
 import { roundHalfUp } from "./rounding";
@@ -19,7 +19,7 @@ const MOST_BOARDING = 300;
 const ANNOUNCEMENT_VOLUME = 0.4;
 
 interface DoorContext {
-	readonly game: Engine;
+	readonly game: EngineForScenes;
 	readonly run: RunState;
 	readonly train: Train;
 	readonly button: Image;

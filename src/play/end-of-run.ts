@@ -1,6 +1,6 @@
 // When a run ends, and how: the end picture fades in, the train all but stops, and half a second
 // later the game freezes with the score stored, until a press anywhere leads to the results.
-import type { Body, Engine, Image } from "../engine";
+import type { Body, EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { POINTS_KEY } from "../shell/store-keys";
 import { pointsText } from "./rounding";
@@ -19,7 +19,7 @@ export function arrivalsToEnd(level: string | null): number | null {
 }
 
 interface RunEnding {
-	readonly game: Engine;
+	readonly game: EngineForScenes;
 	readonly run: RunState;
 	readonly endImage: Image;
 	readonly body: Body;

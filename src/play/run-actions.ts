@@ -2,14 +2,14 @@
 // is left, but the switch happens only on the next tick; until then a run being left must not
 // act either (or a freeze could still land), and an action of an earlier run never acts on a
 // later one.
-import type { Engine } from "../engine";
+import type { EngineForScenes } from "../engine";
 
 export class RunActions {
 	private left = false;
 	/** Counts runs. */
 	private run = 0;
 
-	constructor(private readonly game: Engine) {}
+	constructor(private readonly game: EngineForScenes) {}
 
 	/** A new run starts: earlier runs' actions are void from now on. */
 	begin(): void {

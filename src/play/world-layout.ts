@@ -1,7 +1,7 @@
 // The driving world around the train: the tiled background, one platform per row with its
 // trigger zone, the header, the tunnel overlays, the station foregrounds and the CRT overlay.
 // Each builder places its pictures above everything built before it.
-import type { Body, Engine, Image, TileStrip } from "../engine";
+import type { Body, EngineForScenes, Image, TileStrip } from "../engine";
 import {
 	BACKGROUND_HEIGHT,
 	BACKGROUND_WIDTH,
@@ -39,7 +39,7 @@ interface Platforms {
 
 /** Background strip, the platforms (into `container`) with their zones, then the header. */
 export function buildPlatforms(
-	game: Engine,
+	game: EngineForScenes,
 	backgroundPicture: string,
 	container: Map<string, Image>,
 ): Platforms {
@@ -66,7 +66,7 @@ export function buildPlatforms(
  * One overlay per row from the end of its platform to the start of the next. The last row has
  * no next one: its width comes out negative, which mirrors the overlay back over its platform.
  */
-export function buildTunnels(game: Engine, others: Map<string, Image>): void {
+export function buildTunnels(game: EngineForScenes, others: Map<string, Image>): void {
 	const last = stationTable.length - 1;
 	stationTable.forEach((row, i) => {
 		const start = rowLength(row);
@@ -80,13 +80,13 @@ export function buildTunnels(game: Engine, others: Map<string, Image>): void {
 }
 
 /** The foregrounds of the rows that have one, exactly over their platforms. */
-export function buildForegrounds(game: Engine, container: Map<string, Image>): void {
+export function buildForegrounds(game: EngineForScenes, container: Map<string, Image>): void {
 	stationTable.forEach((row, i) => {
 		if (row.stationMask === null) return;
 		container.set(foregroundKey(i), game.world.image(rowLength(row), PLATFORM_Y, row.stationMask));
 	});
 }
 
-export function buildCrt(game: Engine): Image {
+export function buildCrt(game: EngineForScenes): Image {
 	return game.world.image(0, 0, CRT_PICTURE).setFixed().setDisplaySize(game.width, game.height);
 }

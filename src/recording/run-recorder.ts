@@ -1,7 +1,7 @@
 // Records driving runs by watching the engine: every outside event as its one way in takes it
 // (already rounded, so the live game runs on exactly the values the recording holds), the random
 // draws, the prompt's answers, and the program freeze that ends a run. It changes nothing.
-import type { ClockState, Engine, OutsideEvent } from "../engine";
+import type { ClockState, EngineForPlatforms, OutsideEvent } from "../engine";
 import { RecordingWriter } from "./recording-writer";
 import { isRecordedAsIs, type RecordedEvent } from "./run-recording";
 
@@ -37,7 +37,7 @@ export class RunRecorder {
 	private latest: FinishedRun | null = null;
 
 	constructor(
-		private readonly engine: Engine,
+		private readonly engine: EngineForPlatforms,
 		private readonly onFinished: (run: FinishedRun) => void = () => {},
 	) {
 		engine.observe({

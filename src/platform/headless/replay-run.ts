@@ -2,7 +2,7 @@
 // shipped manifest's assets (loaded once per process and shared, read-only), fed exactly the
 // recorded frames, presses, keys, visibility changes and draws through the engine's one way in.
 // Nothing is drawn, no sound reaches a voice, and no text is laid out unless a rule reads it.
-import type { AssetStore, Engine, Scene } from "../../engine";
+import { type AssetStore, Engine, type Scene } from "../../engine";
 import { engineFeed } from "../../recording/engine-feed";
 import { type EventTaker, openRecording } from "../../recording/recording-reader";
 import type { RecordedEvent, RunRecording } from "../../recording/run-recording";
@@ -104,12 +104,11 @@ export function replayRun(
 		replyDelayMs: 0,
 		silent: true,
 	});
-	const globals: Globals = startUp(platform, sceneDefinitions, {
-		startMs: run.clock.realMs,
+	const engine = new Engine(platform, run.clock.realMs);
+	platform.attach(engine);
+	const globals: Globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: "http://scoreboard.invalid/",
-		onEngine: (engine) => platform.attach(engine),
 	});
-	const engine = globals.game;
 	shareAssets(engine, options.root ?? REPOSITORY_ROOT);
 	engine.enableBackgroundFreeze();
 	engine.restoreClock(run.clock);

@@ -1,6 +1,7 @@
 // The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
+import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { runFrames } from "./frame-loop";
@@ -21,22 +22,19 @@ function start(): void {
 	const surface = createSurface(window);
 	const platform = new WebPlatform(window, surface);
 	const recording = new WebRunRecording();
-	const globals = startUp(platform, sceneDefinitions, {
-		startMs: nowMs(),
+	const engine = new Engine(platform, nowMs());
+	platform.attach(engine);
+	recording.attach(engine);
+	const globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
 		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
 			? { runRecording: () => recording.takeBase64Url() }
 			: {}),
-		onEngine: (engine) => {
-			platform.attach(engine);
-			recording.attach(engine);
-		},
 	});
-	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs);
-	installTestHook(globals, recording);
+	installTestHook(globals, engine, recording);
 	runFrames(window, engine);
 }
 

@@ -80,16 +80,19 @@ export interface HookWindow {
 }
 
 /** Installs the hook when the page asked for it; otherwise does nothing at all. */
-export function installTestHook(globals: Globals, recording: WebRunRecording): void {
+export function installTestHook(
+	globals: Globals,
+	engine: Engine,
+	recording: WebRunRecording,
+): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, recording);
+	page.__tunnelDriver = createTestHook(globals, engine, recording);
 }
 
-function createTestHook(globals: Globals, recording: WebRunRecording): TestHook {
-	const engine = globals.game;
+function createTestHook(globals: Globals, engine: Engine, recording: WebRunRecording): TestHook {
 	const sounds = recordSounds(engine);
-	const ticks = traceTicks(globals);
+	const ticks = traceTicks(globals, engine);
 	return {
 		state: () => ({
 			scene: engine.sceneKey,
@@ -127,9 +130,8 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 }
 
 /** Follows every tick of the driving scene, from its latest entry on. */
-function traceTicks(globals: Globals): { trainX: number[]; points: number[] } {
+function traceTicks(globals: Globals, engine: Engine): { trainX: number[]; points: number[] } {
 	const trace = { trainX: [] as number[], points: [] as number[] };
-	const engine = globals.game;
 	const scene = engine.sceneObject(DRIVING_SCENE) as
 		| (Scene & { metroCar?: { x: number } })
 		| undefined;

@@ -2,7 +2,7 @@
 // loads the game's assets, and plays the run through the driving scene at the speed it was
 // played, drawn by the game's own renderer, with a pause button. It stands outside the game's
 // scene chain: no Boot, Load, Menu or Outro runs here, and no live input reaches the run.
-import type { Engine } from "../../../engine";
+import { Engine } from "../../../engine";
 import { decodeRecording } from "../../../recording/recording-reader";
 import { sceneDefinitions } from "../../../scene-chain";
 import { FORM_MEDIA_TYPE, GET_RUN_PATH, roundedPointsText } from "../../../scoreboard";
@@ -91,12 +91,9 @@ async function main(): Promise<void> {
 	const surface = createSurface(window, recording);
 	const platform = new ReplayPlatform(window, surface, recording.draws);
 	platform.storage.set("game/level", recording.level);
-	const globals = startUp(platform, sceneDefinitions, {
-		startMs: 0,
-		scoreboardBase: base,
-		onEngine: (engine) => platform.attach(engine),
-	});
-	const engine = globals.game;
+	const engine = new Engine(platform, 0);
+	platform.attach(engine);
+	const globals = startUp(engine, sceneDefinitions, { scoreboardBase: base });
 	// The display settings and the background freeze, as the game's first scene sets them.
 	engine.sceneObject("Boot")?.preload?.();
 	engine.enableBackgroundFreeze();
