@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type {
 	AudioOutput,
 	CompletionKind,
-	Engine,
+	EngineForPlatforms,
 	HttpClient,
 	HttpReply,
 	ImageSource,
@@ -107,7 +107,7 @@ export class HeadlessPlatform implements Platform {
 	readonly sounds: HeadlessSound[] = [];
 	openPrompt: OpenPrompt | null = null;
 	exited = false;
-	private engine: Engine | null = null;
+	private engine: EngineForPlatforms | null = null;
 	/** Files and replies on their way, in due order. */
 	private readonly completions: Completion[] = [];
 	/** URL (without query) to asset key, from the manifest served, for the `missing` option. */
@@ -117,7 +117,7 @@ export class HeadlessPlatform implements Platform {
 		this.viewport = { width: options.width, height: options.height };
 	}
 
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.engine = engine;
 	}
 

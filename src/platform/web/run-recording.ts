@@ -1,13 +1,13 @@
 // The browser's recorder of driving runs: it watches the engine from before any scene exists, so
 // a finished run's recording is ready for the score board and the browser tests.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
 
 export class WebRunRecording {
 	private recorder: RunRecorder | null = null;
 	private unsent: FinishedRun | null = null;
 
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.recorder = new RunRecorder(engine, (run) => {
 			this.unsent = run;
 		});

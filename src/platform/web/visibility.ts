@@ -3,7 +3,7 @@
 // Every change reaches the engine as an outside event stamped with the time it happened: a hidden
 // page gets no frames, so the engine's clock still stands at the last frame when the page comes
 // back, and only the event's own time makes the time away count as frozen.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 import { isLandscape, type WindowShape } from "./orientation";
 
 type Listen = (type: string, listener: () => void) => void;
@@ -20,7 +20,7 @@ interface VisibilityPage extends WindowShape {
 
 export function watchVisibility(
 	page: VisibilityPage,
-	engine: Pick<Engine, "receive">,
+	engine: Pick<EngineForPlatforms, "receive">,
 	nowMs: () => number,
 ): void {
 	const doc = page.document;

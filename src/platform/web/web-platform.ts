@@ -4,7 +4,7 @@
 import type {
 	CompletionKind,
 	DisplaySettings,
-	Engine,
+	EngineForPlatforms,
 	HttpClient,
 	ImageSource,
 	Platform,
@@ -37,7 +37,7 @@ export class WebPlatform implements Platform {
 	 * As the game set them. The "fit" scaling rule gives way to the page's layout, which stretches
 	 * the surface over the whole window; the two agree while the window keeps its start-up size.
 	 */
-	private engine: Engine | null = null;
+	private engine: EngineForPlatforms | null = null;
 	private readonly wake: WakeTimer;
 
 	constructor(
@@ -71,7 +71,7 @@ export class WebPlatform implements Platform {
 	}
 
 	/** Connects the engine, before any scene is made. */
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.engine = engine;
 		this.renderer.attach(engine.store);
 	}
