@@ -1,6 +1,5 @@
 // What the HUD's controls do during a run: the direction switch and the throttle buttons, each
 // showing its pressed picture, then the door button and EXIT, which the scene handles itself.
-import type { Body } from "../engine";
 import type { RunState } from "../shell/run-state";
 import {
 	MINUS_PICTURE,
@@ -13,11 +12,12 @@ import {
 	switchPictureAfter,
 } from "./controls";
 import type { HudHandlers, HudWidgets } from "./hud";
+import type { TrainVelocity } from "./train-velocity";
 
 /** What a press acts on; read at the press, since the HUD is built after its handlers. */
 interface ControlTargets {
 	readonly run: RunState;
-	readonly body: Body;
+	readonly velocity: TrainVelocity;
 	readonly hud: HudWidgets;
 }
 
@@ -29,10 +29,10 @@ export function controlHandlers(
 		exit: () => scene.exit(),
 		doors: () => scene.doors(),
 		directionSwitch: () => {
-			const { run, body, hud } = targets();
+			const { run, velocity, hud } = targets();
 			hud.userUITransmission.setTexture(switchPictureAfter(run.transmissionState));
-			const velocity = pressDirectionSwitch(run, body.velocityX);
-			if (velocity !== null) body.velocityX = velocity;
+			const next = pressDirectionSwitch(run, velocity.pxPerS);
+			if (next !== null) velocity.set(next);
 		},
 		minusDown: () => {
 			const { run, hud } = targets();

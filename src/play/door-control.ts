@@ -5,7 +5,7 @@ import type { EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { DOORS_CLOSED_PICTURE, DOORS_OPEN_PICTURE } from "./hud";
 import { roundHalfUp } from "./rounding";
-import { STATION_REWARD } from "./scoring";
+import type { Score } from "./scoring";
 import { stationTable } from "./station-table";
 import { animateDoors, type Train } from "./train";
 
@@ -21,6 +21,7 @@ const ANNOUNCEMENT_VOLUME = 0.4;
 interface DoorContext {
 	readonly game: EngineForScenes;
 	readonly run: RunState;
+	readonly score: Score;
 	readonly train: Train;
 	readonly button: Image;
 	/**
@@ -78,5 +79,5 @@ export function pressDoorButton(ctx: DoorContext): void {
 	ctx.later(PASSENGER_DELAY_MS, () => {
 		run.passengers += up;
 	});
-	run.points += STATION_REWARD;
+	ctx.score.change("doorBonus");
 }

@@ -1,9 +1,10 @@
 // When a run ends, and how: the end picture fades in, the train all but stops, and half a second
 // later the game freezes with the score stored, until a press anywhere leads to the results.
-import type { Body, EngineForScenes, Image } from "../engine";
+import type { EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { POINTS_KEY } from "../shell/store-keys";
 import { pointsText } from "./rounding";
+import type { TrainVelocity } from "./train-velocity";
 
 /** Arrivals that end a run, by level; any other level has no end station. */
 const ARRIVALS_TO_END: Readonly<Record<string, number>> = { easy: 7, hard: 20 };
@@ -22,7 +23,7 @@ interface RunEnding {
 	readonly game: EngineForScenes;
 	readonly run: RunState;
 	readonly endImage: Image;
-	readonly body: Body;
+	readonly velocity: TrainVelocity;
 	/** A wall-clock action that belongs to this run. */
 	later(delayMs: number, action: () => void): void;
 	/** Leaves the run for the results. */
@@ -43,5 +44,5 @@ export function endRun(ending: RunEnding): void {
 		game.storage.set(POINTS_KEY, pointsText(ending.run.points));
 		game.input.onScreenPress(() => ending.toResults());
 	});
-	ending.body.velocityX = FINAL_VELOCITY;
+	ending.velocity.set(FINAL_VELOCITY);
 }

@@ -5,7 +5,12 @@ import type { RunState } from "../shell/run-state";
 import { MINUS_PICTURE, PLUS_PICTURE, SWITCH_PICTURES } from "./controls";
 import { LINE_ORIGIN } from "./geometry";
 import { displayedSpeed, linePosition, roundHalfUp } from "./rounding";
-import { currentLimit, INITIAL_DISTANCE_TEXT } from "./speed-limit-tracking";
+import {
+	currentLimit,
+	INITIAL_DISTANCE_TEXT,
+	type SectionDistanceShown,
+	sectionDistanceText,
+} from "./speed-limit-tracking";
 
 /** Every control takes presses over at least this square (CSS px at the start-up size), for a finger. */
 export const LEAST_PRESS_PX = 44;
@@ -102,10 +107,14 @@ export function buildHud(game: EngineForScenes, on: HudHandlers): HudWidgets {
 }
 
 /**
- * Writes the per-tick HUD texts. Each text is built only when one of its numbers changed, so a
+ * The one writer of the HUD's texts: the per-tick ones, the leg's remaining time and the distance
+ * to the speed-limit section's end. Each text is built only when one of its numbers changed, so a
  * tick with nothing new allocates nothing.
  */
-export class HudTexts {
+export class HudTexts implements SectionDistanceShown {
+	private seconds = Number.NaN;
+	private sectionIndex = -1;
+	private sectionShown = Number.NaN;
 	private speed = Number.NaN;
 	private notch = Number.NaN;
 	private points = Number.NaN;
@@ -118,6 +127,20 @@ export class HudTexts {
 	private position = Number.NaN;
 
 	constructor(private readonly hud: HudWidgets) {}
+
+	/** The leg's remaining whole seconds. */
+	time(seconds: number): void {
+		if (seconds === this.seconds) return;
+		this.seconds = seconds;
+		this.hud.userUITime.setText(`${seconds} s`);
+	}
+
+	sectionDistance(index: number, distance: number): void {
+		if (distance === this.sectionShown && index === this.sectionIndex) return;
+		this.sectionShown = distance;
+		this.sectionIndex = index;
+		this.hud.userUIDistanceSpeedLimit.setText(sectionDistanceText(index, distance));
+	}
 
 	write(run: RunState, velocityPxPerS: number, trainX: number): void {
 		const { hud } = this;

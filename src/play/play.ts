@@ -36,17 +36,11 @@ import { buildHud, HudTexts, type HudWidgets } from "./hud";
 import { bindControlKeys } from "./key-controls";
 import { displayedSpeed, linePosition } from "./rounding";
 import { RunActions } from "./run-actions";
-import {
-	applyDoorPenalty,
-	EMERGENCY_BRAKE_DELAY_MS,
-	EMERGENCY_BRAKE_PENALTY,
-	LATE_PENALTY,
-} from "./scoring";
+import { EMERGENCY_BRAKE_DELAY_MS, Score } from "./scoring";
 import { SpeedLimitTracking } from "./speed-limit-tracking";
 import { rowLength, rowStartTime, type StationRow, stationTable } from "./station-table";
 import { allowanceMs, remainingSeconds } from "./timetable";
 import { buildTrain, type Train } from "./train";
-import { isEmergencyBrakeTick, velocityAfterTick } from "./velocity-rule";
 import {
 	buildCrt,
 	buildForegrounds,
@@ -80,16 +74,18 @@ export class Play implements Scene {
 	hud!: HudWidgets;
 	/** The leg timer. */
 	timer: Timer | null = null;
+	/** The run's points and the ledger of their causes. */
+	readonly score: Score;
 
 	private trainParts!: Train;
 	private zones: readonly Body[] = [];
 	private hudTexts!: HudTexts;
 	private speedTracking!: SpeedLimitTracking;
-	private shownSeconds = Number.NaN;
 	private readonly actions: RunActions;
 
 	constructor(private readonly globals: Globals) {
 		this.actions = new RunActions(globals.game);
+		this.score = new Score(globals.RunState);
 	}
 
 	private get game() {
@@ -106,8 +102,8 @@ export class Play implements Scene {
 		const { game } = this;
 		resetRunState(this.run, game.storage.get(LEVEL_KEY));
 		this.actions.begin();
+		this.score.begin();
 		this.timer = null;
-		this.shownSeconds = Number.NaN;
 		this.container = new Map();
 		this.others = new Map();
 		this.train?.discard();
@@ -156,18 +152,19 @@ export class Play implements Scene {
 
 	ui(): void {
 		const handlers = controlHandlers(
-			() => ({ run: this.run, body: this.trainParts.body, hud: this.hud }),
+			() => ({ run: this.run, velocity: this.trainParts.velocity, hud: this.hud }),
 			{ doors: () => this.doors(), exit: () => this.leave("Menu") },
 		);
 		this.hud = buildHud(this.game, handlers);
 		this.hudTexts = new HudTexts(this.hud);
-		this.speedTracking = new SpeedLimitTracking(this.hud.userUIDistanceSpeedLimit);
+		this.speedTracking = new SpeedLimitTracking(this.score, this.hudTexts);
 		bindControlKeys(this.game, handlers);
 	}
 
 	// ---- the tick ----
 
 	update(): void {
+		this.score.tick();
 		this.carMove();
 		this.points();
 		this.stations();
@@ -175,31 +172,25 @@ export class Play implements Scene {
 		this.carSound();
 		// The HUD's texts are only seen; a replay that checks a run skips them.
 		if (this.game.watched) {
-			this.hudTexts.write(this.run, this.trainParts.body.velocityX, this.metroCar.x);
+			this.hudTexts.write(this.run, this.trainParts.velocity.pxPerS, this.metroCar.x);
 		}
 	}
 
 	render(): void {
-		const seconds = remainingSeconds(this.timer?.remainingMs ?? 0);
-		if (seconds === this.shownSeconds) return;
-		this.shownSeconds = seconds;
-		this.hud.userUITime.setText(`${seconds} s`);
+		this.hudTexts.time(remainingSeconds(this.timer?.remainingMs ?? 0));
 	}
 
 	carMove(): void {
-		const { body } = this.trainParts;
-		const notch = this.run.transmission;
-		if (isEmergencyBrakeTick(notch, body.velocityX)) {
-			this.actions.later(EMERGENCY_BRAKE_DELAY_MS, () => {
-				this.run.points -= EMERGENCY_BRAKE_PENALTY;
-				this.flash(EMERGENCY_MESSAGE, EMERGENCY_FADE_MS);
-			});
-		}
-		body.velocityX = velocityAfterTick(notch, body.velocityX);
+		if (!this.trainParts.velocity.tick(this.run.transmission)) return;
+		const braked = this.score.moment("emergencyBrake");
+		this.actions.later(EMERGENCY_BRAKE_DELAY_MS, () => {
+			this.score.change("emergencyBrake", braked);
+			this.flash(EMERGENCY_MESSAGE, EMERGENCY_FADE_MS);
+		});
 	}
 
 	points(): void {
-		applyDoorPenalty(this.run, this.trainParts.body.velocityX);
+		this.score.doorPenalty(this.trainParts.velocity.pxPerS);
 	}
 
 	/**
@@ -226,16 +217,15 @@ export class Play implements Scene {
 	}
 
 	speedLimit(): void {
-		const { body } = this.trainParts;
 		this.speedTracking.step(
 			this.run,
 			linePosition(this.metroCar.x, LINE_ORIGIN),
-			displayedSpeed(body.velocityX),
+			displayedSpeed(this.trainParts.velocity.pxPerS),
 		);
 	}
 
 	carSound(): void {
-		const volume = engineVolumeFor(displayedSpeed(this.trainParts.body.velocityX));
+		const volume = engineVolumeFor(displayedSpeed(this.trainParts.velocity.pxPerS));
 		if (volume !== null) this.train?.setVolume(volume);
 	}
 
@@ -247,7 +237,7 @@ export class Play implements Scene {
 	}
 
 	timing(): void {
-		this.run.points -= LATE_PENALTY;
+		this.score.change("late");
 		this.flash(LATE_MESSAGE);
 		this.timer?.stop();
 	}
@@ -269,7 +259,7 @@ export class Play implements Scene {
 			game: this.game,
 			run,
 			endImage: this.hud.end_game,
-			body: this.trainParts.body,
+			velocity: this.trainParts.velocity,
 			later: (delayMs, action) => this.actions.later(delayMs, action),
 			toResults: () => this.leave("Outro"),
 		});
@@ -281,6 +271,7 @@ export class Play implements Scene {
 		pressDoorButton({
 			game: this.game,
 			run: this.run,
+			score: this.score,
 			train: this.trainParts,
 			button: this.hud.userUIDoorsButton,
 			stationJustReached: () => this.stationJustReached(),

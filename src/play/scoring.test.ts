@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { type Headless, startHeadless } from "../platform/headless/index";
 import { storedPoints } from "../scoreboard";
+import type { Play } from "./play";
 import { displayedSpeed, pointsText, roundHalfUp } from "./rounding";
+import { pointsOf } from "./scoring";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
 
@@ -200,5 +202,52 @@ describe("flash message", () => {
 		assert.ok(alpha > 0.1 && alpha < 0.25, `${alpha}`);
 		g.frames(30);
 		assert.equal(centre()?.alpha, 0);
+	});
+});
+
+describe("the score's ledger", () => {
+	it("keeps every change with its cause, tick and station, and folds back to the points", () => {
+		const g = freshRun();
+		const ledger = () =>
+			(g.engine.sceneObject("Play") as Play).score.ledger.map(
+				({ cause, station, tick, count }) => ({ cause, station, tick, count }),
+			);
+		g.frames(1801);
+		g.key("Enter");
+		// In row 0's zone: the arrival, then the doors open at once and it drives on too fast.
+		placeTrain(g, 1453.7, 0);
+		g.frame();
+		g.key(" ");
+		g.frame();
+		placeTrain(g, 5000, 900);
+		g.frames(10);
+		for (let i = 0; i < 4; i++) g.key("ArrowDown");
+		g.frames(3);
+		g.frames(60);
+		const entries = ledger();
+		// The run's first tick built the scene; the 1802nd arrives; the press follows it.
+		const arrival = 1 + 1801 + 1;
+		assert.deepEqual(entries.slice(0, 4), [
+			// 30 s after the run's start, before its 1801st tick.
+			{ cause: "late", station: 0, tick: 1800, count: 1 },
+			{ cause: "doorBonus", station: 0, tick: arrival, count: 1 },
+			// Standing on the next tick, then two ticks on with open doors, the first of them still
+			// in section 0's count (it only moves the section on); from then on speeding too.
+			{ cause: "openDoors", station: 1, tick: arrival + 2, count: 2 },
+			{ cause: "speeding", station: 1, tick: arrival + 3, count: 1 },
+		]);
+		const causes = new Set(entries.map((entry) => entry.cause));
+		assert.deepEqual([...causes].sort(), [
+			"doorBonus",
+			"emergencyBrake",
+			"late",
+			"openDoors",
+			"speeding",
+		]);
+		// The brake's penalties land 800 ms late but count at the tick and station of the brake.
+		const brakes = entries.filter((entry) => entry.cause === "emergencyBrake");
+		assert.ok(brakes.length > 10);
+		assert.ok(brakes.every((entry) => entry.station === 1 && entry.tick >= arrival + 12));
+		assert.equal(pointsOf((g.engine.sceneObject("Play") as Play).score.ledger), g.run.points);
 	});
 });

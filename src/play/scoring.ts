@@ -1,4 +1,6 @@
-// The score's amounts, and the per-tick door-open penalty.
+// The score's one home: every change of the run's points goes through `Score.change`, which
+// applies it to the run state and writes it in a ledger with its cause, the tick and the
+// station, so that a review of the run can tell the causes apart.
 import type { RunState } from "../shell/run-state";
 
 /** Per tick with open doors while the train moves forward. */
@@ -13,6 +15,91 @@ export const LATE_PENALTY = 100;
 /** Per door opening that serves a station. */
 export const STATION_REWARD = 1000;
 
-export function applyDoorPenalty(run: RunState, velocityPxPerS: number): void {
-	if (run.doors && velocityPxPerS > 0) run.points -= DOOR_OPEN_PENALTY;
+export type ScoreCause = "doorBonus" | "speeding" | "openDoors" | "emergencyBrake" | "late";
+
+/** What each cause does to the points, once. */
+export const SCORE_CHANGE: Readonly<Record<ScoreCause, number>> = {
+	doorBonus: STATION_REWARD,
+	speeding: -SPEED_PENALTY,
+	openDoors: -DOOR_OPEN_PENALTY,
+	emergencyBrake: -EMERGENCY_BRAKE_PENALTY,
+	late: -LATE_PENALTY,
+};
+
+/** Where in the run a change belongs: the tick of its cause and the station row it counts for. */
+export interface ScoreMoment {
+	readonly tick: number;
+	/** The station served (door bonus), or the row the leg leads to (every penalty). */
+	readonly station: number;
+}
+
+/**
+ * Changes of one cause for one station on consecutive ticks, with nothing else between them, kept
+ * as one entry: a run of speeding is one line, not one a tick. Folding the entries in order, each
+ * change `count` times, gives the run's points exactly.
+ */
+export interface ScoreEntry extends ScoreMoment {
+	readonly cause: ScoreCause;
+	lastTick: number;
+	count: number;
+}
+
+/** The points the entries give, applied in their order as the run applied them. */
+export function pointsOf(entries: readonly ScoreEntry[]): number {
+	let points = 0;
+	for (const entry of entries) {
+		const change = SCORE_CHANGE[entry.cause];
+		for (let i = 0; i < entry.count; i++) points += change;
+	}
+	return points;
+}
+
+export class Score {
+	private entries: ScoreEntry[] = [];
+	private ticks = 0;
+
+	constructor(private readonly run: RunState) {}
+
+	/** The ledger of the run so far, oldest first. */
+	get ledger(): readonly ScoreEntry[] {
+		return this.entries;
+	}
+
+	/** A new run: the run state's reset has set its points to 0. */
+	begin(): void {
+		this.entries = [];
+		this.ticks = 0;
+	}
+
+	/** A logic tick of the run begins. */
+	tick(): void {
+		this.ticks++;
+	}
+
+	/** Now, for a change that lands later than its cause (the emergency brake's). */
+	moment(cause: ScoreCause): ScoreMoment {
+		const next = this.run.actualStation;
+		return { tick: this.ticks, station: cause === "doorBonus" ? next - 1 : next };
+	}
+
+	change(cause: ScoreCause, at: ScoreMoment = this.moment(cause)): void {
+		this.run.points += SCORE_CHANGE[cause];
+		const last = this.entries.at(-1);
+		if (
+			last !== undefined &&
+			last.cause === cause &&
+			last.station === at.station &&
+			at.tick - last.lastTick <= 1
+		) {
+			last.lastTick = at.tick;
+			last.count++;
+			return;
+		}
+		this.entries.push({ cause, tick: at.tick, station: at.station, lastTick: at.tick, count: 1 });
+	}
+
+	/** `points`: moving forward with open doors. */
+	doorPenalty(velocityPxPerS: number): void {
+		if (this.run.doors && velocityPxPerS > 0) this.change("openDoors");
+	}
 }

@@ -1,9 +1,8 @@
 // Speed-limit tracking along the line: the current section governs the line positions strictly
 // inside it, and the next one becomes current once the train has passed its end. Past the last
 // section tracking stays on it.
-import type { BitmapText } from "../engine";
 import type { RunState } from "../shell/run-state";
-import { SPEED_PENALTY } from "./scoring";
+import type { Score } from "./scoring";
 import { type SpeedLimitSection, speedLimits } from "./speed-limits";
 
 const LAST_SECTION = speedLimits.length - 1;
@@ -24,24 +23,23 @@ export function currentLimit(run: RunState): number {
 	return (speedLimits[run.speedLimitsActualState] as SpeedLimitSection).limit;
 }
 
-export class SpeedLimitTracking {
-	private shownIndex = -1;
-	private shownDistance = Number.NaN;
+/** Where the distance to the section's end is shown (the HUD). */
+export interface SectionDistanceShown {
+	sectionDistance(index: number, distance: number): void;
+}
 
-	constructor(private readonly text: BitmapText) {}
+export class SpeedLimitTracking {
+	constructor(
+		private readonly score: Score,
+		private readonly shown: SectionDistanceShown,
+	) {}
 
 	step(run: RunState, position: number, speed: number): void {
 		const index = run.speedLimitsActualState;
 		const section = speedLimits[index] as SpeedLimitSection;
 		if (position > section.start && position < section.end) {
-			const distance = section.end - position;
-			// Build the text only when it would change.
-			if (distance !== this.shownDistance || index !== this.shownIndex) {
-				this.shownDistance = distance;
-				this.shownIndex = index;
-				this.text.setText(sectionDistanceText(index, distance));
-			}
-			if (speed > section.limit) run.points -= SPEED_PENALTY;
+			this.shown.sectionDistance(index, section.end - position);
+			if (speed > section.limit) this.score.change("speeding");
 		}
 		if (position > section.end && index < LAST_SECTION) run.speedLimitsActualState = index + 1;
 	}

@@ -12,6 +12,7 @@ import {
 	TRAIN_START_Y,
 	TRAIN_WIDTH,
 } from "./geometry";
+import { TrainVelocity } from "./train-velocity";
 
 const TRAIN_PICTURE = "icon__car";
 const DOOR_LEFT_PICTURE = "icon__door_l";
@@ -49,6 +50,7 @@ const FIXED_LEAVES: readonly (readonly [string, number])[] = [
 export interface Train {
 	readonly metroCar: Sprite;
 	readonly body: Body;
+	readonly velocity: TrainVelocity;
 	readonly leaves: readonly Image[];
 }
 
@@ -71,10 +73,11 @@ export function buildTrain(game: EngineForScenes): Train {
 		offsetX: SENSOR_OFFSET_X,
 		offsetY: 0,
 	});
-	body.velocityX = 0;
+	const velocity = new TrainVelocity(body);
+	velocity.set(0);
 	metroCar.bringToTop();
 	game.camera.follow(metroCar);
-	return { metroCar, body, leaves };
+	return { metroCar, body, velocity, leaves };
 }
 
 /** Slides the moving leaves to their open or closed places; a later slide governs from its start. */

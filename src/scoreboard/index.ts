@@ -9,5 +9,6 @@ export {
 	ScoreboardClient,
 	type ScoreboardServices,
 	type StoredRun,
+	storedRunId,
 	submissionBody,
 } from "./scoreboard-client";

@@ -43,7 +43,7 @@ export function submissionBody(run: StoredRun, name: string | null | undefined):
 }
 
 /** The id a verifying score board gives the stored run in its reply, or null. */
-function storedRunId(reply: HttpReply | null): string | null {
+export function storedRunId(reply: HttpReply | null): string | null {
 	if (!isSuccess(reply)) return null;
 	try {
 		const parsed: unknown = JSON.parse(reply.body);

@@ -4,6 +4,7 @@
 import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
+import { DeviceRunKeeper } from "./device-run-keeper";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
@@ -21,7 +22,9 @@ const nowMs = (): number => performance.now();
 function start(): void {
 	const surface = createSurface(window);
 	const platform = new WebPlatform(window, surface);
-	const recording = new WebRunRecording();
+	const kept = new DeviceRunKeeper();
+	platform.watchPosts((url, body) => kept.sent(url, body));
+	const recording = new WebRunRecording((run) => kept.finished(run));
 	const engine = new Engine(platform, nowMs());
 	platform.attach(engine);
 	recording.attach(engine);

@@ -7,9 +7,12 @@ export class WebRunRecording {
 	private recorder: RunRecorder | null = null;
 	private unsent: FinishedRun | null = null;
 
+	constructor(private readonly onFinished: (run: FinishedRun) => void = () => {}) {}
+
 	attach(engine: EngineForPlatforms): void {
 		this.recorder = new RunRecorder(engine, (run) => {
 			this.unsent = run;
+			this.onFinished(run);
 		});
 	}
 

@@ -6,6 +6,7 @@ import type {
 	DisplaySettings,
 	EngineForPlatforms,
 	HttpClient,
+	HttpReply,
 	ImageSource,
 	Platform,
 	SoundSource,
@@ -25,6 +26,9 @@ import type { Surface } from "./render/surface";
 import { loadVideo } from "./video-loader";
 import { WakeTimer } from "./wake-timer";
 
+/** Sees a request as it is sent; what it returns sees the reply (null: no connection). */
+export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | null) => void) | null;
+
 export class WebPlatform implements Platform {
 	readonly viewport: { readonly width: number; readonly height: number };
 	readonly renderer: CanvasRenderer;
@@ -39,6 +43,7 @@ export class WebPlatform implements Platform {
 	 */
 	private engine: EngineForPlatforms | null = null;
 	private readonly wake: WakeTimer;
+	private readonly postWatchers: PostWatcher[] = [];
 
 	constructor(
 		private readonly page: Window,
@@ -52,8 +57,14 @@ export class WebPlatform implements Platform {
 			open: (title, done) => this.dialog.open(title, this.completion("prompt", done)),
 		};
 		this.http = {
-			post: (url, body, contentType, done) =>
-				fetchHttp.post(url, body, contentType, this.completion("reply", done)),
+			post: (url, body, contentType, done) => {
+				const replied = this.postWatchers.map((watch) => watch(url, body));
+				const deliver = this.completion("reply", done);
+				fetchHttp.post(url, body, contentType, (reply) => {
+					for (const watch of replied) watch?.(reply);
+					deliver(reply);
+				});
+			},
 		};
 		this.wake = new WakeTimer(
 			{
@@ -68,6 +79,11 @@ export class WebPlatform implements Platform {
 				}
 			},
 		);
+	}
+
+	/** Lets the page see each request the game posts and its reply, which the game never reads. */
+	watchPosts(watcher: PostWatcher): void {
+		this.postWatchers.push(watcher);
 	}
 
 	/** Connects the engine, before any scene is made. */
