@@ -2,6 +2,11 @@
 // Every completion callback here is called later, between frames, never inside the call
 // that asked for it: the engine relies on that to keep its step free of re-entrancy.
 
+import type { DisplayObject } from "./display/display-object";
+import type { Camera } from "./view-corner";
+
+export type { Camera } from "./view-corner";
+
 /** A decoded picture. The engine reads only its size; the platform's renderer knows the rest. */
 export interface ImageSource {
 	readonly width: number;
@@ -67,14 +72,9 @@ export interface DisplaySettings {
 	readonly pixelSnap: boolean;
 }
 
-export interface Camera {
-	readonly x: number;
-	readonly y: number;
-}
-
 /** What the renderer draws once per frame: the world's list in drawing order, seen through the camera. */
 export interface DrawFrame {
-	readonly objects: readonly import("./display/display-object").DisplayObject[];
+	readonly objects: readonly DisplayObject[];
 	readonly camera: Camera;
 	readonly width: number;
 	readonly height: number;

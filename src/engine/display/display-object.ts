@@ -2,7 +2,7 @@
 // opacity, blending, screen fixing and press handling. Every change to what it shows counts up
 // `revision`, so a renderer can tell an unchanged object from a changed one without looking at
 // its pixels.
-import type { Camera } from "../platform";
+import type { Camera } from "../view-corner";
 
 export interface ScreenRect {
 	readonly left: number;
