@@ -26,6 +26,7 @@ export { World } from "./display/world";
 export { type ClockState, Engine, TICK_MS } from "./engine";
 export type { EngineForPlatforms, EngineForScenes } from "./engine-faces";
 export type { EngineObserver } from "./engine-observer";
+export { Generation } from "./generation";
 export type { FileCompleteHandler } from "./loader";
 export { sceneObjectView, type View, viewOf, worldTexts } from "./object-view";
 export {
