@@ -5,7 +5,7 @@ import { connect, type Socket } from "node:net";
 import { after, describe, test } from "node:test";
 import { parseReply, sendRaw } from "./test-support/raw-http";
 import { type RunningApp, startApp } from "./test-support/running-app";
-import { listPath, submitPath } from "./test-support/scoreboard-client";
+import { listPath, submitPath } from "./test-support/score-server-client";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
 after(removeTestDatabases);

@@ -6,7 +6,7 @@ import { build } from "./app";
 import type { ScoreStore } from "./store/score-store";
 import { plainGet } from "./test-support/raw-http";
 import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
-import { listPath, submitPath } from "./test-support/scoreboard-client";
+import { listPath, submitPath } from "./test-support/score-server-client";
 import { fixtureFiles, makeStaticFixture } from "./test-support/static-fixture";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { after, describe, test } from "node:test";
 import { startApp } from "./test-support/running-app";
-import { listPath, submitPath } from "./test-support/scoreboard-client";
+import { listPath, submitPath } from "./test-support/score-server-client";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
 after(removeTestDatabases);

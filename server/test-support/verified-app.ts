@@ -7,7 +7,7 @@ import { openVerification } from "../verification/open-verification";
 import { runPath } from "../verification/run-route";
 import type { VerifierPoolOptions } from "../verification/verifier-pool";
 import { listenOnFreePort, type RunningApp } from "./running-app";
-import type { Reply } from "./scoreboard-client";
+import type { Reply } from "./score-server-client";
 
 export async function startVerifiedApp(
 	databaseUrl: string,

@@ -61,7 +61,7 @@ export class Play implements Scene {
 	readonly dropsDelayedActionsOnLeave = true;
 
 	/** The engine hum, from the run start until the scene is left. */
-	train: SoundInstance | null = null;
+	engineHum: SoundInstance | null = null;
 	imageHolder!: TileStrip;
 	/** Platforms under "stationUP_<row>" and station foregrounds under "stationMASK_<row>". */
 	container = new Map<string, Image>();
@@ -106,9 +106,9 @@ export class Play implements Scene {
 		this.timer = null;
 		this.container = new Map();
 		this.others = new Map();
-		this.train?.discard();
-		this.train = game.sound.add(ENGINE_SOUND, { loop: true, volume: ENGINE_START_VOLUME });
-		this.train.play();
+		this.engineHum?.discard();
+		this.engineHum = game.sound.add(ENGINE_SOUND, { loop: true, volume: ENGINE_START_VOLUME });
+		this.engineHum.play();
 	}
 
 	create(): void {
@@ -226,7 +226,7 @@ export class Play implements Scene {
 
 	carSound(): void {
 		const volume = engineVolumeFor(displayedSpeed(this.trainParts.velocity.pxPerS));
-		if (volume !== null) this.train?.setVolume(volume);
+		if (volume !== null) this.engineHum?.setVolume(volume);
 	}
 
 	// ---- timetable ----
@@ -283,7 +283,7 @@ export class Play implements Scene {
 	/** Leaves the run once, by EXIT or from the frozen end; the engine hum goes with it. */
 	private leave(key: SceneKey): void {
 		if (!this.actions.leave()) return;
-		this.train?.discard();
+		this.engineHum?.discard();
 		this.game.unfreeze();
 		startScene(this.game, key);
 	}

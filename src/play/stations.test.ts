@@ -4,7 +4,7 @@ import type { Sprite } from "../engine";
 import { type Headless, startHeadless } from "../platform/headless/index";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
-import { sequenceRandom } from "./test-support/seeded-random";
+import { sequenceRandom } from "./test-support/sequence-random";
 
 const root = writeFixture("tunnel-stations-");
 

@@ -9,13 +9,13 @@ import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
-import { WebRunRecording } from "./run-recording";
 import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
 import { WebPlatform } from "./web-platform";
+import { WebRunRecording } from "./web-run-recording";
 
 const nowMs = (): number => performance.now();
 

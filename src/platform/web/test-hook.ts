@@ -14,7 +14,7 @@ import {
 } from "../../engine";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
-import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
+import { bytesToBase64Url, type WebRunRecording } from "./web-run-recording";
 
 const TEST_HOOK_PARAMETER = "e2e";
 const DRIVING_SCENE = "Play";

@@ -9,8 +9,8 @@ import { FORM_MEDIA_TYPE, GET_RUN_PATH, roundedPointsText } from "../../../score
 import { MANIFEST_URL, parseManifest } from "../../../shell/manifest";
 import { startUp } from "../../../shell/start-up";
 import { createSurface } from "../render/surface";
-import { base64UrlToBytes } from "../run-recording";
 import { scoreboardBase } from "../scoreboard-base";
+import { base64UrlToBytes } from "../web-run-recording";
 import { ReplayPlatform } from "./replay-platform";
 import { ReplayPlayer } from "./replay-player";
 
