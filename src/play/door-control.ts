@@ -25,7 +25,7 @@ interface DoorContext {
 	readonly train: Train;
 	readonly button: Image;
 	/**
-	 * The platform of the station just reached, if any. A press never registers an arrival: the
+	 * The station platform just reached, if any. A press never registers an arrival: the
 	 * train moves only within ticks, and the tick's own arrival test has seen where it stands.
 	 */
 	stationJustReached(): Image | null;
@@ -36,8 +36,8 @@ interface DoorContext {
 
 export function pressDoorButton(ctx: DoorContext): void {
 	const { game, run, train, button } = ctx;
-	const platform = ctx.stationJustReached();
-	const zone = platform === null ? undefined : game.physics.bodyOf(platform);
+	const stationPlatform = ctx.stationJustReached();
+	const zone = stationPlatform === null ? undefined : game.physics.bodyOf(stationPlatform);
 	const atStation = zone !== undefined && game.physics.overlaps(train.body, zone);
 	if (!atStation) {
 		if (train.body.velocityX > 0) {

@@ -100,14 +100,17 @@ describe("run start", () => {
 		names.forEach((name, i) => {
 			assert.equal(order[i], g.displayObject(name), `${name} at ${i}`);
 		});
-		const platform = g.object("stationUP_3");
-		assert.deepEqual([platform?.x, platform?.y, platform?.texture], [33000, 242, "sta_forgach"]);
+		const stationPlatform = g.object("stationUP_3");
+		assert.deepEqual(
+			[stationPlatform?.x, stationPlatform?.y, stationPlatform?.texture],
+			[33000, 242, "sta_forgach"],
+		);
 		const firstTunnel = g.displayObject("stationUP_0_fader");
 		assert.deepEqual(
 			[firstTunnel?.x, firstTunnel?.width, firstTunnel?.alpha],
 			[1659, 8000 - 1659, 0.5],
 		);
-		// The last row has no next one: its overlay is mirrored back over its own platform.
+		// The last row has no next one: its overlay is mirrored back over its own station platform.
 		const lastTunnel = g.displayObject("stationUP_20_fader");
 		assert.deepEqual([lastTunnel?.x, lastTunnel?.width], [241659, -1659]);
 		for (const name of ["userUIHeader", "userUICRT", ...HUD_ORDER]) {
