@@ -43,8 +43,8 @@ async function expectSameReplay(
 		).__tunnelDriver.ticks(),
 	);
 	expect(replay.ticks).toBe(live.trainX.length);
-	expect(replay.trainX).toEqual(live.trainX);
-	expect(replay.tickPoints).toEqual(live.points);
+	expect(replay.trace?.trainX).toEqual(live.trainX);
+	expect(replay.trace?.points).toEqual(live.points);
 	expect(replay.storedPoints).toBe(await game.stored("points"));
 	expect(replay.storedPoints).toBe(run.points);
 	expect(replay.level).toBe(level);

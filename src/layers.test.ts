@@ -27,16 +27,28 @@ const LAYERS: readonly Layer[] = [
 	{
 		name: "web",
 		owns: under("src/platform/web"),
-		mayImport: ["engine", "recording", ...GAME],
+		mayImport: ["engine", "recording", "replay", ...GAME],
 		packages: true,
 	},
 	{
 		name: "headless",
 		owns: under("src/platform/headless"),
-		mayImport: ["engine", "recording", ...GAME],
+		mayImport: ["engine", "recording", "replay", ...GAME],
 		packages: true,
 	},
-	{ name: "recording", owns: under("src/recording"), mayImport: ["engine"], packages: false },
+	{
+		name: "recording",
+		owns: under("src/recording"),
+		mayImport: ["engine", "shell"],
+		packages: false,
+	},
+	// Replaying a recorded run with the game's own scenes, on any platform (Node or a browser worker).
+	{
+		name: "replay",
+		owns: under("src/replay"),
+		mayImport: ["engine", "recording", ...GAME],
+		packages: false,
+	},
 	{ name: "shell", owns: under("src/shell"), mayImport: ["engine"], packages: false },
 	{ name: "play", owns: under("src/play"), mayImport: ["engine", "shell"], packages: false },
 	{

@@ -4,7 +4,7 @@
 // entry's instance when the menu is entered again.
 import type { Image, Scene, SoundInstance, VideoPicture } from "../engine";
 import type { Globals } from "../shell/globals";
-import { startScene } from "../shell/scene-keys";
+import { DRIVING_SCENE, startScene } from "../shell/scene-keys";
 import { LEVEL_KEY } from "../shell/store-keys";
 
 const MENU_VIDEO_URL = "assets/video/metro.mp4";
@@ -100,7 +100,7 @@ export class Menu implements Scene {
 		game.storage.set(LEVEL_KEY, level);
 		this.music?.stop();
 		this.music?.discard();
-		startScene(game, "Play");
+		startScene(game, DRIVING_SCENE);
 	}
 
 	// The flag is app-wide and outlives the toggle's face and the master volume, which every

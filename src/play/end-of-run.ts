@@ -1,9 +1,9 @@
 // When a run ends, and how: the end picture fades in, the train all but stops, and half a second
 // later the game freezes with the score stored, until a press anywhere leads to the results.
 import type { EngineForScenes, Image } from "../engine";
-import type { RunState } from "../shell/run-state";
 import { POINTS_KEY } from "../shell/store-keys";
 import { pointsText } from "./rounding";
+import type { Score } from "./scoring";
 import type { TrainVelocity } from "./train-velocity";
 
 /** Arrivals that end a run, by level; any other level has no end station. */
@@ -21,7 +21,7 @@ export function arrivalsToEnd(level: string | null): number | null {
 
 interface RunEnding {
 	readonly game: EngineForScenes;
-	readonly run: RunState;
+	readonly score: Score;
 	readonly endImage: Image;
 	readonly velocity: TrainVelocity;
 	/** A wall-clock action that belongs to this run. */
@@ -41,7 +41,7 @@ export function endRun(ending: RunEnding): void {
 	});
 	ending.later(FREEZE_DELAY_MS, () => {
 		game.freeze();
-		game.storage.set(POINTS_KEY, pointsText(ending.run.points));
+		game.storage.set(POINTS_KEY, pointsText(ending.score.settle()));
 		game.input.onScreenPress(() => ending.toResults());
 	});
 	ending.velocity.set(FINAL_VELOCITY);

@@ -257,7 +257,7 @@ export class Play implements Scene {
 		if (run.actualStation !== arrivalsToEnd(run.level)) return;
 		endRun({
 			game: this.game,
-			run,
+			score: this.score,
 			endImage: this.hud.end_game,
 			velocity: this.trainParts.velocity,
 			later: (delayMs, action) => this.actions.later(delayMs, action),

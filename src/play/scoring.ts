@@ -56,6 +56,7 @@ export function pointsOf(entries: readonly ScoreEntry[]): number {
 
 export class Score {
 	private entries: ScoreEntry[] = [];
+	private settledEntries: readonly ScoreEntry[] | null = null;
 	private ticks = 0;
 
 	constructor(private readonly run: RunState) {}
@@ -65,10 +66,25 @@ export class Score {
 		return this.entries;
 	}
 
+	/**
+	 * The ledger as it stood when the run stored its points, or null before then. A deduction
+	 * that lands later changes only the points in memory, which nothing reads any more.
+	 */
+	get settled(): readonly ScoreEntry[] | null {
+		return this.settledEntries;
+	}
+
 	/** A new run: the run state's reset has set its points to 0. */
 	begin(): void {
 		this.entries = [];
+		this.settledEntries = null;
 		this.ticks = 0;
+	}
+
+	/** The run's end stores its points: the ledger up to here is the run's. */
+	settle(): number {
+		this.settledEntries = this.entries.map((entry) => ({ ...entry }));
+		return this.run.points;
 	}
 
 	/** A logic tick of the run begins. */

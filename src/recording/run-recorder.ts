@@ -2,10 +2,10 @@
 // (already rounded, so the live game runs on exactly the values the recording holds), the random
 // draws, the prompt's answers, and the program freeze that ends a run. It changes nothing.
 import type { ClockState, EngineForPlatforms, OutsideEvent } from "../engine";
+import { DRIVING_SCENE } from "../shell/scene-keys";
+import { LEVEL_KEY, POINTS_KEY } from "../shell/store-keys";
 import { RecordingWriter } from "./recording-writer";
 import { isRecordedAsIs, type RecordedEvent } from "./run-recording";
-
-const DRIVING_SCENE = "Play";
 
 /** A run that reached its end-of-run freeze, with the score it stored. */
 export interface FinishedRun {
@@ -103,7 +103,7 @@ export class RunRecorder {
 			const events = new RecordingWriter();
 			events.add({ kind: "frame" });
 			this.run = {
-				level: engine.storage.get("game/level") ?? "",
+				level: engine.storage.get(LEVEL_KEY) ?? "",
 				startMs: clock.realMs,
 				clock: {
 					realMs: 0,
@@ -133,7 +133,7 @@ export class RunRecorder {
 		} catch {
 			return;
 		}
-		this.latest = { level: run.level, points: this.engine.storage.get("points") ?? "", bytes };
+		this.latest = { level: run.level, points: this.engine.storage.get(POINTS_KEY) ?? "", bytes };
 		this.onFinished(this.latest);
 	}
 }

@@ -3,7 +3,7 @@
 // text, then the splash, and hands over to the menu 4000 ms of wall-clock time after its build.
 import type { Image, PlainText, Scene } from "../engine";
 import type { Globals } from "./globals";
-import { MANIFEST_URL, parseManifest } from "./manifest";
+import { MANIFEST_URL, parseManifest, queueManifestAssets } from "./manifest";
 import { startScene } from "./scene-keys";
 
 const SPLASH_FADE_MS = 2000;
@@ -45,9 +45,7 @@ export class Load implements Scene {
 		const manifest = this.globals.MainVariableObject;
 		if (manifest === null) return;
 		const { load } = this.globals.game;
-		for (const font of manifest.fontFiles) load.bitmapFont(font.name, font.imageURL, font.fontURL);
-		for (const image of manifest.imageFiles) load.image(image.name, image.imageURL);
-		for (const sound of manifest.soundFiles) load.audio(sound.name, sound.soundURL);
+		queueManifestAssets(load, manifest);
 		load.start();
 	}
 

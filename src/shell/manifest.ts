@@ -1,4 +1,6 @@
 // The asset manifest "data/game.json": every bitmap font, image and sound under its key.
+import type { EngineForScenes } from "../engine";
+
 interface FontEntry {
 	readonly fontURL: string;
 	readonly imageURL: string;
@@ -49,4 +51,11 @@ export function parseManifest(text: string): Manifest {
 		imageFiles: entries<ImageEntry>(value.imageFiles, ["imageURL", "name"]),
 		soundFiles: entries<SoundEntry>(value.soundFiles, ["soundURL", "name"]),
 	};
+}
+
+/** Queues every font, image and sound of the manifest on the loader, in the manifest's order. */
+export function queueManifestAssets(load: EngineForScenes["load"], manifest: Manifest): void {
+	for (const font of manifest.fontFiles) load.bitmapFont(font.name, font.imageURL, font.fontURL);
+	for (const image of manifest.imageFiles) load.image(image.name, image.imageURL);
+	for (const sound of manifest.soundFiles) load.audio(sound.name, sound.soundURL);
 }

@@ -19,7 +19,8 @@ import type {
 	VideoSource,
 	Voice,
 } from "../../engine";
-import { imageSize, mp4VideoSize } from "./media-size";
+import { imageSize } from "../../replay/picture-size";
+import { mp4VideoSize } from "./media-size";
 
 export interface HeadlessRequest {
 	readonly method: string;

@@ -1,46 +1,6 @@
-// Picture and video sizes read from the file headers, so that the headless game lays out and
-// hit-tests exactly as the browser does without decoding anything.
-
-interface Size {
-	readonly width: number;
-	readonly height: number;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function pngSize(bytes: Buffer): Size | null {
-	if (bytes.length < 24 || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return null;
-	if (bytes.toString("latin1", 12, 16) !== "IHDR") return null;
-	return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-// Start-of-frame markers carry the size; C4 (Huffman tables), C8 and CC are not frames.
-function isStartOfFrame(marker: number): boolean {
-	return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-}
-
-function jpegSize(bytes: Buffer): Size | null {
-	if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-	let offset = 2;
-	while (offset + 9 < bytes.length) {
-		if (bytes[offset] !== 0xff) return null;
-		const marker = bytes[offset + 1] as number;
-		if (marker === 0xff) {
-			offset++;
-			continue;
-		}
-		const length = bytes.readUInt16BE(offset + 2);
-		if (isStartOfFrame(marker)) {
-			return { width: bytes.readUInt16BE(offset + 7), height: bytes.readUInt16BE(offset + 5) };
-		}
-		offset += 2 + length;
-	}
-	return null;
-}
-
-export function imageSize(bytes: Buffer): Size | null {
-	return pngSize(bytes) ?? jpegSize(bytes);
-}
+// A video's size read from the file's headers, so that the headless game lays out exactly as the
+// browser does without decoding anything (pictures: src/replay/picture-size.ts).
+import type { Size } from "../../replay/picture-size";
 
 /** The display size of an MP4's video track, from its track header boxes. */
 export function mp4VideoSize(bytes: Buffer): Size | null {

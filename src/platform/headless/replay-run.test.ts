@@ -2,12 +2,12 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, it } from "node:test";
-import type { Scene } from "../../engine";
 import { reachFreshRun } from "../../play/test-support/harness";
 import { ScriptedDriver } from "../../play/test-support/scripted-driver";
 import { decodeRecording } from "../../recording/recording-reader";
 import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
 import type { RunRecording } from "../../recording/run-recording";
+import { type TickTrace, traceTicks } from "../../replay/tick-trace";
 import { type Headless, REPOSITORY_ROOT, startHeadless } from "./index";
 import { ReplayError, replayRun } from "./replay-run";
 
@@ -19,20 +19,11 @@ interface CorpusEntry {
 	readonly ticks: number;
 }
 
-/** A recorded game with the train's x and the points after every tick of the live run. */
+/** A recorded game with the live run traced tick by tick. */
 function recordedGame(level: string) {
 	const g = startHeadless({ storage: new Map([["game/level", level]]) });
 	const recorder = new RunRecorder(g.engine);
-	const live = { trainX: [] as number[], points: [] as number[] };
-	const scene = g.engine.sceneObject("Play") as Scene & { metroCar: { x: number } };
-	g.engine.observe({
-		tickEnded: () => {
-			if (g.scene !== "Play" || !g.built) return;
-			live.trainX.push(scene.metroCar.x);
-			live.points.push(g.run.points);
-		},
-	});
-	return { g, recorder, live };
+	return { g, recorder, live: traceTicks(g.globals, g.engine).trace };
 }
 
 function driveToEnd(g: Headless): void {
@@ -50,17 +41,13 @@ function finished(recorder: RunRecorder): FinishedRun {
 	return run;
 }
 
-let hardRun: { run: FinishedRun; live: { trainX: number[]; points: number[] } } | null = null;
+let hardRun: { run: FinishedRun; live: TickTrace } | null = null;
 
 /** One hard run, recorded while the scripted driver drives it, shared by the tests below. */
 function recordedHardRun() {
 	if (hardRun !== null) return hardRun;
 	const { g, recorder, live } = recordedGame("hard");
 	reachFreshRun(g);
-	live.trainX.length = 0;
-	live.points.length = 0;
-	live.trainX.push(g.object("metroCar")?.x as number);
-	live.points.push(g.run.points);
 	driveToEnd(g);
 	hardRun = { run: finished(recorder), live };
 	return hardRun;
@@ -90,8 +77,10 @@ describe("replaying recorded runs", () => {
 		assert.equal(replay.level, "hard");
 		assert.equal(replay.storedPoints, run.points);
 		assert.equal(replay.ticks, live.trainX.length);
-		assert.deepEqual(replay.trainX, live.trainX);
-		assert.deepEqual(replay.tickPoints, live.points);
+		// A recording's clock starts at 0: game time agrees from the run's start on.
+		const fromStart = (trace: TickTrace | undefined) =>
+			trace && { ...trace, gameMs: trace.gameMs.map((ms) => ms - (trace.gameMs[0] as number)) };
+		assert.deepEqual(fromStart(replay.trace), fromStart(live));
 		assert.ok(replay.points > 15_000, run.points);
 	});
 

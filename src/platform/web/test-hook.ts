@@ -5,19 +5,18 @@
 // game. It names no DOM type, so the browser tests share these types from Node.
 import {
 	type Engine,
-	type Scene,
 	type SoundInstance,
 	sceneObjectView,
 	VideoPicture,
 	type View,
 	worldTexts,
 } from "../../engine";
+import { type TickTrace, traceTicks } from "../../replay/tick-trace";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
 import { bytesToBase64Url, type WebRunRecording } from "./web-run-recording";
 
 const TEST_HOOK_PARAMETER = "e2e";
-const DRIVING_SCENE = "Play";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
 const SOUNDS_KEPT = 200;
 
@@ -63,8 +62,8 @@ export interface TestHook {
 	timeFrames(count: number): Promise<number[]>;
 	/** The last finished run: its recording in base64url, the stored points and the level. */
 	lastRun(): RecordedRunView | null;
-	/** Each tick of the driving scene so far (since the last run start): train x and points. */
-	ticks(): { readonly trainX: number[]; readonly points: number[] };
+	/** Each tick of the driving scene so far (since the last run start). */
+	ticks(): TickTrace;
 }
 
 export interface RecordedRunView {
@@ -92,7 +91,7 @@ export function installTestHook(
 
 function createTestHook(globals: Globals, engine: Engine, recording: WebRunRecording): TestHook {
 	const sounds = recordSounds(engine);
-	const ticks = traceTicks(globals, engine);
+	const ticks = traceTicks(globals, engine).trace;
 	return {
 		state: () => ({
 			scene: engine.sceneKey,
@@ -125,30 +124,8 @@ function createTestHook(globals: Globals, engine: Engine, recording: WebRunRecor
 			if (run === null) return null;
 			return { recording: bytesToBase64Url(run.bytes), points: run.points, level: run.level };
 		},
-		ticks: () => ({ trainX: [...ticks.trainX], points: [...ticks.points] }),
+		ticks: () => structuredClone(ticks),
 	};
-}
-
-/** Follows every tick of the driving scene, from its latest entry on. */
-function traceTicks(globals: Globals, engine: Engine): { trainX: number[]; points: number[] } {
-	const trace = { trainX: [] as number[], points: [] as number[] };
-	const scene = engine.sceneObject(DRIVING_SCENE) as
-		| (Scene & { metroCar?: { x: number } })
-		| undefined;
-	if (scene === undefined) return trace;
-	engine.observe({
-		sceneEntered: (key) => {
-			if (key !== DRIVING_SCENE) return;
-			trace.trainX = [];
-			trace.points = [];
-		},
-		tickEnded: () => {
-			if (engine.sceneKey !== DRIVING_SCENE || !engine.built) return;
-			trace.trainX.push(scene.metroCar?.x ?? Number.NaN);
-			trace.points.push(globals.RunState.points);
-		},
-	});
-	return trace;
 }
 
 /** Keeps the latest sound instances the scenes create. */
