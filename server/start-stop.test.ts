@@ -179,8 +179,8 @@ describe("start and stop", () => {
 		assert.equal(made.status, 0, `the verifying build failed:\n${made.stdout}${made.stderr}`);
 
 		const corpus = join(projectDir, "src/recording/corpus");
-		const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8"));
-		const point = String(Math.floor(Number(index["easy-taps"].points) + 0.5));
+		// The recorded easy run ends on 444.13 points, submitted as 444.
+		const point = "444";
 		const recording = readFileSync(join(corpus, "easy-taps.run")).toString("base64url");
 		const server = await startServerProcess(
 			{

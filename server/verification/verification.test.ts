@@ -15,12 +15,9 @@ import { recordedRunPath } from "./recorded-run-route";
 after(removeTestDatabases);
 
 const corpus = join(import.meta.dirname, "../../src/recording/corpus");
-const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8")) as Record<
-	string,
-	{ level: string; points: string }
->;
 const easyRun = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
-const easyPoint = String(Math.floor(Number(index["easy-taps"]?.points) + 0.5));
+// The recorded easy run ends on 444.13 points, submitted as 444.
+const easyPoint = "444";
 const options = { submissionsPerMinute: 100_000 };
 
 function getRun(app: RunningApp, run: string) {
