@@ -24,9 +24,9 @@ function recordProgress(g: ReturnType<typeof startHeadless>): string[] {
 /** Checks one progress text after each of `count` items, in order, up to 100 %. */
 function assertCountsUp(seen: readonly string[], count: number): void {
 	assert.equal(seen.length, count);
-	seen.forEach((text, i) =>
-		assert.match(text, new RegExp(`^File Complete: \\d+% - ${i + 1} out of ${count}$`)),
-	);
+	for (const [i, text] of seen.entries()) {
+		assert.match(text, new RegExp(`^File Complete: \\d+% - ${i + 1} out of ${count}$`));
+	}
 	assert.equal(seen.at(-1), `File Complete: 100% - ${count} out of ${count}`);
 }
 
