@@ -30,56 +30,53 @@ function assertJsonError(reply: { status: number; headers: Record<string, string
 describe("slow bodies", () => {
 	test("a body that has not arrived by the deadline is answered 408 and its connection closed, while others are served", {
 		timeout: 20_000,
-	}, async () => {
+	}, async (t) => {
 		const deadlineMs = 600;
 		const running = await sqliteApp({ bodyDeadlineMs: deadlineMs });
 		const slowClients = 60;
-		try {
-			const { port } = new URL(running.url);
-			const trickles: { socket: Socket; reply: Promise<string> }[] = [];
-			for (let index = 0; index < slowClients; index++) {
-				const socket = connect(Number(port), "127.0.0.1");
-				socket.on("error", () => undefined);
-				socket.write(
-					`POST ${submitPath} HTTP/1.1\r\nHost: localhost\r\n` +
-						"Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nname=",
-				);
-				const timer = setInterval(() => socket.writable && socket.write("a"), 100);
-				let received = "";
-				socket.setEncoding("latin1").on("data", (chunk: string) => {
-					received += chunk;
-				});
-				const reply = new Promise<string>((resolve) =>
-					socket.on("close", () => {
-						clearInterval(timer);
-						resolve(received);
-					}),
-				);
-				trickles.push({ socket, reply });
-			}
-			await new Promise((resolve) => setTimeout(resolve, 100));
-			assert.ok((await connections(running)) >= slowClients);
-
-			// Meanwhile everyone else is served as usual.
-			assert.equal(
-				(await running.client.submit({ name: "a", point: "1", level: "easy" })).status,
-				200,
+		t.after(() => running.close());
+		const { port } = new URL(running.url);
+		const trickles: { socket: Socket; reply: Promise<string> }[] = [];
+		for (let index = 0; index < slowClients; index++) {
+			const socket = connect(Number(port), "127.0.0.1");
+			socket.on("error", () => undefined);
+			socket.write(
+				`POST ${submitPath} HTTP/1.1\r\nHost: localhost\r\n` +
+					"Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nname=",
 			);
-			assert.deepEqual((await running.client.list()).length, 1);
-
-			const replies = await Promise.all(trickles.map((trickle) => trickle.reply));
-			for (const text of replies) {
-				const reply = parseReply(text);
-				assert.equal(reply.status, 408);
-				assert.match(assertJsonError(reply), /did not arrive within/);
-			}
-			// Every descriptor the attack held is given back.
-			// (The test's own fetch client may keep a connection or two alive.)
-			assert.ok((await connections(running)) <= 4, `${await connections(running)} connections`);
-			assert.deepEqual((await running.client.list()).length, 1);
-		} finally {
-			await running.close();
+			const timer = setInterval(() => socket.writable && socket.write("a"), 100);
+			let received = "";
+			socket.setEncoding("latin1").on("data", (chunk: string) => {
+				received += chunk;
+			});
+			const reply = new Promise<string>((resolve) =>
+				socket.on("close", () => {
+					clearInterval(timer);
+					resolve(received);
+				}),
+			);
+			trickles.push({ socket, reply });
 		}
+		await new Promise((resolve) => setTimeout(resolve, 100));
+		assert.ok((await connections(running)) >= slowClients);
+
+		// Meanwhile everyone else is served as usual.
+		assert.equal(
+			(await running.client.submit({ name: "a", point: "1", level: "easy" })).status,
+			200,
+		);
+		assert.deepEqual((await running.client.list()).length, 1);
+
+		const replies = await Promise.all(trickles.map((trickle) => trickle.reply));
+		for (const text of replies) {
+			const reply = parseReply(text);
+			assert.equal(reply.status, 408);
+			assert.match(assertJsonError(reply), /did not arrive within/);
+		}
+		// Every descriptor the attack held is given back.
+		// (The test's own fetch client may keep a connection or two alive.)
+		assert.ok((await connections(running)) <= 4, `${await connections(running)} connections`);
+		assert.deepEqual((await running.client.list()).length, 1);
 	});
 });
 
@@ -90,85 +87,76 @@ function connections(running: RunningApp): Promise<number> {
 }
 
 describe("requests refused before any route", () => {
-	test("each gets a JSON error with the security headers and no echo of what was sent", async () => {
+	test("each gets a JSON error with the security headers and no echo of what was sent", async (t) => {
 		const running = await sqliteApp();
-		try {
-			const marker = "zq7marker";
-			const cases: [label: string, request: string, status: number][] = [
-				["unknown method", `BR${marker}W / HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
-				[
-					"two Content-Lengths",
-					`POST ${submitPath} HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab`,
-					400,
-				],
-				["no Host", `GET /${marker} HTTP/1.1\r\n\r\n`, 400],
-				[
-					"headers too large",
-					`GET / HTTP/1.1\r\nHost: x\r\nX-${marker}: ${"a".repeat(20_000)}\r\n\r\n`,
-					431,
-				],
-				[
-					"address that cannot be decoded",
-					`GET /%${marker}%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
-					400,
-				],
-				["not HTTP at all", `${marker}\r\n\r\n`, 400],
-			];
-			for (const [label, request, status] of cases) {
-				const reply = await sendRaw(running.url, request);
-				assert.equal(reply.status, status, label);
-				const message = assertJsonError(reply);
-				assert.ok(
-					!message.includes(marker) && !reply.body.includes(marker),
-					`${label}: ${reply.body}`,
-				);
-			}
-			// The server goes on serving.
-			assert.deepEqual(await running.client.list(), []);
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		const marker = "zq7marker";
+		const cases: [label: string, request: string, status: number][] = [
+			["unknown method", `BR${marker}W / HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
+			[
+				"two Content-Lengths",
+				`POST ${submitPath} HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab`,
+				400,
+			],
+			["no Host", `GET /${marker} HTTP/1.1\r\n\r\n`, 400],
+			[
+				"headers too large",
+				`GET / HTTP/1.1\r\nHost: x\r\nX-${marker}: ${"a".repeat(20_000)}\r\n\r\n`,
+				431,
+			],
+			[
+				"address that cannot be decoded",
+				`GET /%${marker}%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+				400,
+			],
+			["not HTTP at all", `${marker}\r\n\r\n`, 400],
+		];
+		for (const [label, request, status] of cases) {
+			const reply = await sendRaw(running.url, request);
+			assert.equal(reply.status, status, label);
+			const message = assertJsonError(reply);
+			assert.ok(
+				!message.includes(marker) && !reply.body.includes(marker),
+				`${label}: ${reply.body}`,
+			);
 		}
+		// The server goes on serving.
+		assert.deepEqual(await running.client.list(), []);
 	});
 });
 
 describe("form posts from other sites", () => {
 	const score = { name: "from afar", point: "7000", level: "easy" };
 
-	test("with CORS_ORIGINS set, only the game's own origin and the listed ones may send scores", async () => {
+	test("with CORS_ORIGINS set, only the game's own origin and the listed ones may send scores", async (t) => {
 		const running = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
-		try {
-			const own = new URL(running.url).origin;
-			const cases: [origin: string | null, status: number][] = [
-				["https://evil.example.net", 403],
-				["null", 403],
-				["https://games.example.com", 200],
-				[own, 200],
-				// Not a browser's cross-site form: curl, or a script on a server.
-				[null, 200],
-			];
-			for (const [origin, status] of cases) {
-				const reply = await running.client.submit(score, origin === null ? {} : { origin });
-				assert.equal(reply.status, status, String(origin));
-				if (status === 403) assert.match((reply.body as { error: string }).error, /own pages/);
-			}
-			assert.equal((await running.client.list()).length, 3);
-			// Lists are not refused: their replies are what CORS already keeps from other sites.
-			const list = await running.client.post(listPath, undefined, {
-				origin: "https://evil.example.net",
-			});
-			assert.equal(list.status, 200);
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		const own = new URL(running.url).origin;
+		const cases: [origin: string | null, status: number][] = [
+			["https://evil.example.net", 403],
+			["null", 403],
+			["https://games.example.com", 200],
+			[own, 200],
+			// Not a browser's cross-site form: curl, or a script on a server.
+			[null, 200],
+		];
+		for (const [origin, status] of cases) {
+			const reply = await running.client.submit(score, origin === null ? {} : { origin });
+			assert.equal(reply.status, status, String(origin));
+			if (status === 403) assert.match((reply.body as { error: string }).error, /own pages/);
 		}
+		assert.equal((await running.client.list()).length, 3);
+		// Lists are not refused: their replies are what CORS already keeps from other sites.
+		const list = await running.client.post(listPath, undefined, {
+			origin: "https://evil.example.net",
+		});
+		assert.equal(list.status, 200);
 	});
 
-	test("by default any origin may send, as before", async () => {
+	test("by default any origin may send, as before", async (t) => {
 		const running = await sqliteApp();
-		try {
-			const reply = await running.client.submit(score, { origin: "https://elsewhere.example.org" });
-			assert.equal(reply.status, 200);
-		} finally {
-			await running.close();
-		}
+		t.after(() => running.close());
+		const reply = await running.client.submit(score, { origin: "https://elsewhere.example.org" });
+		assert.equal(reply.status, 200);
 	});
 });

@@ -154,99 +154,84 @@ describe("the game's files", () => {
 });
 
 describe("cross-origin use", () => {
-	test("a configured score-board origin is allowed in the content security policy", async () => {
+	test("a configured score-board origin is allowed in the content security policy", async (t) => {
 		const running = await sqliteApp({ scoreboardOrigin: "https://scores.example.com" });
-		try {
-			const response = await fetch(`${running.url}/healthz`);
-			assert.match(
-				response.headers.get("content-security-policy") ?? "",
-				/connect-src 'self' https:\/\/scores\.example\.com;/,
-			);
-		} finally {
-			await running.close();
-		}
+		t.after(() => running.close());
+		const response = await fetch(`${running.url}/healthz`);
+		assert.match(
+			response.headers.get("content-security-policy") ?? "",
+			/connect-src 'self' https:\/\/scores\.example\.com;/,
+		);
 	});
 
-	test("any origin by default, only the listed ones when configured", async () => {
+	test("any origin by default, only the listed ones when configured", async (t) => {
 		const open = await sqliteApp();
 		const listed = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
-		try {
-			const ask = (running: RunningApp, origin: string, method = "POST") =>
-				fetch(running.url + listPath, {
-					method,
-					headers: { origin, "access-control-request-method": "POST" },
-				});
-			const fromAnywhere = await ask(open, "https://elsewhere.example.org");
-			assert.equal(fromAnywhere.headers.get("access-control-allow-origin"), "*");
-			const preflight = await ask(open, "https://elsewhere.example.org", "OPTIONS");
-			assert.equal(preflight.status, 204);
-			assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
+		t.after(() => Promise.all([open.close(), listed.close()]));
+		const ask = (running: RunningApp, origin: string, method = "POST") =>
+			fetch(running.url + listPath, {
+				method,
+				headers: { origin, "access-control-request-method": "POST" },
+			});
+		const fromAnywhere = await ask(open, "https://elsewhere.example.org");
+		assert.equal(fromAnywhere.headers.get("access-control-allow-origin"), "*");
+		const preflight = await ask(open, "https://elsewhere.example.org", "OPTIONS");
+		assert.equal(preflight.status, 204);
+		assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
 
-			const allowed = await ask(listed, "https://games.example.com");
-			assert.equal(allowed.headers.get("access-control-allow-origin"), "https://games.example.com");
-			const refused = await ask(listed, "https://elsewhere.example.org");
-			assert.equal(refused.headers.get("access-control-allow-origin"), null);
-			assert.equal(allowed.headers.get("access-control-allow-credentials"), null);
-		} finally {
-			await Promise.all([open.close(), listed.close()]);
-		}
+		const allowed = await ask(listed, "https://games.example.com");
+		assert.equal(allowed.headers.get("access-control-allow-origin"), "https://games.example.com");
+		const refused = await ask(listed, "https://elsewhere.example.org");
+		assert.equal(refused.headers.get("access-control-allow-origin"), null);
+		assert.equal(allowed.headers.get("access-control-allow-credentials"), null);
 	});
 });
 
 describe("the submission limit", () => {
 	const score = { name: "fast", point: "1", level: "easy" };
 
-	test("more submissions a minute than allowed from one address get 429 and are not stored", async () => {
+	test("more submissions a minute than allowed from one address get 429 and are not stored", async (t) => {
 		const running = await sqliteApp({ submissionsPerMinute: 3 });
-		try {
-			for (let count = 0; count < 3; count++) {
-				assert.equal((await running.client.submit(score)).status, 200);
-			}
-			const refused = await running.client.submit(score);
-			assert.equal(refused.status, 429);
-			assert.match((refused.body as { error: string }).error, /at most 3 a minute/);
-			const retryAfterS = Number(refused.headers.get("retry-after"));
-			assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
-			// The list is not limited, and holds only the accepted three.
-			for (let count = 0; count < 5; count++) {
-				assert.equal((await running.client.list()).length, 3);
-			}
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		for (let count = 0; count < 3; count++) {
+			assert.equal((await running.client.submit(score)).status, 200);
+		}
+		const refused = await running.client.submit(score);
+		assert.equal(refused.status, 429);
+		assert.match((refused.body as { error: string }).error, /at most 3 a minute/);
+		const retryAfterS = Number(refused.headers.get("retry-after"));
+		assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
+		// The list is not limited, and holds only the accepted three.
+		for (let count = 0; count < 5; count++) {
+			assert.equal((await running.client.list()).length, 3);
 		}
 	});
 
-	test("behind a trusted proxy each forwarded client address has its own allowance", async () => {
+	test("behind a trusted proxy each forwarded client address has its own allowance", async (t) => {
 		const direct = await sqliteApp({ submissionsPerMinute: 1 });
 		const proxied = await sqliteApp({ submissionsPerMinute: 1, trustProxy: true });
-		try {
-			const from = (address: string) => ({ "x-forwarded-for": address });
-			// Without a trusted proxy the header is the client's own claim and changes nothing.
-			assert.equal((await direct.client.submit(score, from("203.0.113.1"))).status, 200);
-			assert.equal((await direct.client.submit(score, from("203.0.113.2"))).status, 429);
+		t.after(() => Promise.all([direct.close(), proxied.close()]));
+		const from = (address: string) => ({ "x-forwarded-for": address });
+		// Without a trusted proxy the header is the client's own claim and changes nothing.
+		assert.equal((await direct.client.submit(score, from("203.0.113.1"))).status, 200);
+		assert.equal((await direct.client.submit(score, from("203.0.113.2"))).status, 429);
 
-			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 200);
-			assert.equal((await proxied.client.submit(score, from("203.0.113.2"))).status, 200);
-			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 429);
-		} finally {
-			await Promise.all([direct.close(), proxied.close()]);
-		}
+		assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 200);
+		assert.equal((await proxied.client.submit(score, from("203.0.113.2"))).status, 200);
+		assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 429);
 	});
 });
 
 describe("health, failures and shutdown", () => {
-	test("/healthz answers 200 while the store works", async () => {
+	test("/healthz answers 200 while the store works", async (t) => {
 		const running = await sqliteApp();
-		try {
-			const response = await fetch(`${running.url}/healthz`);
-			assert.equal(response.status, 200);
-			assert.deepEqual(await response.json(), { ok: true });
-		} finally {
-			await running.close();
-		}
+		t.after(() => running.close());
+		const response = await fetch(`${running.url}/healthz`);
+		assert.equal(response.status, 200);
+		assert.deepEqual(await response.json(), { ok: true });
 	});
 
-	test("a failing store gives 503 with a plain JSON error and no internals", async () => {
+	test("a failing store gives 503 with a plain JSON error and no internals", async (t) => {
 		const secret = "connection to db-7.internal:5432 refused";
 		const fail = async () => {
 			throw new Error(secret);
@@ -260,21 +245,18 @@ describe("health, failures and shutdown", () => {
 			close: async () => undefined,
 		};
 		const running = await listenOnFreePort(await build({ store: broken }));
-		try {
-			const replies = [
-				await running.client.submit({ name: "x", point: "1", level: "easy" }),
-				await running.client.post(listPath, undefined, {}),
-			];
-			const health = await fetch(`${running.url}/healthz`);
-			replies.push({ status: health.status, headers: health.headers, body: await health.json() });
-			for (const reply of replies) {
-				assert.equal(reply.status, 503);
-				const text = JSON.stringify(reply.body);
-				assert.match(text, /^\{"error":"[^"]+"\}$/);
-				assert.ok(!text.includes("db-7") && !text.includes(" at "), text);
-			}
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		const replies = [
+			await running.client.submit({ name: "x", point: "1", level: "easy" }),
+			await running.client.post(listPath, undefined, {}),
+		];
+		const health = await fetch(`${running.url}/healthz`);
+		replies.push({ status: health.status, headers: health.headers, body: await health.json() });
+		for (const reply of replies) {
+			assert.equal(reply.status, 503);
+			const text = JSON.stringify(reply.body);
+			assert.match(text, /^\{"error":"[^"]+"\}$/);
+			assert.ok(!text.includes("db-7") && !text.includes(" at "), text);
 		}
 	});
 

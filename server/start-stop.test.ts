@@ -162,7 +162,7 @@ describe("start and stop", () => {
 
 	test("a production install with SCORES=verified replays a run on its worker with the build's own files", {
 		timeout: 180_000,
-	}, async () => {
+	}, async (t) => {
 		// What `npm ci --omit=dev` leaves: the compiled server, a verifying build, and only the
 		// runtime dependencies, so a worker that reaches for a development package fails here.
 		const install = mkdtempSync(join(work, "production-"));
@@ -191,22 +191,21 @@ describe("start and stop", () => {
 			{ command: ["node", "dist-server/main.js"], cwd: install },
 			60_000,
 		);
-		try {
-			const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
-			const run = (submitted.body as { run: string }).run;
-			const checked = await server.client.post(
-				"/metro__server/post_run.php",
-				new URLSearchParams({ run, recording }).toString(),
-				{ "content-type": "application/x-www-form-urlencoded" },
-			);
-			assert.deepEqual([checked.status, checked.body], [200, { ok: true, verified: true }]);
-			assert.deepEqual(await server.client.list(), [
-				{ name: "Ann", point: Number(point), level: "easy" },
-			]);
-		} finally {
+		t.after(async () => {
 			server.child.kill("SIGTERM");
 			await server.exited;
-		}
+		});
+		const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
+		const run = (submitted.body as { run: string }).run;
+		const checked = await server.client.post(
+			"/metro__server/post_run.php",
+			new URLSearchParams({ run, recording }).toString(),
+			{ "content-type": "application/x-www-form-urlencoded" },
+		);
+		assert.deepEqual([checked.status, checked.body], [200, { ok: true, verified: true }]);
+		assert.deepEqual(await server.client.list(), [
+			{ name: "Ann", point: Number(point), level: "easy" },
+		]);
 	});
 
 	test("a verifying server refuses a build that sends no recordings, and says how to make one", {
