@@ -37,10 +37,6 @@ export class WebPlatform implements Platform {
 	readonly http: HttpClient;
 	readonly prompt: TextPrompt;
 	readonly dialog: DialogPrompt;
-	/**
-	 * As the game set them. The "fit" scaling rule gives way to the page's layout, which stretches
-	 * the surface over the whole window; the two agree while the window keeps its start-up size.
-	 */
 	private engine: EngineForPlatforms | null = null;
 	private readonly wake: WakeTimer;
 	private readonly postWatchers: PostWatcher[] = [];
@@ -133,6 +129,10 @@ export class WebPlatform implements Platform {
 		this.renderer.clear();
 	}
 
+	/**
+	 * The "fit" scaling rule gives way to the page's layout, which stretches the surface over the
+	 * whole window; the two agree while the window keeps its start-up size.
+	 */
 	applyDisplaySettings(settings: DisplaySettings): void {
 		this.renderer.apply(settings);
 		declareLandscape(this.page);
