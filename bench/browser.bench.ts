@@ -3,9 +3,11 @@
 //   drives, at 800 x 450 with device pixel ratio 1 and 2, on a CPU throttled 4x like a
 //   mid-range phone: median and 99th percentile;
 // - the renderer's choices (`?render=`) one by one: main-thread time per frame, rasterising
-//   included, while the train drives, unthrottled and 4x throttled, at ratio 1 and 2, beside
-//   everything drawn as before (`none`) and a bare loop replaying that frame's canvas calls, and
-//   the default's own frame replayed the same way;
+//   included, while the train drives, unthrottled and 4x throttled, at ratio 1, 2 and 3, with
+//   the compositor's and the display compositor's time beside it, against everything drawn as
+//   before (`none`) and against the default before the world was tiled, beside a bare loop
+//   replaying that frame's canvas calls and the default's own frame replayed the same way; and
+//   the memory of the page's canvases (the tiles included) at the end of it;
 // - the same frame shot with everything drawn as before and with the default choices, at ratio
 //   1, 2 and 3, compared pixel by pixel;
 // - the heap after garbage collection before and after two whole easy runs in one page (played
@@ -25,7 +27,11 @@ import { REPOSITORY_ROOT, startGameServer } from "../e2e/game-server";
 import { MAX_PIXEL_RATIO } from "../src/platform/web/render/render-choices";
 import type { HookWindow } from "../src/platform/web/test-hook";
 import { compareFrames, shootFrame } from "./frame-screens";
-import { mainThreadPerFrame, replaceGameWithBareLoop } from "./main-thread-frames";
+import {
+	type FrameThreads,
+	mainThreadPerFrame,
+	replaceGameWithBareLoop,
+} from "./main-thread-frames";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const WIDTH = 800;
@@ -37,10 +43,13 @@ const TARGET_P99_MS: Record<number, number> = { 1: 4, 2: 8 };
 const TARGET_JS_GZIP_BYTES = 80 * 1024;
 /** Everything drawn every frame at the screen's ratio on one canvas, as the game first drew. */
 const RENDER_BEFORE = "none";
-/** Each saving alone, stacked canvases at ratio 1 with the others, then the game's default. */
-const RENDER_CHOICES = (
-	process.env.BENCH_RENDER ?? "layers world1x compose keep dirty layers,keep,dirty default"
-).split(" ");
+/** The default before the world was tiled: the figures the tiles are measured against. */
+const RENDER_UNTILED = "world1x,compose,keep,dirty";
+/**
+ * The untiled default and the game's; `BENCH_RENDER` names others, such as each saving alone
+ * ("layers world1x compose keep dirty tiles").
+ */
+const RENDER_CHOICES = (process.env.BENCH_RENDER ?? `${RENDER_UNTILED} default`).split(" ");
 /** Stacked canvases at the screen's ratio with nothing else: the picture drawn as before, stacked. */
 const RENDER_STACKED = "layers";
 /** Stacked at every ratio, the top canvas at the screen's: where its pixels are the texts'. */
@@ -54,7 +63,13 @@ const ROUNDS_PER_PAGE = 3;
 const ROUND_FRAMES = 60;
 const ROUND_FRAMES_THROTTLED = 30;
 /** The default's main-thread frame against everything drawn as before, at most. */
-const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4 };
+const TARGET_RATIO: Record<number, number> = { 1: 0.7, 2: 0.4, 3: 0.4 };
+/** The default's main-thread frame at 4x, at most, in ms: half a 60 Hz frame. */
+const TARGET_THROTTLED_MS = 8;
+/** The default's main-thread frame unthrottled against the untiled default's, at most. */
+const TARGET_UNTILED_RATIO = 0.5;
+/** The canvases' memory at ratio 3, at most. */
+const TARGET_CANVAS_BYTES = 64 * 1024 * 1024;
 /**
  * The world shown from a 1x backing store is filtered once by the browser instead of drawn
  * larger picture by picture: edges soften a little. At most this mean difference of a world
@@ -204,8 +219,10 @@ async function frameTimes(browser: Browser, baseURL: string, pixelRatio: number)
 }
 
 interface MainThreadFigures {
-	readonly unthrottled: number[];
-	readonly throttled: number[];
+	readonly unthrottled: FrameThreads[];
+	readonly throttled: FrameThreads[];
+	/** Bytes of the backing stores of the page's canvases, one figure a page. */
+	readonly canvasBytes: number[];
 }
 
 const median = (samples: readonly number[]) =>
@@ -213,6 +230,25 @@ const median = (samples: readonly number[]) =>
 		[...samples].sort((a, b) => a - b),
 		0.5,
 	);
+
+const medianOf = (samples: readonly FrameThreads[], thread: keyof FrameThreads) =>
+	median(samples.map((s) => s[thread]));
+
+/** Bytes of every canvas in the page: the tiles, the bands' canvases, the screen's. */
+function canvasBytes(page: Page): Promise<number> {
+	return page.evaluate(() => {
+		const doc = (
+			globalThis as unknown as {
+				document: { querySelectorAll(s: string): ArrayLike<{ width: number; height: number }> };
+			}
+		).document;
+		let bytes = 0;
+		for (const canvas of Array.from(doc.querySelectorAll("canvas"))) {
+			bytes += canvas.width * canvas.height * 4;
+		}
+		return bytes;
+	});
+}
 
 async function mainThreadRounds(page: Page, into: MainThreadFigures): Promise<void> {
 	into.unthrottled.push(...(await mainThreadPerFrame(page, ROUND_FRAMES, ROUNDS_PER_PAGE)));
@@ -239,7 +275,11 @@ async function drivingPage(browser: Browser, baseURL: string, pixelRatio: number
 }
 
 const ms = (figures: MainThreadFigures) =>
-	`${median(figures.unthrottled).toFixed(2)} ms unthrottled, ${median(figures.throttled).toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
+	`${medianOf(figures.unthrottled, "main").toFixed(2)} ms unthrottled, ${medianOf(figures.throttled, "main").toFixed(2)} ms at ${CPU_THROTTLE_RATE}x`;
+
+/** The compositor's and the display compositor's ms per frame. */
+const threads = (figures: MainThreadFigures, key: "unthrottled" | "throttled") =>
+	`${medianOf(figures[key], "compositor").toFixed(2)} ms + display ${medianOf(figures[key], "display").toFixed(2)} ms`;
 
 const BARE = "bare";
 /** The default's frame replayed by a bare loop. */
@@ -254,7 +294,7 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 	const of = (choice: string) => {
 		let found = figures.get(choice);
 		if (found === undefined) {
-			found = { unthrottled: [], throttled: [] };
+			found = { unthrottled: [], throttled: [], canvasBytes: [] };
 			figures.set(choice, found);
 		}
 		return found;
@@ -262,6 +302,7 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 	const drawnAsBeforeAndBare = async () => {
 		const before = await drivingPage(browser, baseURL, pixelRatio, RENDER_BEFORE);
 		await mainThreadRounds(before.page, of(RENDER_BEFORE));
+		of(RENDER_BEFORE).canvasBytes.push(await canvasBytes(before.page));
 		await replaceGameWithBareLoop(before.page);
 		await mainThreadRounds(before.page, of(BARE));
 		await before.context.close();
@@ -274,6 +315,7 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 		for (const choice of forwards ? RENDER_CHOICES : [...RENDER_CHOICES].reverse()) {
 			const { context, page } = await drivingPage(browser, baseURL, pixelRatio, choice);
 			await mainThreadRounds(page, of(choice));
+			of(choice).canvasBytes.push(await canvasBytes(page));
 			if (choice === "default") {
 				await replaceGameWithBareLoop(page);
 				await mainThreadRounds(page, of(DEFAULT_BARE));
@@ -287,16 +329,31 @@ async function renderChoices(browser: Browser, baseURL: string, pixelRatio: numb
 	report(
 		`main-thread frame at DPR ${pixelRatio}, medians of ${drawnAsBefore.unthrottled.length} rounds: everything drawn as before (render=${RENDER_BEFORE}) ${ms(drawnAsBefore)}; bare drawImage loop of that frame ${ms(bare)}`,
 	);
-	const ratioOf = (a: MainThreadFigures, b: MainThreadFigures, key: keyof MainThreadFigures) =>
-		median(a[key]) / median(b[key]);
+	const ratioOf = (a: MainThreadFigures, b: MainThreadFigures, key: "unthrottled" | "throttled") =>
+		medianOf(a[key], "main") / medianOf(b[key], "main");
+	const untiled = figures.get(RENDER_UNTILED);
 	for (const choice of RENDER_CHOICES) {
 		const mine = of(choice);
 		const ratio = ratioOf(mine, drawnAsBefore, "unthrottled");
 		const ratioThrottled = ratioOf(mine, drawnAsBefore, "throttled");
 		let line = `  render=${choice}: ${ms(mine)}; ${ratio.toFixed(2)}x / ${ratioThrottled.toFixed(2)}x of before`;
+		line += `\n    compositor ${threads(mine, "unthrottled")} unthrottled, ${threads(mine, "throttled")} at ${CPU_THROTTLE_RATE}x; canvases ${mb(median(mine.canvasBytes))}`;
 		if (choice === "default") {
 			const target = TARGET_RATIO[pixelRatio] as number;
-			line += ` (target at most ${target}x: ${verdict(ratio <= target && ratioThrottled <= target)})`;
+			line += `\n    (target at most ${target}x of before: ${verdict(ratio <= target && ratioThrottled <= target)})`;
+			const throttled = medianOf(mine.throttled, "main");
+			line += `; at ${CPU_THROTTLE_RATE}x at most ${TARGET_THROTTLED_MS} ms: ${verdict(throttled <= TARGET_THROTTLED_MS)}`;
+			if (untiled !== undefined) {
+				const toUntiled = ratioOf(mine, untiled, "unthrottled");
+				const toUntiledThrottled = ratioOf(mine, untiled, "throttled");
+				const sum = (f: MainThreadFigures) =>
+					medianOf(f.unthrottled, "compositor") + medianOf(f.unthrottled, "display");
+				line += `\n    against the untiled default (render=${RENDER_UNTILED}): main thread ${toUntiled.toFixed(2)}x / ${toUntiledThrottled.toFixed(2)}x (target at most ${TARGET_UNTILED_RATIO}x unthrottled: ${verdict(toUntiled <= TARGET_UNTILED_RATIO)}); compositor and display compositor together ${sum(mine).toFixed(2)} ms against ${sum(untiled).toFixed(2)} ms (target not above: ${verdict(sum(mine) <= sum(untiled))})`;
+			}
+			if (pixelRatio === 3) {
+				const bytes = median(mine.canvasBytes);
+				line += `; canvases ${mb(bytes)} (target at most ${mb(TARGET_CANVAS_BYTES)}: ${verdict(bytes <= TARGET_CANVAS_BYTES)})`;
+			}
 			if (pixelRatio > 1) {
 				const toBare = ratioOf(mine, bare, "unthrottled");
 				const toBareThrottled = ratioOf(mine, bare, "throttled");
@@ -333,12 +390,19 @@ async function sameFrame(browser: Browser, baseURL: string, pixelRatio: number):
 		textsMet &&
 		d.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE &&
 		d.worldOver8 <= TARGET_WORLD_SHARE_OVER_8;
+	const untiled = await compareFrames(await shoot(RENDER_UNTILED), after, top);
 	const againstStacked =
 		stacked === null
 			? ""
 			: `; against the same drawn as before on stacked canvases (render=${RENDER_STACKED}), which the browser stretches to ratio ${pixelRatio} as it does the default's, text worst difference ${stacked.textWorst}`;
 	report(
 		`same frame at DPR ${pixelRatio}, before against default: ${d.textPixels} text px, worst difference ${d.textWorst}${againstStacked}; ${d.worldPixels} world px, worst ${d.worldWorst}, mean ${d.worldMean.toFixed(3)}, ${(d.worldOver8 * 100).toFixed(3)} % over 8 (target texts identical${stretched ? " (to the stacked frame, where the browser stretches)" : ""}, world mean at most ${TARGET_WORLD_MEAN_DIFFERENCE} and at most ${TARGET_WORLD_SHARE_OVER_8 * 100} % over 8: ${verdict(met)})`,
+	);
+	const untiledMet =
+		untiled.worldMean <= TARGET_WORLD_MEAN_DIFFERENCE &&
+		untiled.worldOver8 <= TARGET_WORLD_SHARE_OVER_8;
+	report(
+		`  the untiled default (render=${RENDER_UNTILED}) against the default: text worst difference ${untiled.textWorst}; world worst ${untiled.worldWorst}, mean ${untiled.worldMean.toFixed(3)}, ${(untiled.worldOver8 * 100).toFixed(3)} % over 8 (target within the same tolerance: ${verdict(untiledMet)})`,
 	);
 }
 
@@ -397,7 +461,7 @@ async function main(): Promise<void> {
 		bundleSize();
 		await firstLoad(browser, server.url);
 		for (const pixelRatio of [1, 2]) await frameTimes(browser, server.url, pixelRatio);
-		for (const pixelRatio of [1, 2]) await renderChoices(browser, server.url, pixelRatio);
+		for (const pixelRatio of [1, 2, 3]) await renderChoices(browser, server.url, pixelRatio);
 		for (const pixelRatio of [1, 2, 3]) await sameFrame(browser, server.url, pixelRatio);
 		await heapAcrossRuns(browser, server.url);
 	} finally {

@@ -24,18 +24,18 @@ interface TraceEvent {
 	readonly args?: { readonly name?: string };
 }
 
-/** Microseconds the busiest renderer main thread of the trace spent in its top-level tasks. */
-function busiestMainThreadMicroseconds(events: readonly TraceEvent[]): number {
-	const mains = new Set<string>();
+/** Microseconds the busiest thread named `name` in the trace spent in its top-level tasks. */
+function busiestThreadMicroseconds(events: readonly TraceEvent[], name: string): number {
+	const named = new Set<string>();
 	for (const e of events) {
-		if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
-			mains.add(`${e.pid}:${e.tid}`);
+		if (e.ph === "M" && e.name === "thread_name" && e.args?.name === name) {
+			named.add(`${e.pid}:${e.tid}`);
 		}
 	}
 	const spans = new Map<string, [number, number][]>();
 	for (const e of events) {
 		const thread = `${e.pid}:${e.tid}`;
-		if (e.ph !== "X" || e.dur === undefined || !mains.has(thread)) continue;
+		if (e.ph !== "X" || e.dur === undefined || !named.has(thread)) continue;
 		let list = spans.get(thread);
 		if (list === undefined) {
 			list = [];
@@ -77,17 +77,27 @@ async function traced<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T,
 	return [result, events];
 }
 
+/** Ms per displayed frame that each thread of the picture's way spent busy. */
+export interface FrameThreads {
+	/** The page's main thread: script, drawing, and handing the canvases to the compositor. */
+	readonly main: number;
+	/** The page's compositor thread: layers, their transforms, rasterising what was painted. */
+	readonly compositor: number;
+	/** The display compositor (in the browser's GPU process), which lays the frame together. */
+	readonly display: number;
+}
+
 /**
- * Main-thread time per displayed frame over `rounds` stretches of `frames` frames each: the
- * time the page's main thread spent in tasks across the stretch, over the frames it showed.
+ * Time per displayed frame over `rounds` stretches of `frames` frames each: the time each
+ * thread spent in tasks across the stretch, over the frames the page showed.
  */
 export async function mainThreadPerFrame(
 	page: Page,
 	frames: number,
 	rounds: number,
-): Promise<number[]> {
+): Promise<FrameThreads[]> {
 	const cdp = await page.context().newCDPSession(page);
-	const perFrame: number[] = [];
+	const perFrame: FrameThreads[] = [];
 	for (let round = 0; round < rounds; round++) {
 		const [shown, events] = await traced(cdp, () =>
 			page.evaluate(
@@ -110,7 +120,12 @@ export async function mainThreadPerFrame(
 		);
 		if (!(shown > 0)) throw new Error("the page showed no frames");
 		// The stretch's own calls and the tracing add a little; far less than a frame's work.
-		perFrame.push(busiestMainThreadMicroseconds(events) / 1000 / frames);
+		const per = (thread: string) => busiestThreadMicroseconds(events, thread) / 1000 / frames;
+		perFrame.push({
+			main: per("CrRendererMain"),
+			compositor: per("Compositor"),
+			display: per("VizCompositorThread"),
+		});
 	}
 	await cdp.detach();
 	return perFrame;

@@ -6,6 +6,7 @@
 // canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas in
 // the page, the texts' layer copied onto it) and 2 (stacked canvases), and with stacked
 // canvases at 1.
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
@@ -52,15 +53,20 @@ test.beforeAll(async () => {
 });
 
 async function openScene(page: Page, name: string, render: string): Promise<number> {
-	await page.route(`${PAGE_URL}**`, (route) =>
-		route.fulfill({
+	await page.route(`${PAGE_URL}**`, async (route) => {
+		const { pathname } = new URL(route.request().url());
+		// The game's own font, for the scenes that draw the HUD's texts.
+		if (pathname.startsWith("/assets/")) {
+			return route.fulfill({ body: await readFile(join(REPOSITORY_ROOT, pathname)) });
+		}
+		return route.fulfill({
 			contentType: "text/html",
 			body: `<!doctype html><html><head><style>
 				html, body { margin: 0; background: #000; }
 				canvas { display: block; position: fixed; inset: 0; width: 100vw; height: 100vh; }
 			</style></head><body></body></html>`,
-		}),
-	);
+		});
+	});
 	await page.goto(`${PAGE_URL}?render=${render}`);
 	await page.addScriptTag({ content: bundle });
 	return page.evaluate(
@@ -79,12 +85,16 @@ function step(page: Page): Promise<number> {
 	);
 }
 
-/** The colour the page shows at logical point (x, y). */
-async function pixels(page: Page): Promise<(x: number, y: number) => Colour> {
-	const { data, info } = await sharp(await page.screenshot())
+async function shot(page: Page) {
+	return sharp(await page.screenshot())
 		.removeAlpha()
 		.raw()
 		.toBuffer({ resolveWithObject: true });
+}
+
+/** The colour the page shows at logical point (x, y). */
+async function pixels(page: Page): Promise<(x: number, y: number) => Colour> {
+	const { data, info } = await shot(page);
 	const ratio = info.width / WIDTH;
 	return (x, y) => {
 		const i = (Math.floor(y * ratio) * info.width + Math.floor(x * ratio)) * 3;
@@ -226,6 +236,26 @@ for (const [render, pixelRatio] of SETUPS) {
 			// Drawn again: the box's clearing, the picture under it and the glyphs either side
 			// (and where the world's canvas shows the rest, the world and the copy onto it).
 			if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
+		});
+
+		test("a glyph drawn again beside one that changed is the glyph drawn whole", async ({
+			page,
+		}) => {
+			await openScene(page, "digit whole", render);
+			await step(page);
+			const whole = await shot(page);
+			await openScene(page, "digit", render);
+			await step(page);
+			await step(page);
+			const redrawn = await shot(page);
+			let worst = 0;
+			let worstAt = 0;
+			whole.data.forEach((v, i) => {
+				const off = Math.abs(v - (redrawn.data[i] as number));
+				if (off > worst) [worst, worstAt] = [off, i];
+			});
+			const x = Math.floor(worstAt / 3) % whole.info.width;
+			expect(worst, `column ${x} is off the text drawn whole`).toBeLessThanOrEqual(1);
 		});
 	});
 }

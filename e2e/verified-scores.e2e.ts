@@ -90,7 +90,11 @@ test("the replay page plays the verified run again at its own size, with pause",
 	await page.goto(`${server.url}replay.html?run=${verifiedRun}`);
 	const status = page.locator("#replay-status");
 	await expect(status).toContainText("POINTS");
-	expect(await page.locator("canvas").evaluate((c: { width: number }) => c.width)).toBe(800);
+	expect(
+		await page
+			.locator('canvas[aria-label="Tunnel Driver"]')
+			.evaluate((c: { width: number }) => c.width),
+	).toBe(800);
 
 	const button = page.getByRole("button", { name: "Pause" });
 	await button.click();

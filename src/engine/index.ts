@@ -10,7 +10,7 @@ export {
 	type TextLayout,
 } from "./bitmap-font";
 export { ViewCamera } from "./camera";
-export type { DisplayKinds } from "./display/display-kinds";
+export type { Displayed } from "./display/display-kinds";
 export {
 	type BlendMode,
 	type DisplayKind,

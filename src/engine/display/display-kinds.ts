@@ -1,5 +1,5 @@
 // Which class of display object each kind is, for code that handles every kind its own way
-// (a renderer's table of drawers) without asking each object what it is an instance of.
+// (a renderer drawing each kind its own way) without asking each object what it is an instance of.
 import type { DisplayKind, DisplayObject } from "./display-object";
 import type { Image, Sprite } from "./image";
 import type { BitmapText, PlainText } from "./text";
@@ -14,3 +14,6 @@ export interface DisplayKinds extends Record<DisplayKind, DisplayObject> {
 	tiles: TileStrip;
 	video: VideoPicture;
 }
+
+/** Any display object, its class told by its `kind`: a check of `kind` narrows it. */
+export type Displayed = DisplayKinds[DisplayKind];

@@ -1,7 +1,8 @@
 // What every drawable object shares: position of its anchor, anchor as fractions of its size,
 // opacity, blending, screen fixing and press handling. Every change to what it shows counts up
 // `revision`, so a renderer can tell an unchanged object from a changed one without looking at
-// its pixels.
+// its pixels; `looks` counts the same less the moves, so that one which only moved can be shown
+// again by moving what it was drawn on.
 import type { Camera } from "../view-corner";
 
 export interface ScreenRect {
@@ -30,6 +31,7 @@ export type DisplayKind = "image" | "sprite" | "text" | "plain-text" | "tiles" |
 export abstract class DisplayObject {
 	abstract readonly kind: DisplayKind;
 	private changes = 0;
+	private lookChanges = 0;
 	private xValue: number;
 	private yValue: number;
 	private anchorXValue = 0;
@@ -60,8 +62,18 @@ export abstract class DisplayObject {
 		return this.changes;
 	}
 
+	/** Counts every change to what the object shows but its position (x, y); only ever goes up. */
+	get looks(): number {
+		return this.lookChanges;
+	}
+
 	/** To be called by every setter of something drawn. */
 	protected changed(): void {
+		this.changes++;
+		this.lookChanges++;
+	}
+
+	private moved(): void {
 		this.changes++;
 	}
 
@@ -72,7 +84,7 @@ export abstract class DisplayObject {
 	set x(value: number) {
 		if (value === this.xValue) return;
 		this.xValue = value;
-		this.changed();
+		this.moved();
 	}
 
 	get y(): number {
@@ -82,7 +94,7 @@ export abstract class DisplayObject {
 	set y(value: number) {
 		if (value === this.yValue) return;
 		this.yValue = value;
-		this.changed();
+		this.moved();
 	}
 
 	get anchorX(): number {

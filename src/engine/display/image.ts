@@ -3,8 +3,8 @@
 import type { AssetStore } from "../asset-store";
 import { type DisplayList, DisplayObject } from "./display-object";
 
-export class Image extends DisplayObject {
-	readonly kind: "image" | "sprite" = "image";
+/** A plain image is of kind "image"; a sprite, which is an image with parts, of kind "sprite". */
+export class Image<Kind extends "image" | "sprite" = "image"> extends DisplayObject {
 	private textureValue: string;
 	private displayWidthValue: number | null = null;
 	private displayHeightValue: number | null = null;
@@ -15,6 +15,7 @@ export class Image extends DisplayObject {
 		x: number,
 		y: number,
 		texture: string,
+		readonly kind: Kind,
 	) {
 		super(list, x, y);
 		this.textureValue = texture;
@@ -82,9 +83,12 @@ export class Image extends DisplayObject {
 }
 
 /** A picture with child pictures drawn above it, each at a position relative to the sprite's x, y. */
-export class Sprite extends Image {
-	override readonly kind = "sprite";
+export class Sprite extends Image<"sprite"> {
 	private readonly partList: Image[] = [];
+
+	constructor(list: DisplayList | null, store: AssetStore, x: number, y: number, texture: string) {
+		super(list, store, x, y, texture, "sprite");
+	}
 
 	get parts(): readonly Image[] {
 		return this.partList;
@@ -92,7 +96,7 @@ export class Sprite extends Image {
 
 	/** Adds a child picture with its top-left corner at local (x, y); later parts are drawn above. */
 	addPart(x: number, y: number, texture: string): Image {
-		const part = new Image(null, this.store, x, y, texture);
+		const part = new Image(null, this.store, x, y, texture, "image");
 		this.partList.push(part);
 		this.changed();
 		return part;
@@ -103,5 +107,12 @@ export class Sprite extends Image {
 		let revision = super.revision;
 		for (const part of this.partList) revision += part.revision;
 		return revision;
+	}
+
+	/** A part that moves within the sprite changes how the sprite looks. */
+	override get looks(): number {
+		let looks = super.looks;
+		for (const part of this.partList) looks += part.revision;
+		return looks;
 	}
 }

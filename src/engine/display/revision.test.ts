@@ -129,6 +129,22 @@ describe("an object's revision", () => {
 		});
 	}
 
+	test("counts a move apart from every other change", () => {
+		const w = world();
+		const image = w.image(0, 0, "car");
+		const sprite = w.sprite(0, 0, "car");
+		const part = sprite.addPart(1, 1, "car");
+		const looks = [image.looks, sprite.looks];
+		image.x = 3;
+		image.y = 4;
+		sprite.x = 9;
+		assert.deepEqual([image.looks, sprite.looks], looks, "a move is no change of looks");
+		part.x = 2;
+		image.setAlpha(0.5);
+		assert.ok(image.looks > (looks[0] as number));
+		assert.ok(sprite.looks > (looks[1] as number), "a part moving in its sprite is");
+	});
+
 	test("stays put when a value is set to what it already is", () => {
 		const w = world();
 		const image = w.image(5, 6, "car").setAlpha(0.5);

@@ -1,6 +1,7 @@
 // The current scene's display list: drawing order is creation order, and an object brought to
 // the top moves to the end. `add` is the factory the scenes build with.
 import type { AssetStore } from "../asset-store";
+import type { Displayed } from "./display-kinds";
 import type { DisplayList, DisplayObject } from "./display-object";
 import { Image, Sprite } from "./image";
 import { BitmapText, PlainText } from "./text";
@@ -8,24 +9,28 @@ import { TileStrip } from "./tile-strip";
 import { VideoPicture } from "./video-picture";
 
 export class World implements DisplayList {
-	private list: DisplayObject[] = [];
+	private list: Displayed[] = [];
 
 	constructor(private readonly store: AssetStore) {}
 
-	get objects(): readonly DisplayObject[] {
+	get objects(): readonly Displayed[] {
 		return this.list;
 	}
 
 	remove(object: DisplayObject): void {
-		const i = this.list.indexOf(object);
+		const i = this.indexOf(object);
 		if (i >= 0) this.list.splice(i, 1);
 	}
 
 	bringToTop(object: DisplayObject): void {
-		const i = this.list.indexOf(object);
+		const i = this.indexOf(object);
 		if (i < 0) return;
-		this.list.splice(i, 1);
-		this.list.push(object);
+		this.list.push(...this.list.splice(i, 1));
+	}
+
+	private indexOf(object: DisplayObject): number {
+		const listed: readonly DisplayObject[] = this.list;
+		return listed.indexOf(object);
 	}
 
 	/** Destroys every object (a scene switch). */
@@ -35,13 +40,13 @@ export class World implements DisplayList {
 		for (const object of old) object.destroy();
 	}
 
-	private push<T extends DisplayObject>(object: T): T {
+	private push<T extends Displayed>(object: T): T {
 		this.list.push(object);
 		return object;
 	}
 
 	image(x: number, y: number, texture: string): Image {
-		return this.push(new Image(this, this.store, x, y, texture));
+		return this.push(new Image(this, this.store, x, y, texture, "image"));
 	}
 
 	sprite(x: number, y: number, texture: string): Sprite {

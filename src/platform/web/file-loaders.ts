@@ -2,17 +2,16 @@
 // the text, or with null when the file could not be had (no connection, an error status, a
 // picture that does not decode).
 
-export function loadImage(url: string, done: (image: HTMLImageElement | null) => void): void {
-	const image = new Image();
-	image.decoding = "async";
-	image.src = url;
-	image
-		.decode()
-		// Some browsers refuse to decode ahead for a picture that has loaded well all the same.
-		.then(
-			() => image,
-			() => (image.complete && image.naturalWidth > 0 ? image : null),
-		)
+/**
+ * Decoded into a bitmap of its own rather than kept as an image element: the browser draws an
+ * element through its decode cache, which decodes only the part a clipped drawing shows, so a
+ * scaled picture drawn again inside a box came out a shade off along the box's edge.
+ */
+export function loadImage(url: string, done: (image: ImageBitmap | null) => void): void {
+	fetch(url)
+		.then((response) => (response.ok ? response.blob() : null))
+		.then((blob) => (blob === null ? null : createImageBitmap(blob)))
+		.catch(() => null)
 		.then(done);
 }
 

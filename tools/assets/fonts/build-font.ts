@@ -18,7 +18,14 @@ interface BuiltFont {
 // Clear px between glyph boxes (each box has its own 1 px anti-aliasing edge inside it).
 const SPACING_PX = 2;
 
-/** The page as PNG: grey + alpha for white glyphs, RGBA for a coloured face. */
+/**
+ * Glyphs in one colour differ only in their edges' opacity, and sixteen steps of it look the same
+ * once the page is drawn scaled down: a 4-bit palette PNG a third smaller than 8-bit, half the
+ * grey-and-alpha one, which the first load on a slow link feels.
+ */
+const PAGE_PALETTE_COLOURS = 16;
+
+/** The page as a palette PNG of the face's colour at sixteen opacities. */
 async function encodePage(
 	alpha: Uint8ClampedArray,
 	width: number,
@@ -39,7 +46,13 @@ async function encodePage(
 		}
 	}
 	return sharp(raw, { raw: { width, height, channels } })
-		.png({ compressionLevel: 9, adaptiveFiltering: true })
+		.png({
+			palette: true,
+			colours: PAGE_PALETTE_COLOURS,
+			dither: 0,
+			effort: 10,
+			compressionLevel: 9,
+		})
 		.toBuffer();
 }
 

@@ -1,6 +1,6 @@
 // One canvas of the stacked picture and what it last showed. With `keep`, a layer whose objects,
-// their revisions, the camera (where it holds objects that follow it) and the stored pictures
-// are all as they were last frame is left as it is. With `dirty`, a layer in which only some
+// their looks, their places on the screen and the stored pictures are all as they were last
+// frame is left as it is (a train that the camera follows stays where it was on the screen). With `dirty`, a layer in which only some
 // objects changed is drawn again only inside the boxes they left and now take: each box is
 // cleared and every object of the layer that reaches into it drawn again in order, so the box
 // comes out exactly as a whole redraw would draw it. A text whose glyphs alone changed (a
@@ -13,8 +13,7 @@ import type {
 	BitmapText,
 	BlendMode,
 	Camera,
-	DisplayKinds,
-	DisplayObject,
+	Displayed,
 	GlyphQuad,
 	TextLayout,
 } from "../../../engine";
@@ -49,12 +48,13 @@ export class CanvasLayer {
 	readonly painter: Painter;
 	readonly canvas: HTMLCanvasElement;
 	private readonly tools: DrawingTools;
-	private readonly drawn: DisplayObject[] = [];
-	private readonly revisions: number[] = [];
+	private readonly drawn: Displayed[] = [];
+	private readonly looks: number[] = [];
+	/** Where each object's position lay on the screen. */
+	private readonly placesX: number[] = [];
+	private readonly placesY: number[] = [];
 	private boxes: (Box | null)[] = [];
 	private readonly texts: (DrawnText | null)[] = [];
-	private cameraX = Number.NaN;
-	private cameraY = Number.NaN;
 	private storeRevision = -1;
 	/** Whether the canvas shows what `drawn` says (false after a clear). */
 	private valid = false;
@@ -76,13 +76,13 @@ export class CanvasLayer {
 	}
 
 	/** Draws the frame's objects of this layer, or what changed of them; whether it drew at all. */
-	draw(objects: readonly DisplayObject[], camera: Camera): boolean {
+	draw(objects: readonly Displayed[], camera: Camera): boolean {
 		const { keep, dirty } = this.savings;
-		if ((!keep && !dirty) || !this.valid || !this.sameObjects(objects, camera)) {
+		if ((!keep && !dirty) || !this.valid || !this.sameObjects(objects)) {
 			this.drawAll(objects, camera);
 			return true;
 		}
-		const changed = this.changedIndices(objects);
+		const changed = this.changedIndices(objects, camera);
 		if (changed.length === 0) return false;
 		if (!dirty) {
 			this.drawAll(objects, camera);
@@ -110,26 +110,28 @@ export class CanvasLayer {
 		this.valid = false;
 	}
 
-	private sameObjects(objects: readonly DisplayObject[], camera: Camera): boolean {
+	private sameObjects(objects: readonly Displayed[]): boolean {
 		const { drawn } = this;
 		if (objects.length !== drawn.length) return false;
 		if (this.storeRevision !== this.tools.store.revision) return false;
-		let followsCamera = false;
-		for (let i = 0; i < objects.length; i++) {
-			const object = objects[i] as DisplayObject;
-			if (object !== drawn[i]) return false;
-			if (!object.fixed) followsCamera = true;
-		}
-		return !followsCamera || (camera.x === this.cameraX && camera.y === this.cameraY);
+		for (let i = 0; i < objects.length; i++) if (objects[i] !== drawn[i]) return false;
+		return true;
 	}
 
-	private changedIndices(objects: readonly DisplayObject[]): number[] {
+	private changedIndices(objects: readonly Displayed[], camera: Camera): number[] {
 		const changed: number[] = [];
 		for (let i = 0; i < objects.length; i++) {
-			const object = objects[i] as DisplayObject;
+			const object = objects[i] as Displayed;
 			// A playing video has a new picture every frame.
-			const playing = object.kind === "video" && (object as DisplayKinds["video"]).playing;
-			if (playing || object.revision !== this.revisions[i]) changed.push(i);
+			const playing = object.kind === "video" && object.playing;
+			if (
+				playing ||
+				object.looks !== this.looks[i] ||
+				!samePlace(placeX(object, camera), this.placesX[i] as number) ||
+				!samePlace(placeY(object, camera), this.placesY[i] as number)
+			) {
+				changed.push(i);
+			}
 		}
 		return changed;
 	}
@@ -137,13 +139,13 @@ export class CanvasLayer {
 	/** The boxes to draw again, merged where they meet; null when that is most of the layer. */
 	private regionsOf(
 		changed: readonly number[],
-		objects: readonly DisplayObject[],
+		objects: readonly Displayed[],
 		camera: Camera,
 	): Box[] | null {
 		const regions: Box[] = [];
 		for (const i of changed) {
-			const object = objects[i] as DisplayObject;
-			if (object.kind === "text" && this.addGlyphRegions(regions, i, object as BitmapText)) {
+			const object = objects[i] as Displayed;
+			if (object.kind === "text" && this.addGlyphRegions(regions, i, object)) {
 				continue;
 			}
 			const before = this.boxes[i];
@@ -163,7 +165,9 @@ export class CanvasLayer {
 	 */
 	private addGlyphRegions(regions: Box[], i: number, text: BitmapText): boolean {
 		const before = this.texts[i];
+		// A text in the world may have moved on the screen with the camera: it counts whole.
 		if (
+			!text.fixed ||
 			before == null ||
 			text.bitmapFont !== before.font ||
 			text.tint !== before.tint ||
@@ -173,8 +177,6 @@ export class CanvasLayer {
 		) {
 			return false;
 		}
-		// The layer's camera is still last frame's, and the camera has not moved where that
-		// counts (draw() got here only when `sameObjects` held).
 		const corner = textCorner(this.painter, text);
 		if (corner.left !== before.corner.left || corner.top !== before.corner.top) return false;
 		// The glyphs the two layouts share from their start and from their end stay; those in
@@ -200,13 +202,13 @@ export class CanvasLayer {
 		return true;
 	}
 
-	private drawAll(objects: readonly DisplayObject[], camera: Camera): void {
+	private drawAll(objects: readonly Displayed[], camera: Camera): void {
 		this.painter.begin(camera);
 		for (const object of objects) drawObject(this.tools, object);
 		this.remember(objects, camera);
 	}
 
-	private drawRegions(objects: readonly DisplayObject[], camera: Camera, regions: Box[]): void {
+	private drawRegions(objects: readonly Displayed[], camera: Camera, regions: Box[]): void {
 		const boxes = objects.map((object) => boundsOf(object, camera));
 		for (const region of regions) {
 			this.painter.beginRegion(camera, region);
@@ -231,28 +233,44 @@ export class CanvasLayer {
 		};
 	}
 
-	private remember(
-		objects: readonly DisplayObject[],
-		camera: Camera,
-		boxes?: (Box | null)[],
-	): void {
+	private remember(objects: readonly Displayed[], camera: Camera, boxes?: (Box | null)[]): void {
 		// Copied in place: the world's layer is remembered every frame while the camera moves.
-		const { drawn, revisions, texts } = this;
+		const { drawn, looks, placesX, placesY, texts } = this;
 		drawn.length = objects.length;
-		revisions.length = objects.length;
+		looks.length = objects.length;
+		placesX.length = objects.length;
+		placesY.length = objects.length;
 		texts.length = objects.length;
 		objects.forEach((object, i) => {
 			drawn[i] = object;
-			revisions[i] = object.revision;
-			texts[i] =
-				this.savings.dirty && object.kind === "text" ? this.drawnText(object as BitmapText) : null;
+			looks[i] = object.looks;
+			placesX[i] = placeX(object, camera);
+			placesY[i] = placeY(object, camera);
+			texts[i] = this.savings.dirty && object.kind === "text" ? this.drawnText(object) : null;
 		});
 		if (this.savings.dirty) this.boxes = boxes ?? objects.map((o) => boundsOf(o, camera));
-		this.cameraX = camera.x;
-		this.cameraY = camera.y;
 		this.storeRevision = this.tools.store.revision;
 		this.valid = true;
 	}
+}
+
+/** Where the object's position lies on the screen. */
+function placeX(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.x : object.x - camera.x;
+}
+
+function placeY(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.y : object.y - camera.y;
+}
+
+/**
+ * The camera follows the train by its x, so the train's place on the screen is the difference of
+ * two long numbers and may wobble in its last bits from frame to frame: that is no move.
+ */
+const PLACE_EPSILON_PX = 1e-6;
+
+function samePlace(a: number, b: number): boolean {
+	return Math.abs(a - b) <= PLACE_EPSILON_PX;
 }
 
 function sameQuad(a: GlyphQuad, b: GlyphQuad): boolean {

@@ -1,29 +1,45 @@
 // The Canvas 2D renderer: every frame it draws the world's display list in order, through the
-// camera, onto the surface's stacked canvases, while the game's coordinates stay in its logical
-// size. The list is split between the canvases afresh each frame (layer-plan.ts), so the
-// stacked picture is the one drawing the list in order on one canvas would give; each canvas
-// then draws only what changed on it (canvas-layer.ts). Where only the world's canvas is in the
-// page, the overlay and the screen's layer share one canvas outside it, which is copied onto
-// the world once the world is drawn; so the world is drawn again whenever either changed.
-// Under everything lies black.
+// camera, onto the surface, while the game's coordinates stay in its logical size. By default
+// the list is cut into bands (banded-picture.ts): the still world in tiles the compositor
+// moves, the rest on canvases that draw only what changed. The other ways (render-choices.ts)
+// split the list between stacked canvases afresh each frame (layer-plan.ts), so the stacked
+// picture is the one drawing the list in order on one canvas would give; each canvas then draws
+// only what changed on it (canvas-layer.ts). Where only the world's canvas is in the page, the
+// overlay and the screen's layer share one canvas outside it, which is copied onto the world
+// once the world is drawn; so the world is drawn again whenever either changed. Under
+// everything lies black.
 import type {
 	AssetStore,
-	DisplayObject,
+	Camera,
+	Displayed,
 	DisplaySettings,
 	DrawFrame,
 	Renderer,
 } from "../../../engine";
-import { CanvasLayer } from "./canvas-layer";
-import { emptyPlan, planLayers } from "./layer-plan";
-import type { Surface } from "./surface";
+import { BandedPicture } from "./banded-picture";
+import { CanvasLayer, type LayerSavings } from "./canvas-layer";
+import { emptyPlan, type LayerPlan, planLayers } from "./layer-plan";
+import type { LayerCanvas, Surface } from "./surface";
 import { TintedFontPages } from "./tinted-font-pages";
+
+/** How the frame is laid on the surface's canvases, once they have their pictures' store. */
+type Picture =
+	| { readonly stacking: "one"; readonly screen: CanvasLayer }
+	| {
+			readonly stacking: "stacked";
+			readonly world: CanvasLayer;
+			readonly overlay: CanvasLayer;
+			readonly screen: CanvasLayer;
+	  }
+	| { readonly stacking: "composed"; readonly world: CanvasLayer; readonly above: CanvasLayer }
+	| { readonly stacking: "tiled"; readonly bands: BandedPicture };
 
 export class CanvasRenderer implements Renderer {
 	private readonly tints = new TintedFontPages();
-	private layers: CanvasLayer[] = [];
-	private readonly plan = emptyPlan();
+	private picture: Picture | null = null;
+	private readonly plan: LayerPlan = emptyPlan();
 	/** Where the layers above the world share one canvas: its objects, reused frame to frame. */
-	private readonly above: DisplayObject[] = [];
+	private readonly above: Displayed[] = [];
 	private settings: DisplaySettings | null = null;
 
 	constructor(private readonly surface: Surface) {}
@@ -32,48 +48,121 @@ export class CanvasRenderer implements Renderer {
 	attach(store: AssetStore): void {
 		const { surface } = this;
 		const { keep, dirty } = surface.choices;
-		this.layers = surface.layers.map((layer, i) => {
-			// The topmost canvas holds the texts and the HUD, alone or with everything else.
-			const isScreen = i === surface.layers.length - 1;
-			const savings = { keep: keep || (isScreen && dirty), dirty: isScreen && dirty };
-			return new CanvasLayer(layer, surface.width, surface.height, store, this.tints, savings);
-		});
+		const { width, height } = surface;
+		// The topmost canvas holds the texts and the HUD, alone or with everything else.
+		const layer = (canvas: LayerCanvas, top = false) =>
+			new CanvasLayer(canvas, width, height, store, this.tints, savingsOf(keep, dirty, top));
+		const layers = surface.layers;
+		switch (layers.stacking) {
+			case "one":
+				this.picture = { stacking: "one", screen: layer(layers.screen, true) };
+				break;
+			case "stacked":
+				this.picture = {
+					stacking: "stacked",
+					world: layer(layers.world),
+					overlay: layer(layers.overlay),
+					screen: layer(layers.screen, true),
+				};
+				break;
+			case "composed":
+				this.picture = {
+					stacking: "composed",
+					world: layer(layers.world),
+					above: layer(layers.above, true),
+				};
+				break;
+			case "tiled": {
+				const top = new CanvasLayer(layers.screen, width, height, store, this.tints, {
+					keep: true,
+					dirty: true,
+				});
+				const bands = new BandedPicture(
+					{ ...surface, stage: layers.stage, top },
+					store,
+					this.tints,
+				);
+				this.picture = { stacking: "tiled", bands };
+				break;
+			}
+		}
 		if (this.settings !== null) this.apply(this.settings);
 	}
 
 	apply(settings: DisplaySettings): void {
 		this.settings = settings;
-		for (const layer of this.surface.layers)
-			layer.context.imageSmoothingEnabled = settings.smoothing;
-		for (const layer of this.layers) layer.painter.snap = settings.pixelSnap;
+		const { picture } = this;
+		if (picture === null) return;
+		if (picture.stacking === "tiled") {
+			picture.bands.apply(settings);
+			return;
+		}
+		for (const layer of canvasLayers(picture)) {
+			layer.painter.context.imageSmoothingEnabled = settings.smoothing;
+			layer.painter.snap = settings.pixelSnap;
+		}
 	}
 
 	draw(frame: DrawFrame): void {
-		const [world, second, third] = this.layers;
+		const { picture } = this;
 		const { objects, camera } = frame;
-		if (world === undefined) return;
-		if (second === undefined) {
-			world.draw(objects, camera);
-			return;
+		switch (picture?.stacking) {
+			case undefined:
+				return;
+			case "tiled":
+				picture.bands.draw(objects, camera);
+				return;
+			case "one":
+				picture.screen.draw(objects, camera);
+				return;
+			case "stacked": {
+				const plan = planLayers(objects, camera, this.plan);
+				picture.world.draw(plan.world, camera);
+				picture.overlay.draw(plan.overlay, camera);
+				picture.screen.draw(plan.screen, camera);
+				return;
+			}
+			case "composed":
+				this.drawComposed(picture.world, picture.above, objects, camera);
 		}
+	}
+
+	/** The overlay and the screen's layer in one canvas, in their order: one copy a frame. */
+	private drawComposed(
+		world: CanvasLayer,
+		above: CanvasLayer,
+		objects: readonly Displayed[],
+		camera: Camera,
+	): void {
 		const plan = planLayers(objects, camera, this.plan);
-		if (third !== undefined) {
-			world.draw(plan.world, camera);
-			second.draw(plan.overlay, camera);
-			third.draw(plan.screen, camera);
-			return;
-		}
-		// The overlay and the screen's layer in one canvas, in their order: one copy a frame.
-		const { above } = this;
-		above.length = 0;
-		for (const object of plan.overlay) above.push(object);
-		for (const object of plan.screen) above.push(object);
-		if (second.draw(above, camera)) world.invalidate();
-		if (world.draw(plan.world, camera) && !second.blank) world.painter.cover(second.canvas);
+		const list = this.above;
+		list.length = 0;
+		for (const object of plan.overlay) list.push(object);
+		for (const object of plan.screen) list.push(object);
+		if (above.draw(list, camera)) world.invalidate();
+		if (world.draw(plan.world, camera) && !above.blank) world.painter.cover(above.canvas);
 	}
 
 	/** Leaves the surface black (the app has ended and nothing will be drawn again). */
 	clear(): void {
-		for (const layer of this.layers) layer.clear();
+		const { picture } = this;
+		if (picture === null) return;
+		if (picture.stacking === "tiled") picture.bands.clear();
+		else for (const layer of canvasLayers(picture)) layer.clear();
+	}
+}
+
+function savingsOf(keep: boolean, dirty: boolean, top: boolean): LayerSavings {
+	return { keep: keep || (top && dirty), dirty: top && dirty };
+}
+
+function canvasLayers(picture: Exclude<Picture, { stacking: "tiled" }>): CanvasLayer[] {
+	switch (picture.stacking) {
+		case "one":
+			return [picture.screen];
+		case "stacked":
+			return [picture.world, picture.overlay, picture.screen];
+		case "composed":
+			return [picture.world, picture.above];
 	}
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { AssetStore, type DisplayObject, World } from "../../../engine";
+import { AssetStore, type Displayed, World } from "../../../engine";
 import { emptyPlan, planLayers } from "./layer-plan";
 
 function world(): World {
@@ -13,7 +13,7 @@ function world(): World {
 	return new World(store);
 }
 
-const names = (objects: readonly DisplayObject[], named: Map<DisplayObject, string>) =>
+const names = (objects: readonly Displayed[], named: Map<Displayed, string>) =>
 	objects.map((o) => named.get(o));
 
 /** The driving scene's order: strip, header, train, veil, then a text and a button. */
@@ -28,7 +28,7 @@ function drivingScene() {
 		text: w.text(20, 20, "os", "POINTS", 18).setFixed(),
 		button: w.image(700, 380, "button").setFixed(),
 	};
-	const named = new Map<DisplayObject, string>(Object.entries(objects).map(([k, v]) => [v, k]));
+	const named = new Map<Displayed, string>(Object.entries(objects).map(([k, v]) => [v, k]));
 	return { w, objects, named };
 }
 

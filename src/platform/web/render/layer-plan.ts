@@ -12,31 +12,31 @@
 // - The screen's layer: everything from the first text on (texts, HUD pictures), in order.
 // A multiplying picture needs what lies under it in its own canvas: one that comes after the
 // first text puts the whole list on the screen's layer.
-import type { Camera, DisplayObject } from "../../../engine";
+import type { Camera, Displayed } from "../../../engine";
 import { type Box, boundsOf, meets } from "./object-bounds";
 
 export interface LayerPlan {
-	readonly world: DisplayObject[];
-	readonly overlay: DisplayObject[];
-	readonly screen: DisplayObject[];
+	readonly world: Displayed[];
+	readonly overlay: Displayed[];
+	readonly screen: Displayed[];
 }
 
 export function emptyPlan(): LayerPlan {
 	return { world: [], overlay: [], screen: [] };
 }
 
-function isText(object: DisplayObject): boolean {
+function isText(object: Displayed): boolean {
 	return object.kind === "text" || object.kind === "plain-text";
 }
 
 /** A picture that may lie in a layer above the world: fixed to the screen, plainly blended. */
-function overlays(object: DisplayObject): boolean {
+function overlays(object: Displayed): boolean {
 	return object.fixed && object.blend === "normal" && !isText(object);
 }
 
 /** Fills `plan` (emptied first) for this frame's list. */
 export function planLayers(
-	objects: readonly DisplayObject[],
+	objects: readonly Displayed[],
 	camera: Camera,
 	plan: LayerPlan,
 ): LayerPlan {
@@ -47,20 +47,20 @@ export function planLayers(
 	let firstText = objects.findIndex(isText);
 	if (firstText < 0) firstText = count;
 	for (let i = count - 1; i >= firstText; i--) {
-		if ((objects[i] as DisplayObject).blend === "multiply") {
+		if ((objects[i] as Displayed).blend === "multiply") {
 			plan.screen.push(...objects);
 			return plan;
 		}
 	}
 	let overlayStart = firstText;
-	while (overlayStart > 0 && overlays(objects[overlayStart - 1] as DisplayObject)) overlayStart--;
+	while (overlayStart > 0 && overlays(objects[overlayStart - 1] as Displayed)) overlayStart--;
 	const lifted = liftedPictures(objects, overlayStart, camera);
 	for (let i = 0; i < overlayStart; i++) {
-		const object = objects[i] as DisplayObject;
+		const object = objects[i] as Displayed;
 		(lifted.has(object) ? plan.overlay : plan.world).push(object);
 	}
-	for (let i = overlayStart; i < firstText; i++) plan.overlay.push(objects[i] as DisplayObject);
-	for (let i = firstText; i < count; i++) plan.screen.push(objects[i] as DisplayObject);
+	for (let i = overlayStart; i < firstText; i++) plan.overlay.push(objects[i] as Displayed);
+	for (let i = firstText; i < count; i++) plan.screen.push(objects[i] as Displayed);
 	return plan;
 }
 
@@ -69,16 +69,16 @@ export function planLayers(
  * the end back, so that whether a later one stays in the world is known when it counts.
  */
 function liftedPictures(
-	objects: readonly DisplayObject[],
+	objects: readonly Displayed[],
 	end: number,
 	camera: Camera,
-): Set<DisplayObject> {
-	const lifted = new Set<DisplayObject>();
+): Set<Displayed> {
+	const lifted = new Set<Displayed>();
 	let first = 0;
-	while (first < end && !overlays(objects[first] as DisplayObject)) first++;
+	while (first < end && !overlays(objects[first] as Displayed)) first++;
 	const staying: Box[] = [];
 	for (let i = end - 1; i >= first; i--) {
-		const object = objects[i] as DisplayObject;
+		const object = objects[i] as Displayed;
 		const box = boundsOf(object, camera);
 		if (box === null) continue;
 		if (overlays(object) && !staying.some((other) => meets(box, other))) lifted.add(object);

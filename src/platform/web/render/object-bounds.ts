@@ -3,7 +3,7 @@
 // picture, and filtering a picture softens its edges by a px. Null when it leaves none (hidden,
 // transparent, destroyed). Deciding what may be drawn apart from what, and what to draw again
 // where something changed, both rest on this never being too small.
-import type { Camera, DisplayKinds, DisplayObject, Sprite } from "../../../engine";
+import type { Camera, Displayed, Sprite } from "../../../engine";
 
 export interface Box {
 	left: number;
@@ -12,20 +12,21 @@ export interface Box {
 	bottom: number;
 }
 
-const EDGE_PX = 1;
+/** How far filtering may soften a picture past its rectangle. */
+export const EDGE_PX = 1;
 /** The plain text's width is the engine's estimate; the face drawn may be wider. */
 const PLAIN_TEXT_WIDTH_FACTOR = 2;
 
-export function boundsOf(object: DisplayObject, camera: Camera): Box | null {
+export function boundsOf(object: Displayed, camera: Camera): Box | null {
 	if (!object.visible || object.destroyed || !(object.alpha > 0)) return null;
 	const rect = object.screenRect(camera);
 	const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
 	switch (object.kind) {
 		case "sprite":
-			addParts(box, object as DisplayKinds["sprite"], camera);
+			addParts(box, object, camera);
 			break;
 		case "text":
-			grow(box, (object as DisplayKinds["text"]).size);
+			grow(box, object.size);
 			break;
 		case "plain-text": {
 			const spare = (rect.right - rect.left) * PLAIN_TEXT_WIDTH_FACTOR;

@@ -1,6 +1,7 @@
-// Drawing one display object of any kind, by its kind: one drawer per kind in a table, so no
-// kind hides another the way a chain of instance tests in the wrong order would.
-import type { AssetStore, DisplayKind, DisplayKinds, DisplayObject } from "../../../engine";
+// Drawing one display object of any kind, by its kind: one drawer per kind, chosen by `kind`
+// rather than by instance tests, which a sprite (an image with parts) would pass in the wrong
+// order.
+import type { AssetStore, Displayed } from "../../../engine";
 import type { Box } from "./object-bounds";
 import type { Painter } from "./painter";
 import { drawImage, drawSprite, drawVideo, type TileDrawing } from "./picture-drawing";
@@ -15,29 +16,29 @@ export interface DrawingTools {
 	readonly tints: TintedFontPages;
 }
 
-type Drawers = {
-	readonly [K in DisplayKind]: (tools: DrawingTools, object: DisplayKinds[K], within?: Box) => void;
-};
-
-const DRAWERS: Drawers = {
-	image: (t, image) => drawImage(t.painter, t.store, image),
-	sprite: (t, sprite) => drawSprite(t.painter, t.store, sprite),
-	text: (t, text, within) => drawBitmapText(t.painter, t.tints, text, within),
-	"plain-text": (t, text) => drawPlainText(t.painter, text),
-	tiles: (t, strip) => t.tiles.draw(t.store, strip),
-	video: (t, picture) => drawVideo(t.painter, picture),
-};
-
 /**
  * Draws the object; with `within` (a box the caller has clipped to), a drawer may leave out the
  * parts that cannot reach into it.
  */
-export function drawObject(tools: DrawingTools, object: DisplayObject, within?: Box): void {
-	// Each kind is made by exactly one class (DisplayKinds), so its drawer takes this object.
-	const draw = DRAWERS[object.kind] as (
-		tools: DrawingTools,
-		object: DisplayObject,
-		within?: Box,
-	) => void;
-	draw(tools, object, within);
+export function drawObject(tools: DrawingTools, object: Displayed, within?: Box): void {
+	switch (object.kind) {
+		case "image":
+			drawImage(tools.painter, tools.store, object);
+			break;
+		case "sprite":
+			drawSprite(tools.painter, tools.store, object);
+			break;
+		case "text":
+			drawBitmapText(tools.painter, tools.tints, object, within);
+			break;
+		case "plain-text":
+			drawPlainText(tools.painter, object);
+			break;
+		case "tiles":
+			tools.tiles.draw(tools.store, object);
+			break;
+		case "video":
+			drawVideo(tools.painter, object);
+			break;
+	}
 }

@@ -17,7 +17,12 @@ function drawable(source: ImageSource): CanvasImageSource {
 	return source as unknown as CanvasImageSource;
 }
 
-export function drawImage(painter: Painter, store: AssetStore, image: Image): void {
+/** A plain image, or a sprite's own picture. */
+export function drawImage(
+	painter: Painter,
+	store: AssetStore,
+	image: Image<"image" | "sprite">,
+): void {
 	if (!painter.use(image)) return;
 	const source = store.images.get(image.texture);
 	if (source === undefined) return;

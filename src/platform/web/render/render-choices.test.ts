@@ -3,7 +3,14 @@ import { test } from "node:test";
 import { DEFAULT_CHOICES, renderChoices, type Stacking, stackingOf } from "./render-choices";
 
 test("the renderer's choices from the page's address", () => {
-	const none = { layers: false, world1x: false, compose: false, keep: false, dirty: false };
+	const none = {
+		tiles: false,
+		layers: false,
+		world1x: false,
+		compose: false,
+		keep: false,
+		dirty: false,
+	};
 	const cases: [string, ReturnType<typeof renderChoices>][] = [
 		["", DEFAULT_CHOICES],
 		["?e2e=1", DEFAULT_CHOICES],
@@ -12,6 +19,7 @@ test("the renderer's choices from the page's address", () => {
 		["?e2e=1&render=world1x", { ...none, world1x: true }],
 		["?render=layers,keep,dirty", { ...none, layers: true, keep: true, dirty: true }],
 		["?render=compose,keep", { ...none, compose: true, keep: true }],
+		["?render=tiles,keep", { ...none, tiles: true, keep: true }],
 		["?render=nonsense", none],
 	];
 	for (const [search, expected] of cases) assert.deepEqual(renderChoices(search), expected, search);
@@ -19,9 +27,11 @@ test("the renderer's choices from the page's address", () => {
 
 test("how the picture is laid on canvases at each pixel ratio", () => {
 	const cases: [string, number, Stacking][] = [
-		["", 1, "composed"],
-		["", 2, "stacked"],
-		["", 3, "stacked"],
+		["", 1, "tiled"],
+		["", 2, "tiled"],
+		["?render=world1x,compose,keep,dirty", 1, "composed"],
+		["?render=world1x,compose,keep,dirty", 2, "stacked"],
+		["?render=tiles", 1, "tiled"],
 		["?render=none", 1, "one"],
 		["?render=none", 2, "one"],
 		["?render=keep,dirty", 2, "one"],

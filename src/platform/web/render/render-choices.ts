@@ -1,7 +1,10 @@
 // The renderer's savings, each of which can be switched off for the browser bench to show what
 // it alone saves (`?render=none`, `?render=world1x,keep`, ...). Players never set it: without
-// the parameter the game draws with world1x, compose, keep and dirty, the same picture as with
+// the parameter the game draws with tiles, world1x, keep and dirty, the same picture as with
 // none of them, faster.
+// - tiles: the display list in bands (band-plan.ts): the still world in tiles drawn once and
+//   moved by the compositor (tiled-layer.ts), everything else on canvases over it; with world1x
+//   a band without texts is drawn at the size of its pictures.
 // - layers: the world, the screen-fixed pictures directly over it, and the texts with the HUD
 //   are drawn on stacked canvases of their own, which the browser composites.
 // - world1x: stacked canvases where the screen's pixel ratio is above 1, the lower two with a
@@ -16,6 +19,7 @@
 //   down to the glyphs of a text that differ from the frame before.
 
 export interface RenderChoices {
+	readonly tiles: boolean;
 	readonly layers: boolean;
 	readonly world1x: boolean;
 	readonly compose: boolean;
@@ -29,9 +33,10 @@ export const MAX_PIXEL_RATIO = 2;
 const NONE = "none";
 
 export const DEFAULT_CHOICES: RenderChoices = {
+	tiles: true,
 	layers: false,
 	world1x: true,
-	compose: true,
+	compose: false,
 	keep: true,
 	dirty: true,
 };
@@ -41,6 +46,7 @@ export function renderChoices(search: string): RenderChoices {
 	if (value === null || value === "" || value === "default") return DEFAULT_CHOICES;
 	const words = new Set(value === NONE ? [] : value.split(","));
 	return {
+		tiles: words.has("tiles"),
 		layers: words.has("layers"),
 		world1x: words.has("world1x"),
 		compose: words.has("compose"),
@@ -50,9 +56,10 @@ export function renderChoices(search: string): RenderChoices {
 }
 
 /** How the picture is laid on canvases at a screen pixel ratio of `pixelRatio`. */
-export type Stacking = "one" | "stacked" | "composed";
+export type Stacking = "one" | "stacked" | "composed" | "tiled";
 
 export function stackingOf(choices: RenderChoices, pixelRatio: number): Stacking {
+	if (choices.tiles) return "tiled";
 	if (choices.layers || (choices.world1x && pixelRatio > 1)) return "stacked";
 	if (choices.compose && pixelRatio <= 1) return "composed";
 	return "one";

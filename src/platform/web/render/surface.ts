@@ -8,7 +8,8 @@
 // texts and HUD pictures (at the screen's ratio). At ratio 1 two: the world's, the only one in
 // the page, and one outside it for the overlay and the screen's layer together, which the
 // renderer copies onto the world's (render-choices.ts says why). Without either saving, one
-// opaque canvas at the screen's ratio holds everything.
+// opaque canvas at the screen's ratio holds everything. Tiled (the default): a stage for the
+// bands of the picture (canvas-renderer.ts), and the topmost band's canvas over it.
 // The topmost canvas in the page takes the presses.
 import { MAX_PIXEL_RATIO, type RenderChoices, renderChoices, stackingOf } from "./render-choices";
 
@@ -26,7 +27,28 @@ export interface LayerCanvas {
 	readonly offPage: boolean;
 }
 
+/** The canvases of each way of laying the picture on them, bottom to top. */
+export type SurfaceLayers =
+	/** Everything on one opaque canvas at the screen's ratio. */
+	| { readonly stacking: "one"; readonly screen: LayerCanvas }
+	| {
+			readonly stacking: "stacked";
+			readonly world: LayerCanvas;
+			/** The screen-fixed pictures directly over the world. */
+			readonly overlay: LayerCanvas;
+			/** The texts and the HUD. */
+			readonly screen: LayerCanvas;
+	  }
+	/** The world's canvas, and off the page the overlay with the screen's layer. */
+	| { readonly stacking: "composed"; readonly world: LayerCanvas; readonly above: LayerCanvas }
+	/**
+	 * The bands of the display list in elements of their own inside `stage`, the topmost band
+	 * on `screen` above it.
+	 */
+	| { readonly stacking: "tiled"; readonly stage: HTMLElement; readonly screen: LayerCanvas };
+
 export interface Surface {
+	readonly page: Document;
 	/** The topmost canvas: where presses land. */
 	readonly canvas: HTMLCanvasElement;
 	/** Logical size in px. */
@@ -35,11 +57,25 @@ export interface Surface {
 	/** The screen's backing-store px per logical px. */
 	readonly pixelRatio: number;
 	readonly choices: RenderChoices;
-	/**
-	 * Bottom to top: one canvas; or the world, its overlay and the screen's layer; or the world
-	 * and, off the page, the overlay with the screen's layer.
-	 */
-	readonly layers: readonly LayerCanvas[];
+	readonly layers: SurfaceLayers;
+}
+
+/** A canvas over the whole screen with `ratio` backing px per logical px. */
+export function layerCanvas(
+	page: Document,
+	width: number,
+	height: number,
+	ratio: number,
+	opaque: boolean,
+	offPage = false,
+): LayerCanvas {
+	const canvas = page.createElement("canvas");
+	canvas.width = Math.round(width * ratio);
+	canvas.height = Math.round(height * ratio);
+	// An opaque canvas composites faster; the layers above the world must let it through.
+	const context = canvas.getContext("2d", { alpha: !opaque });
+	if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+	return { canvas, context, pixelRatio: ratio, opaque, offPage };
 }
 
 /** `size` fixes the logical size instead (the replay page shows a run at the size it was played). */
@@ -52,32 +88,41 @@ export function createSurface(
 	const pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, page.devicePixelRatio || 1));
 	const choices = renderChoices(page.location.search);
 	const stacking = stackingOf(choices, pixelRatio);
+	const doc = page.document;
+	const shown: HTMLElement[] = [];
 	const layer = (ratio: number, opaque: boolean, offPage = false): LayerCanvas => {
-		const canvas = page.document.createElement("canvas");
-		canvas.width = Math.round(width * ratio);
-		canvas.height = Math.round(height * ratio);
-		// An opaque canvas composites faster; the layers above the world must let it through.
-		const context = canvas.getContext("2d", { alpha: !opaque });
-		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		if (!offPage) page.document.body.appendChild(canvas);
-		return { canvas, context, pixelRatio: ratio, opaque, offPage };
+		const made = layerCanvas(doc, width, height, ratio, opaque, offPage);
+		if (!offPage) shown.push(made.canvas);
+		return made;
 	};
-	let layers: LayerCanvas[];
-	if (stacking === "stacked") {
-		const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
-		layers = [layer(worldRatio, true), layer(worldRatio, false), layer(pixelRatio, false)];
+	const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
+	let layers: SurfaceLayers;
+	if (stacking === "tiled") {
+		const stage = doc.createElement("div");
+		// Black under everything, over the whole window as the canvases are.
+		stage.style.cssText =
+			"position: fixed; inset: 0; overflow: hidden; background: #000; contain: strict";
+		shown.push(stage);
+		layers = { stacking, stage, screen: layer(pixelRatio, false) };
+	} else if (stacking === "stacked") {
+		layers = {
+			stacking,
+			world: layer(worldRatio, true),
+			overlay: layer(worldRatio, false),
+			screen: layer(pixelRatio, false),
+		};
 	} else if (stacking === "composed") {
-		layers = [layer(pixelRatio, true), layer(pixelRatio, false, true)];
+		layers = { stacking, world: layer(pixelRatio, true), above: layer(pixelRatio, false, true) };
 	} else {
-		layers = [layer(pixelRatio, true)];
+		layers = { stacking, screen: layer(pixelRatio, true) };
 	}
-	const shown = layers.filter((l) => !l.offPage);
-	const top = (shown.at(-1) as LayerCanvas).canvas;
+	for (const element of shown) doc.body.appendChild(element);
+	const top = layers.stacking === "composed" ? layers.world.canvas : layers.screen.canvas;
 	top.setAttribute("aria-label", "Tunnel Driver");
-	for (const { canvas } of shown) {
-		if (canvas === top) continue;
-		canvas.style.pointerEvents = "none";
-		canvas.setAttribute("aria-hidden", "true");
+	for (const element of shown) {
+		if (element === top) continue;
+		element.style.pointerEvents = "none";
+		element.setAttribute("aria-hidden", "true");
 	}
-	return { canvas: top, width, height, pixelRatio, choices, layers };
+	return { page: doc, canvas: top, width, height, pixelRatio, choices, layers };
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { visibleSpan } from "./tile-range";
+import { tilesAround, visibleSpan } from "./tile-range";
 
 test("only the stretch of a strip inside the 800 px view is filled", () => {
 	const cases = [
@@ -16,5 +16,20 @@ test("only the stretch of a strip inside the 800 px view is filled", () => {
 	];
 	for (const { strip, want } of cases) {
 		assert.deepEqual(visibleSpan(strip[0] as number, strip[1] as number, 0, 800), want);
+	}
+});
+
+test("the tiles a view needs, one more either side", () => {
+	const cases: [number, number, { first: number; last: number }][] = [
+		// At the line's start: the tile before it is asked for too, and holds nothing.
+		[0, 800, { first: -1, last: 2 }],
+		// A view ending exactly on a tile's edge needs no part of the next but the one ahead.
+		[224, 800, { first: -1, last: 2 }],
+		[249_300, 800, { first: 485, last: 489 }],
+		// Behind the start.
+		[-600, 800, { first: -3, last: 1 }],
+	];
+	for (const [start, length, want] of cases) {
+		assert.deepEqual(tilesAround(start, length, 512, 1), want, `${start}`);
 	}
 });

@@ -20,3 +20,24 @@ export function visibleSpan(
 	const to = Math.min(stripStart + stripLength, viewStart + viewLength);
 	return to > from ? { from, to } : null;
 }
+
+export interface IndexRange {
+	readonly first: number;
+	readonly last: number;
+}
+
+/**
+ * The tiles of `tileSize` that a view from `viewStart`, `viewLength` long, needs along one axis,
+ * with `ahead` more on either side, so that a tile is ready before the view reaches it.
+ */
+export function tilesAround(
+	viewStart: number,
+	viewLength: number,
+	tileSize: number,
+	ahead: number,
+): IndexRange {
+	return {
+		first: Math.floor(viewStart / tileSize) - ahead,
+		last: Math.ceil((viewStart + viewLength) / tileSize) - 1 + ahead,
+	};
+}

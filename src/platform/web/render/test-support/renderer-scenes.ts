@@ -3,7 +3,8 @@
 // little and draws one frame with the real renderer on a real surface, so the test can read
 // the pixels the player would see. Pictures are plain colours made here; the one font has a
 // single glyph, "A", a full square.
-import { AssetStore, type DisplayObject, parseBitmapFont, World } from "../../../../engine";
+import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../../engine";
+import { loadImage, loadText } from "../../file-loaders";
 import { CanvasRenderer } from "../canvas-renderer";
 import { createSurface } from "../surface";
 
@@ -57,12 +58,27 @@ async function fillStore(store: AssetStore): Promise<void> {
 	};
 	for (const [key, bitmap] of Object.entries(pictures)) store.images.set(key, bitmap);
 	store.fonts.set("square", { data: parseBitmapFont(FONT), page: pictures.square });
+	// The HUD's own font, loaded as the game loads it: its glyphs are drawn scaled down.
+	const [descriptor, page] = await Promise.all([
+		new Promise<string | null>((done) => loadText("/assets/bitmap-fonts/os.fnt", done)),
+		new Promise<ImageBitmap | null>((done) => loadImage("/assets/bitmap-fonts/os_0.png", done)),
+	]);
+	if (descriptor === null || page === null) throw new Error("the HUD's font did not load");
+	store.fonts.set("os", { data: parseBitmapFont(descriptor), page });
 }
+
+/** A score at the right edge as the HUD shows it. */
+const score = (world: World, value: string) =>
+	world
+		.text(SCENE_WIDTH - 10, 28, "os", value, 18)
+		.setFixed()
+		.setAnchor(1, 0)
+		.setWrapWidth(100);
 
 const text = (world: World, x: number, y: number, value: string) =>
 	world.text(x, y, "square", value, 10).setFixed();
 
-const found = new Map<string, DisplayObject>();
+const found = new Map<string, Displayed>();
 
 const SCENES: Record<string, Step[]> = {
 	mirror: [(w) => w.image(100, 10, "halves").setDisplaySize(-40, 20)],
@@ -97,7 +113,7 @@ const SCENES: Record<string, Step[]> = {
 		},
 		// The moving picture comes up over the strip: it must now cover it.
 		() => {
-			(found.get("train") as DisplayObject).y = 0;
+			(found.get("train") as Displayed).y = 0;
 		},
 	],
 	// A multiplying picture drawn after a text multiplies the text too.
@@ -117,7 +133,7 @@ const SCENES: Record<string, Step[]> = {
 			found.set("label", text(w, 10, 10, "AAAAA"));
 		},
 		() => {
-			(found.get("label") as DisplayObject & { setText(v: string): void }).setText("A");
+			(found.get("label") as Displayed & { setText(v: string): void }).setText("A");
 		},
 		// Nothing changes: nothing is drawn.
 		() => {},
@@ -130,9 +146,20 @@ const SCENES: Record<string, Step[]> = {
 			found.set("distance", text(w, 10, 10, "AAAAAAAAAA"));
 		},
 		() => {
-			(found.get("distance") as DisplayObject & { setText(v: string): void }).setText("AAAA AAAAA");
+			(found.get("distance") as Displayed & { setText(v: string): void }).setText("AAAA AAAAA");
 		},
 	],
+	// Only the score's last digit changes: the glyphs beside it are drawn again in its box.
+	digit: [
+		(w) => {
+			found.set("score", score(w, "POINTS: -139"));
+		},
+		() => {
+			(found.get("score") as Displayed & { setText(v: string): void }).setText("POINTS: -131");
+		},
+	],
+	// The same score drawn whole.
+	"digit whole": [(w) => score(w, "POINTS: -131")],
 };
 
 /** What the test calls in the page: open one scene, then step it frame by frame. */

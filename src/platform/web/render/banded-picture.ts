@@ -1,0 +1,132 @@
+// The picture as bands of the display list (band-plan.ts), each on elements of its own inside
+// the surface's stage, bottom to top in the list's order, the topmost band on the surface's own
+// canvas: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
+// canvas over the screen that draws only what changed (canvas-layer.ts), at the screen's ratio
+// where it holds texts and, with world1x, at the pictures' own size where it does not. The
+// elements are made again only where the bands' kinds change (a train that sets off), so a
+// frame costs the drawing of what changed and a transform.
+import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
+import { type Band, BandPlanner } from "./band-plan";
+import { CanvasLayer } from "./canvas-layer";
+import type { RenderChoices } from "./render-choices";
+import { layerCanvas } from "./surface";
+import { TiledLayer, type TileSettings } from "./tiled-layer";
+import type { TintedFontPages } from "./tinted-font-pages";
+
+/** The pictures of a band without texts are drawn at their own size. */
+const PICTURE_PIXEL_RATIO = 1;
+const SAVINGS = { keep: true, dirty: true };
+
+type Slot =
+	| { readonly kind: "still"; readonly layer: TiledLayer }
+	| {
+			readonly kind: "screen";
+			readonly texts: boolean;
+			readonly layer: CanvasLayer;
+			readonly canvas: HTMLCanvasElement;
+	  };
+
+export interface BandedSurface {
+	readonly page: Document;
+	readonly stage: HTMLElement;
+	/** The topmost band's canvas. */
+	readonly top: CanvasLayer;
+	readonly width: number;
+	readonly height: number;
+	readonly pixelRatio: number;
+	readonly choices: RenderChoices;
+}
+
+export class BandedPicture {
+	private readonly planner = new BandPlanner();
+	private readonly slots: Slot[] = [];
+	private readonly settings: TileSettings = { smoothing: true, snap: true };
+
+	constructor(
+		private readonly surface: BandedSurface,
+		private readonly store: AssetStore,
+		private readonly tints: TintedFontPages,
+	) {}
+
+	apply(settings: DisplaySettings): void {
+		this.settings.smoothing = settings.smoothing;
+		this.settings.snap = settings.pixelSnap;
+		for (const slot of this.slots) {
+			if (slot.kind === "screen") {
+				slot.layer.painter.context.imageSmoothingEnabled = settings.smoothing;
+				slot.layer.painter.snap = settings.pixelSnap;
+			}
+		}
+	}
+
+	draw(objects: readonly Displayed[], camera: Camera): void {
+		const bands = this.planner.plan(objects);
+		const last = bands.at(-1);
+		const onTop = last?.kind === "screen" ? last : undefined;
+		const below = onTop === undefined ? bands.length : bands.length - 1;
+		this.fit(bands, below);
+		for (let i = 0; i < below; i++) {
+			const slot = this.slots[i] as Slot;
+			const band = bands[i] as Band;
+			slot.layer.draw(band.objects, camera);
+		}
+		this.surface.top.draw(onTop?.objects ?? [], camera);
+	}
+
+	/** Leaves everything cleared (the app has ended). */
+	clear(): void {
+		for (const slot of this.slots) release(slot);
+		this.slots.length = 0;
+		this.surface.top.clear();
+	}
+
+	/** How many tiles the still bands hold, for the bench's count of their memory. */
+	get tileCount(): number {
+		let count = 0;
+		for (const slot of this.slots) if (slot.kind === "still") count += slot.layer.tileCount;
+		return count;
+	}
+
+	/** Keeps the slots that still match the first `count` bands; makes the rest anew. */
+	private fit(bands: readonly Band[], count: number): void {
+		const { slots } = this;
+		let keep = 0;
+		while (keep < count && keep < slots.length && fits(slots[keep] as Slot, bands[keep] as Band)) {
+			keep++;
+		}
+		for (let i = keep; i < slots.length; i++) release(slots[i] as Slot);
+		slots.length = keep;
+		for (let i = keep; i < count; i++) {
+			const slot = this.make(bands[i] as Band);
+			slots.push(slot);
+			this.surface.stage.appendChild(slot.kind === "still" ? slot.layer.element : slot.canvas);
+		}
+	}
+
+	private make(band: Band): Slot {
+		const { page, width, height, pixelRatio, choices } = this.surface;
+		if (band.kind === "still") {
+			const layer = new TiledLayer(page, width, height, this.store, this.tints, this.settings);
+			return { kind: "still", layer };
+		}
+		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;
+		const canvas = layerCanvas(page, width, height, ratio, false);
+		const layer = new CanvasLayer(canvas, width, height, this.store, this.tints, SAVINGS);
+		layer.painter.context.imageSmoothingEnabled = this.settings.smoothing;
+		layer.painter.snap = this.settings.snap;
+		return { kind: "screen", texts: band.texts, layer, canvas: canvas.canvas };
+	}
+}
+
+function fits(slot: Slot, band: Band): boolean {
+	return slot.kind === band.kind && (slot.kind === "still" || slot.texts === band.texts);
+}
+
+function release(slot: Slot): void {
+	if (slot.kind === "still") slot.layer.release();
+	else {
+		slot.canvas.remove();
+		slot.canvas.width = 0;
+		slot.canvas.height = 0;
+	}
+}
