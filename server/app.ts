@@ -27,6 +27,8 @@ export interface BuildOptions {
 	submissionsPerMinute?: number;
 	trustProxy?: TrustProxy;
 	scoreboardOrigin?: string | null;
+	/** The origins whose pages may frame the game; none when left out. */
+	frameAncestors?: readonly string[];
 	logger?: FastifyServerOptions["logger"];
 	/** A request body that has not fully arrived this long after its headers is answered 408. */
 	bodyDeadlineMs?: number;
@@ -36,7 +38,7 @@ export interface BuildOptions {
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	const { store } = options;
-	const headers = securityHeaders(options.scoreboardOrigin ?? null);
+	const headers = securityHeaders(options.scoreboardOrigin ?? null, options.frameAncestors);
 	const app = Fastify({
 		logger: options.logger ?? false,
 		logController: new RequestLog(),

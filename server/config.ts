@@ -12,6 +12,8 @@ interface ServerConfig {
 	host: string;
 	database: DatabaseConfig;
 	corsOrigins: "*" | string[];
+	/** The origins whose pages may show the game in a frame; none by default. */
+	frameAncestors: string[];
 	submissionsPerMinute: number;
 	trustProxy: TrustProxy;
 	staticRoot: string;
@@ -57,6 +59,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 			(text) => parseDatabaseUrl(text, cwd),
 		),
 		corsOrigins: read("CORS_ORIGINS", "*", parseCorsOrigins),
+		frameAncestors: read("FRAME_ANCESTORS", [], parseOriginList),
 		submissionsPerMinute: read("SUBMISSIONS_PER_MINUTE", 20, (text) =>
 			parseWhole(text, 1, Number.MAX_SAFE_INTEGER),
 		),
@@ -119,6 +122,15 @@ function parseCorsOrigins(text: string): "*" | string[] {
 		.map((part) => part.trim())
 		.filter((part) => part !== "");
 	if (origins.length === 0) throw new Error('must be "*" or a comma-separated list of origins');
+	return origins.map(parseOrigin);
+}
+
+function parseOriginList(text: string): string[] {
+	const origins = text
+		.split(",")
+		.map((part) => part.trim())
+		.filter((part) => part !== "");
+	if (origins.length === 0) throw new Error("must be a comma-separated list of origins");
 	return origins.map(parseOrigin);
 }
 

@@ -164,6 +164,22 @@ describe("cross-origin use", () => {
 		);
 	});
 
+	test("framing: refused by default, allowed to the listed origins alone when configured", async (t) => {
+		const framed = await sqliteApp({
+			frameAncestors: ["https://portal.example.com", "https://games.example.org"],
+		});
+		t.after(() => framed.close());
+		for (const path of ["/", "/no-such-file.js"]) {
+			const response = await fetch(framed.url + path);
+			assert.equal(response.headers.get("x-frame-options"), null, path);
+			assert.match(
+				response.headers.get("content-security-policy") ?? "",
+				/; frame-ancestors https:\/\/portal\.example\.com https:\/\/games\.example\.org$/,
+				path,
+			);
+		}
+	});
+
 	test("any origin by default, only the listed ones when configured", async (t) => {
 		const open = await sqliteApp();
 		const listed = await sqliteApp({ corsOrigins: ["https://games.example.com"] });

@@ -73,6 +73,7 @@ export async function runServer(): Promise<void> {
 		submissionsPerMinute: config.submissionsPerMinute,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,
+		frameAncestors: config.frameAncestors,
 		verification,
 		logger: { level: config.logLevel, stream: new BatchedLogWriter() },
 	});

@@ -5,6 +5,7 @@ import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
@@ -36,7 +37,7 @@ function start(): void {
 	});
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-	watchVisibility(window, engine, nowMs);
+	watchVisibility(window, engine, nowMs, createFocusCue(document));
 	installTestHook(globals, engine, recording);
 	runFrames(window, engine);
 }
