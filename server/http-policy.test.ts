@@ -256,6 +256,8 @@ describe("health, failures and shutdown", () => {
 			add: fail,
 			version: fail,
 			top: fail,
+			page: fail,
+			rank: fail,
 			check: fail,
 			rateCounter: null,
 			close: async () => undefined,
@@ -286,9 +288,12 @@ describe("health, failures and shutdown", () => {
 			async add() {
 				await new Promise((resolve) => setTimeout(resolve, 200));
 				events.push("stored");
+				return 1;
 			},
 			version: async () => "0",
 			top: async () => ({ version: "0", entries: [] }),
+			page: async () => ({ version: "0", total: 0, scores: [], more: false }),
+			rank: async () => null,
 			check: async () => undefined,
 			rateCounter: null,
 			async close() {

@@ -56,7 +56,7 @@ export class RunVerification {
 			return { verified: false, reason };
 		}
 		try {
-			await this.scores.add(score);
+			await this.scores.add(score, run);
 		} catch (error) {
 			await this.runs.release(run);
 			throw error;

@@ -119,7 +119,7 @@ describe("open scores", () => {
 		const app = await startApp(await sqlite.newDatabase(), options);
 		t.after(() => app.close());
 		const reply = await app.client.submit({ name: "Ann", point: "5", level: "easy" });
-		assert.deepEqual([reply.status, reply.body], [200, { ok: true }]);
+		assert.deepEqual([reply.status, reply.body], [200, { ok: true, id: 1, rank: 1 }]);
 		assert.equal((await app.client.list()).length, 1);
 		assert.equal((await sendRecording(app, "x", easyRun)).status, 404);
 	});
