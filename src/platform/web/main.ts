@@ -3,8 +3,10 @@
 // animation frames, presses, keys and the page's visibility.
 import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
+import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { fetchHttp } from "./fetch-http";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
@@ -25,15 +27,18 @@ function start(): void {
 	const platform = new WebPlatform(window, surface);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));
-	const recording = new WebRunRecording((run) => kept.finished(run));
+	const base = scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin);
+	const verified = import.meta.env.VITE_VERIFIED_SCORES === "1";
+	const recording = new WebRunRecording(
+		(run) => kept.finished(run),
+		verified ? (done) => requestTicket(fetchHttp, base, done) : undefined,
+	);
 	const engine = new Engine(platform, nowMs());
 	platform.attach(engine);
 	recording.attach(engine);
 	const globals = startUp(engine, sceneDefinitions, {
-		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
-		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
-			? { runRecording: () => recording.takeBase64Url() }
-			: {}),
+		scoreboardBase: base,
+		...(verified ? { runRecording: () => recording.takeBase64Url() } : {}),
 	});
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
