@@ -5,10 +5,12 @@ import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
+import { installBackdrop } from "./backdrop";
 import { DeviceRunKeeper } from "./device-run-keeper";
 import { fetchHttp } from "./fetch-http";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
+import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
@@ -17,14 +19,15 @@ import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
-import { WebPlatform } from "./web-platform";
+import { pageTimers, WebPlatform } from "./web-platform";
 import { WebRunRecording } from "./web-run-recording";
 
-const nowMs = (): number => performance.now();
-
 function start(): void {
+	const heldClock = requestedHeldClock(location.search, performance.now());
+	const clock = heldClock ?? pageTimers(window);
+	const nowMs = clock.now;
 	const surface = createSurface(window);
-	const platform = new WebPlatform(window, surface);
+	const platform = new WebPlatform(window, surface, clock);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));
 	const base = scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin);
@@ -35,6 +38,7 @@ function start(): void {
 	);
 	const engine = new Engine(platform, nowMs());
 	platform.attach(engine);
+	installBackdrop(surface, platform.renderer, engine);
 	recording.attach(engine);
 	const globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: base,
@@ -43,8 +47,8 @@ function start(): void {
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs, createFocusCue(document));
-	installTestHook(globals, engine, recording);
-	runFrames(window, engine);
+	installTestHook(globals, engine, recording, heldClock);
+	runFrames(heldClock ?? window, engine);
 }
 
 showTurnPhoneWhileUpright(window);
