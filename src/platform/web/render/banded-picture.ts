@@ -1,13 +1,14 @@
 // The picture as bands of the display list (band-plan.ts), each on elements of its own inside
-// the surface's stage, bottom to top in the list's order, the topmost band on the surface's own
-// canvas: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
+// the surface's stage, bottom to top in the list's order: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
 // canvas over the screen that draws only what changed (canvas-layer.ts), at the screen's ratio
 // where it holds texts and, with world1x, at the pictures' own size where it does not. The
 // elements are made again only where the bands' kinds change (a train that sets off), so a
-// frame costs the drawing of what changed and a transform.
+// frame costs the drawing of what changed and a transform. The texts that change as the train
+// drives lie above every band, each on a small canvas of its own (lifted-texts.ts).
 import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
 import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
+import { LiftedTexts } from "./lifted-texts";
 import type { RenderChoices } from "./render-choices";
 import { layerCanvas } from "./surface";
 import { TiledLayer, type TileSettings } from "./tiled-layer";
@@ -29,8 +30,8 @@ type Slot =
 export interface BandedSurface {
 	readonly page: Document;
 	readonly stage: HTMLElement;
-	/** The topmost band's canvas. */
-	readonly top: CanvasLayer;
+	/** Above the topmost band: holds the lifted texts. */
+	readonly lifts: HTMLElement;
 	readonly width: number;
 	readonly height: number;
 	readonly pixelRatio: number;
@@ -41,12 +42,25 @@ export class BandedPicture {
 	private readonly planner = new BandPlanner();
 	private readonly slots: Slot[] = [];
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
+	private readonly lifted: LiftedTexts;
 
 	constructor(
 		private readonly surface: BandedSurface,
 		private readonly store: AssetStore,
 		private readonly tints: TintedFontPages,
-	) {}
+	) {
+		const { page, lifts, width, height, pixelRatio } = surface;
+		this.lifted = new LiftedTexts(
+			page,
+			lifts,
+			width,
+			height,
+			pixelRatio,
+			store,
+			tints,
+			this.settings,
+		);
+	}
 
 	apply(settings: DisplaySettings): void {
 		this.settings.smoothing = settings.smoothing;
@@ -60,24 +74,19 @@ export class BandedPicture {
 	}
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
-		const bands = this.planner.plan(objects);
-		const last = bands.at(-1);
-		const onTop = last?.kind === "screen" ? last : undefined;
-		const below = onTop === undefined ? bands.length : bands.length - 1;
-		this.fit(bands, below);
-		for (let i = 0; i < below; i++) {
-			const slot = this.slots[i] as Slot;
-			const band = bands[i] as Band;
-			slot.layer.draw(band.objects, camera);
-		}
-		this.surface.top.draw(onTop?.objects ?? [], camera);
+		const { bands, lifted } = this.planner.plan(objects, camera);
+		this.fit(bands);
+		bands.forEach((band, i) => {
+			(this.slots[i] as Slot).layer.draw(band.objects, camera);
+		});
+		this.lifted.draw(lifted, camera);
 	}
 
 	/** Leaves everything cleared (the app has ended). */
 	clear(): void {
 		for (const slot of this.slots) release(slot);
 		this.slots.length = 0;
-		this.surface.top.clear();
+		this.lifted.clear();
 	}
 
 	/** How many tiles the still bands hold, for the bench's count of their memory. */
@@ -87,9 +96,10 @@ export class BandedPicture {
 		return count;
 	}
 
-	/** Keeps the slots that still match the first `count` bands; makes the rest anew. */
-	private fit(bands: readonly Band[], count: number): void {
+	/** Keeps the slots that still match the bands from the bottom up; makes the rest anew. */
+	private fit(bands: readonly Band[]): void {
 		const { slots } = this;
+		const count = bands.length;
 		let keep = 0;
 		while (keep < count && keep < slots.length && fits(slots[keep] as Slot, bands[keep] as Band)) {
 			keep++;

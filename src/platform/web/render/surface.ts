@@ -42,10 +42,10 @@ export type SurfaceLayers =
 	/** The world's canvas, and off the page the overlay with the screen's layer. */
 	| { readonly stacking: "composed"; readonly world: LayerCanvas; readonly above: LayerCanvas }
 	/**
-	 * The bands of the display list in elements of their own inside `stage`, the topmost band
-	 * on `screen` above it.
+	 * The bands of the display list in elements of their own inside `stage`, the lifted texts in
+	 * `lifts` above them; over both, a canvas never drawn on takes the presses.
 	 */
-	| { readonly stacking: "tiled"; readonly stage: HTMLElement; readonly screen: LayerCanvas };
+	| { readonly stacking: "tiled"; readonly stage: HTMLElement; readonly lifts: HTMLElement };
 
 export interface Surface {
 	readonly page: Document;
@@ -97,27 +97,36 @@ export function createSurface(
 	};
 	const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
 	let layers: SurfaceLayers;
+	let top: HTMLCanvasElement;
 	if (stacking === "tiled") {
-		const stage = doc.createElement("div");
-		// Black under everything, over the whole window as the canvases are.
-		stage.style.cssText =
-			"position: fixed; inset: 0; overflow: hidden; background: #000; contain: strict";
-		shown.push(stage);
-		layers = { stacking, stage, screen: layer(pixelRatio, false) };
-	} else if (stacking === "stacked") {
-		layers = {
-			stacking,
-			world: layer(worldRatio, true),
-			overlay: layer(worldRatio, false),
-			screen: layer(pixelRatio, false),
+		const over = (background: string) => {
+			const element = doc.createElement("div");
+			// Over the whole window as the canvases are.
+			element.style.cssText = `position: fixed; inset: 0; overflow: hidden; background: ${background}; contain: strict`;
+			shown.push(element);
+			return element;
 		};
+		// Black under everything.
+		layers = { stacking, stage: over("#000"), lifts: over("transparent") };
+		// Sized as the others are, but never given a context: it holds no pixels.
+		top = doc.createElement("canvas");
+		top.width = width;
+		top.height = height;
+		shown.push(top);
+	} else if (stacking === "stacked") {
+		const world = layer(worldRatio, true);
+		const overlay = layer(worldRatio, false);
+		const screen = layer(pixelRatio, false);
+		layers = { stacking, world, overlay, screen };
+		top = screen.canvas;
 	} else if (stacking === "composed") {
 		layers = { stacking, world: layer(pixelRatio, true), above: layer(pixelRatio, false, true) };
+		top = layers.world.canvas;
 	} else {
 		layers = { stacking, screen: layer(pixelRatio, true) };
+		top = layers.screen.canvas;
 	}
 	for (const element of shown) doc.body.appendChild(element);
-	const top = layers.stacking === "composed" ? layers.world.canvas : layers.screen.canvas;
 	top.setAttribute("aria-label", "Tunnel Driver");
 	for (const element of shown) {
 		if (element === top) continue;
