@@ -10,7 +10,7 @@ import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
 import { LiftedTexts } from "./lifted-texts";
 import type { RenderChoices } from "./render-choices";
-import { layerCanvas } from "./surface";
+import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import { TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -24,7 +24,7 @@ type Slot =
 			readonly kind: "screen";
 			readonly texts: boolean;
 			readonly layer: CanvasLayer;
-			readonly canvas: HTMLCanvasElement;
+			readonly shown: ShownCanvas;
 	  };
 
 export interface BandedSurface {
@@ -77,7 +77,9 @@ export class BandedPicture {
 		const { bands, lifted } = this.planner.plan(objects, camera);
 		this.fit(bands);
 		bands.forEach((band, i) => {
-			(this.slots[i] as Slot).layer.draw(band.objects, camera);
+			const slot = this.slots[i] as Slot;
+			if (slot.kind === "still") slot.layer.draw(band.objects, camera);
+			else if (slot.layer.draw(band.objects, camera)) slot.shown.show();
 		});
 		this.lifted.draw(lifted, camera);
 	}
@@ -109,7 +111,9 @@ export class BandedPicture {
 		for (let i = keep; i < count; i++) {
 			const slot = this.make(bands[i] as Band);
 			slots.push(slot);
-			this.surface.stage.appendChild(slot.kind === "still" ? slot.layer.element : slot.canvas);
+			this.surface.stage.appendChild(
+				slot.kind === "still" ? slot.layer.element : slot.shown.element,
+			);
 		}
 	}
 
@@ -120,11 +124,11 @@ export class BandedPicture {
 			return { kind: "still", layer };
 		}
 		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;
-		const canvas = layerCanvas(page, width, height, ratio, false);
-		const layer = new CanvasLayer(canvas, width, height, this.store, this.tints, SAVINGS);
+		const shown = shownCanvas(page, width, height, ratio);
+		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
 		layer.painter.context.imageSmoothingEnabled = this.settings.smoothing;
 		layer.painter.snap = this.settings.snap;
-		return { kind: "screen", texts: band.texts, layer, canvas: canvas.canvas };
+		return { kind: "screen", texts: band.texts, layer, shown };
 	}
 }
 
@@ -134,9 +138,5 @@ function fits(slot: Slot, band: Band): boolean {
 
 function release(slot: Slot): void {
 	if (slot.kind === "still") slot.layer.release();
-	else {
-		slot.canvas.remove();
-		slot.canvas.width = 0;
-		slot.canvas.height = 0;
-	}
+	else slot.shown.free();
 }

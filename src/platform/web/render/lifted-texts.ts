@@ -1,13 +1,13 @@
 // The texts that change as the train drives (the distance, the speed, the score), each on a small
 // canvas of its own just around it, above the bands: one of them changing hands the compositor a
-// few hundred px, not a screen of them, and the screen's canvas under them stays as it was. Only
+// few hundred px, not a screen of them, and the screen's canvas under them stays as it was. Each
+// draws only the glyphs that changed (canvas-layer.ts). Only
 // a text that nothing drawn after it touches on the screen is lifted (band-plan.ts), so the
 // picture is the one drawing the list in order gives.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
+import { CanvasLayer } from "./canvas-layer";
 import { boundsOf } from "./object-bounds";
-import { type DrawingTools, drawObject } from "./object-drawing";
-import { Painter } from "./painter";
-import { TileDrawing } from "./picture-drawing";
+import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -16,61 +16,44 @@ const SLACK_PX = 16;
 /** Canvas sides are whole multiples of this, so a text that grows a little keeps its canvas. */
 const SIDE_STEP_PX = 32;
 
+const SAVINGS = { keep: true, dirty: true };
+
 class LiftedText {
-	readonly canvas: HTMLCanvasElement;
-	private readonly context: CanvasRenderingContext2D;
-	private tools: DrawingTools | null = null;
+	/** The text's canvas, drawn where it changed (down to its glyphs); null until placed. */
+	private shown: ShownCanvas | null = null;
+	private layer: CanvasLayer | null = null;
+	private readonly list: Displayed[] = [];
 	private left = 0;
 	private top = 0;
 	private right = 0;
 	private bottom = 0;
-	private looks = -1;
-	private x = Number.NaN;
-	private y = Number.NaN;
-	private storeRevision = -1;
 
 	constructor(
-		page: Document,
+		private readonly page: Document,
+		/** Where its canvas goes. */
+		private readonly holder: HTMLElement,
 		private readonly width: number,
 		private readonly height: number,
 		private readonly pixelRatio: number,
 		private readonly store: AssetStore,
 		private readonly tints: TintedFontPages,
 		private readonly settings: TileSettings,
-	) {
-		this.canvas = page.createElement("canvas");
-		this.canvas.width = 0;
-		this.canvas.height = 0;
-		const context = this.canvas.getContext("2d");
-		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		this.context = context;
+	) {}
+
+	/** Puts its canvas last in the holder (above the others there). */
+	raise(): void {
+		if (this.shown !== null) this.holder.appendChild(this.shown.element);
 	}
 
 	draw(text: Displayed, camera: Camera): void {
-		const { store } = this;
-		if (
-			text.looks === this.looks &&
-			text.x === this.x &&
-			text.y === this.y &&
-			store.revision === this.storeRevision
-		) {
-			return;
-		}
-		this.looks = text.looks;
-		this.x = text.x;
-		this.y = text.y;
-		this.storeRevision = store.revision;
 		const box = boundsOf(text, camera);
-		if (box === null) {
-			this.tools?.painter.begin(camera);
-			return;
-		}
 		if (
-			this.tools === null ||
-			box.left < this.left ||
-			box.top < this.top ||
-			box.right > this.right ||
-			box.bottom > this.bottom
+			box !== null &&
+			(this.layer === null ||
+				box.left < this.left ||
+				box.top < this.top ||
+				box.right > this.right ||
+				box.bottom > this.bottom)
 		) {
 			this.place(
 				Math.floor(box.left) - SLACK_PX,
@@ -79,9 +62,8 @@ class LiftedText {
 				Math.ceil(box.bottom) + SLACK_PX,
 			);
 		}
-		const tools = this.tools as DrawingTools;
-		tools.painter.begin(camera);
-		drawObject(tools, text);
+		this.list[0] = text;
+		if (this.layer?.draw(this.list, camera)) this.shown?.show();
 	}
 
 	/** Makes the canvas over the screen box from (`left`, `top`), at least to (`right`, `bottom`). */
@@ -92,24 +74,28 @@ class LiftedText {
 		this.top = top;
 		this.right = left + width;
 		this.bottom = top + height;
-		const { canvas, context, pixelRatio } = this;
-		canvas.width = width * pixelRatio;
-		canvas.height = height * pixelRatio;
-		const style = canvas.style;
+		const before = this.shown;
+		// Drawn on in the page: it changes nearly every frame.
+		const shown = shownCanvas(this.page, width, height, this.pixelRatio, true);
 		// Over the page's stretching of every canvas to the window: this one's own place and size.
-		style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / this.width}%; top: ${(100 * top) / this.height}%; width: ${(100 * width) / this.width}%; height: ${(100 * height) / this.height}%`;
-		context.imageSmoothingEnabled = this.settings.smoothing;
-		context.imageSmoothingQuality = "high";
-		const painter = new Painter(context, pixelRatio, width, height, false);
-		painter.snap = this.settings.snap;
-		painter.setOrigin(left, top);
-		this.tools = { painter, tiles: new TileDrawing(painter), store: this.store, tints: this.tints };
+		shown.element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / this.width}%; top: ${(100 * top) / this.height}%; width: ${(100 * width) / this.width}%; height: ${(100 * height) / this.height}%`;
+		if (before === null) this.holder.appendChild(shown.element);
+		else {
+			before.element.replaceWith(shown.element);
+			before.free();
+		}
+		this.shown = shown;
+		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
+		shown.drawing.context.imageSmoothingEnabled = this.settings.smoothing;
+		layer.painter.snap = this.settings.snap;
+		layer.painter.setOrigin(left, top);
+		this.layer = layer;
 	}
 
 	release(): void {
-		this.canvas.remove();
-		this.canvas.width = 0;
-		this.canvas.height = 0;
+		this.shown?.free();
+		this.shown = null;
+		this.layer = null;
 	}
 }
 
@@ -154,6 +140,7 @@ export class LiftedTexts {
 			if (lifted === undefined) {
 				lifted = new LiftedText(
 					this.page,
+					this.holder,
 					this.width,
 					this.height,
 					this.pixelRatio,
@@ -164,7 +151,7 @@ export class LiftedTexts {
 				this.byText.set(text, lifted);
 			}
 			// Appending again moves it to the end: the canvases end up in the list's order.
-			this.holder.appendChild(lifted.canvas);
+			lifted.raise();
 		}
 		this.order.length = 0;
 		this.order.push(...texts);

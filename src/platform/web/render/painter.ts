@@ -4,6 +4,9 @@
 import type { Camera, DisplayObject } from "../../../engine";
 import type { Box } from "./object-bounds";
 
+/** A page canvas's context or an offscreen one: the calls drawing makes are the same. */
+export type DrawingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class Painter {
 	/** Round top-left corners to whole logical px. */
 	snap = true;
@@ -16,7 +19,7 @@ export class Painter {
 	private originY = 0;
 
 	constructor(
-		readonly context: CanvasRenderingContext2D,
+		readonly context: DrawingContext,
 		private readonly pixelRatio: number,
 		readonly width: number,
 		readonly height: number,

@@ -11,14 +11,18 @@
 // opaque canvas at the screen's ratio holds everything. Tiled (the default): a stage for the
 // bands of the picture (canvas-renderer.ts), and the topmost band's canvas over it.
 // The topmost canvas in the page takes the presses.
+import type { DrawingContext } from "./painter";
 import { MAX_PIXEL_RATIO, type RenderChoices, renderChoices, stackingOf } from "./render-choices";
 
 /** The pictures of the world are drawn at their own size: one backing px per logical px. */
 const PICTURE_PIXEL_RATIO = 1;
 
-export interface LayerCanvas {
-	readonly canvas: HTMLCanvasElement;
-	readonly context: CanvasRenderingContext2D;
+/** A canvas in the page or off it, and how it is drawn on. */
+export interface LayerCanvas<
+	Canvas extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement | OffscreenCanvas,
+> {
+	readonly canvas: Canvas;
+	readonly context: DrawingContext;
 	/** Backing-store px per logical px. */
 	readonly pixelRatio: number;
 	/** Cleared to black rather than to transparent. */
@@ -27,20 +31,22 @@ export interface LayerCanvas {
 	readonly offPage: boolean;
 }
 
+type PageCanvas = LayerCanvas<HTMLCanvasElement>;
+
 /** The canvases of each way of laying the picture on them, bottom to top. */
 export type SurfaceLayers =
 	/** Everything on one opaque canvas at the screen's ratio. */
-	| { readonly stacking: "one"; readonly screen: LayerCanvas }
+	| { readonly stacking: "one"; readonly screen: PageCanvas }
 	| {
 			readonly stacking: "stacked";
-			readonly world: LayerCanvas;
+			readonly world: PageCanvas;
 			/** The screen-fixed pictures directly over the world. */
-			readonly overlay: LayerCanvas;
+			readonly overlay: PageCanvas;
 			/** The texts and the HUD. */
-			readonly screen: LayerCanvas;
+			readonly screen: PageCanvas;
 	  }
 	/** The world's canvas, and off the page the overlay with the screen's layer. */
-	| { readonly stacking: "composed"; readonly world: LayerCanvas; readonly above: LayerCanvas }
+	| { readonly stacking: "composed"; readonly world: PageCanvas; readonly above: PageCanvas }
 	/**
 	 * The bands of the display list in elements of their own inside `stage`, the lifted texts in
 	 * `lifts` above them; over both, a canvas never drawn on takes the presses.
@@ -68,7 +74,7 @@ export function layerCanvas(
 	ratio: number,
 	opaque: boolean,
 	offPage = false,
-): LayerCanvas {
+): PageCanvas {
 	const canvas = page.createElement("canvas");
 	canvas.width = Math.round(width * ratio);
 	canvas.height = Math.round(height * ratio);
@@ -90,7 +96,7 @@ export function createSurface(
 	const stacking = stackingOf(choices, pixelRatio);
 	const doc = page.document;
 	const shown: HTMLElement[] = [];
-	const layer = (ratio: number, opaque: boolean, offPage = false): LayerCanvas => {
+	const layer = (ratio: number, opaque: boolean, offPage = false): PageCanvas => {
 		const made = layerCanvas(doc, width, height, ratio, opaque, offPage);
 		if (!offPage) shown.push(made.canvas);
 		return made;
@@ -99,15 +105,14 @@ export function createSurface(
 	let layers: SurfaceLayers;
 	let top: HTMLCanvasElement;
 	if (stacking === "tiled") {
-		const over = (background: string) => {
+		const over = () => {
 			const element = doc.createElement("div");
-			// Over the whole window as the canvases are.
-			element.style.cssText = `position: fixed; inset: 0; overflow: hidden; background: ${background}; contain: strict`;
+			// Over the whole window as the canvases are; the page's own black lies under them.
+			element.style.cssText = "position: fixed; inset: 0; overflow: hidden; contain: strict";
 			shown.push(element);
 			return element;
 		};
-		// Black under everything.
-		layers = { stacking, stage: over("#000"), lifts: over("transparent") };
+		layers = { stacking, stage: over(), lifts: over() };
 		// Sized as the others are, but never given a context: it holds no pixels.
 		top = doc.createElement("canvas");
 		top.width = width;
