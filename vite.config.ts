@@ -82,8 +82,10 @@ export default defineConfig({
 		outDir: "dist",
 		emptyOutDir: true,
 		target: "es2020",
-		// The game's page, and the page that plays a recorded run again.
-		rolldownOptions: { input: { index: "index.html", replay: "replay.html" } },
+		// The game's page, the page that plays a recorded run again, and the whole board.
+		rolldownOptions: {
+			input: { index: "index.html", replay: "replay.html", board: "board.html" },
+		},
 	},
 	plugins: [sharedPageHead(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],
 });

@@ -173,8 +173,8 @@ function bundleSize(): void {
 		const name = relative(dist, path);
 		const content = readFileSync(path);
 		const zipped = gzipSync(content, { level: 9 }).length;
-		// The replay page's own code is not loaded by the game.
-		if (/^assets\/replay-[^/]+\.js$/.test(name.split(sep).join("/"))) continue;
+		// The other pages' own code is not loaded by the game (bench/pages.bench.ts weighs it).
+		if (/^assets\/(replay|review|board)-[^/]+\.js$/.test(name.split(sep).join("/"))) continue;
 		// The service worker is not part of the page's JS; it is shown apart.
 		if (name === "sw.js") {
 			report(`service worker sw.js: ${kb(content.length)}, ${kb(zipped)} gzipped`);

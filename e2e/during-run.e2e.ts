@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { stationTable } from "../src/play/station-table";
 import { Driver } from "./drive";
 import { Game } from "./game";
 import { REPOSITORY_ROOT } from "./game-server";
@@ -99,4 +100,23 @@ test("a resize stretches the picture over the new window and keeps the layout", 
 	await game.tap("userUITransmission");
 	await game.tap("userUIFastButton");
 	expect((await game.run()).transmission).toBe(1);
+});
+
+test("an announcement reads as playing while it sounds and not once it has ended", async ({
+	page,
+}) => {
+	const game = new Game(page);
+	const driver = new Driver(game);
+	await driver.holdClock();
+	await driver.setOff();
+	await driver.until((train) => train.actualStation === 1, { stepFrames: 10 });
+	const arrival = stationTable[0]?.sound as string;
+	const announcement = async () => (await game.sounds()).find((s) => s.key === arrival);
+	expect(await announcement()).toMatchObject({ loop: false, playing: true });
+	// Every announcement is over within 5 s; the engine loop plays on.
+	await driver.frames(5 * 60);
+	expect(await announcement()).toMatchObject({ playing: false, discarded: false });
+	expect(await game.sounds()).toContainEqual(
+		expect.objectContaining({ key: "train", loop: true, playing: true }),
+	);
 });

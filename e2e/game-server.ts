@@ -20,6 +20,8 @@ interface GameServerOptions {
 	/** `npm run server` serves a build already made (STATIC_ROOT); `start` builds dist/ first. */
 	readonly script?: "start" | "server";
 	readonly env?: Readonly<Record<string, string>>;
+	/** Polled until it answers 200: the game's page unless the server is to serve no game. */
+	readonly readyPath?: string;
 }
 
 export async function startGameServer(
@@ -64,7 +66,7 @@ export async function startGameServer(
 			);
 		}
 		try {
-			if ((await fetch(url)).ok) return { url, stop };
+			if ((await fetch(url + (options.readyPath ?? ""))).ok) return { url, stop };
 		} catch {
 			// Not listening yet.
 		}

@@ -85,7 +85,7 @@ export class Game {
 				playing(): boolean;
 			}
 			const howler = (
-				globalThis as {
+				globalThis as unknown as {
 					Howler?: { ctx: { state: string } | null; volume(): number; _howls: HowlLike[] };
 				}
 			).Howler;

@@ -16,13 +16,16 @@ test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a
 		host: "127.0.0.1",
 		database: { kind: "sqlite", path: join(cwd, "var/scores.db"), createFolder: true },
 		corsOrigins: "*",
+		frameAncestors: [],
 		submissionsPerMinute: 20,
 		trustProxy: false,
 		staticRoot: join(cwd, "dist"),
 		staticRootRequired: false,
 		scoreboardOrigin: null,
+		publicOrigin: null,
 		logLevel: "info",
 		scores: "open",
+		runTimeCheck: true,
 	});
 });
 
@@ -33,6 +36,11 @@ test("accepted forms of each setting", () => {
 		expected: unknown,
 	][] = [
 		[{ PORT: "0" }, (c) => c.port, 0],
+		[
+			{ PUBLIC_ORIGIN: "https://play.example.com" },
+			(c) => c.publicOrigin,
+			"https://play.example.com",
+		],
 		[{ HOST: "0.0.0.0" }, (c) => c.host, "0.0.0.0"],
 		[
 			{ DATABASE_URL: "sqlite:data/s.db" },
@@ -54,6 +62,11 @@ test("accepted forms of each setting", () => {
 			{ CORS_ORIGINS: "https://a.example.com, http://localhost:5173" },
 			(c) => c.corsOrigins,
 			["https://a.example.com", "http://localhost:5173"],
+		],
+		[
+			{ FRAME_ANCESTORS: "https://portal.example.com, http://localhost:5173" },
+			(c) => c.frameAncestors,
+			["https://portal.example.com", "http://localhost:5173"],
 		],
 		[{ SUBMISSIONS_PER_MINUTE: "100000" }, (c) => c.submissionsPerMinute, 100000],
 		[{ TRUST_PROXY: "on" }, (c) => c.trustProxy, true],
@@ -121,6 +134,9 @@ test("invalid settings are refused together, each named, without echoing a passw
 		["DATABASE_URL", "postgres://[bad"],
 		["TRUST_PROXY", "10.0.0.0/33"],
 		["SUBMISSIONS_PER_MINUTE", "0"],
+		["FRAME_ANCESTORS", "*"],
+		["FRAME_ANCESTORS", "https://portal.example.com/games"],
+		["FRAME_ANCESTORS", " , "],
 	] as const) {
 		assert.throws(() => loadConfig({ [name]: value }, cwd), new RegExp(`${name}: `), value);
 	}

@@ -12,15 +12,24 @@ interface ServerConfig {
 	host: string;
 	database: DatabaseConfig;
 	corsOrigins: "*" | string[];
+	/** The origins whose pages may show the game in a frame; none by default. */
+	frameAncestors: string[];
 	submissionsPerMinute: number;
 	trustProxy: TrustProxy;
 	staticRoot: string;
 	/** True when STATIC_ROOT was given: then a missing folder is an error, not just a warning. */
 	staticRootRequired: boolean;
 	scoreboardOrigin: string | null;
+	/** The origin players open the game at; with CORS_ORIGINS set, its pages may send scores. */
+	publicOrigin: string | null;
 	logLevel: string;
 	/** "open": every score is listed; "verified": only those whose recording replayed to it. */
 	scores: "open" | "verified";
+	/**
+	 * With SCORES=verified: refuse a run whose recording comes sooner after its ticket than the
+	 * run took to drive. Off only for browser tests that drive the game on a fake clock.
+	 */
+	runTimeCheck: boolean;
 }
 
 export class ConfigError extends Error {
@@ -57,6 +66,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 			(text) => parseDatabaseUrl(text, cwd),
 		),
 		corsOrigins: read("CORS_ORIGINS", "*", parseCorsOrigins),
+		frameAncestors: read("FRAME_ANCESTORS", [], parseOriginList),
 		submissionsPerMinute: read("SUBMISSIONS_PER_MINUTE", 20, (text) =>
 			parseWhole(text, 1, Number.MAX_SAFE_INTEGER),
 		),
@@ -64,10 +74,15 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
 		staticRootRequired: staticRootText !== "",
 		scoreboardOrigin: read("SCOREBOARD_ORIGIN", null, parseOrigin),
+		publicOrigin: read("PUBLIC_ORIGIN", null, parseOrigin),
 		scores: read("SCORES", "open" as const, (text) => {
 			if (text !== "open" && text !== "verified")
 				throw new Error(`must be open or verified, got "${text}"`);
 			return text;
+		}),
+		runTimeCheck: read("RUN_TIME_CHECK", true, (text) => {
+			if (text !== "on" && text !== "off") throw new Error(`must be on or off, got "${text}"`);
+			return text === "on";
 		}),
 		logLevel: read("LOG_LEVEL", "info", (text) => {
 			if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(", ")}`);
@@ -119,6 +134,15 @@ function parseCorsOrigins(text: string): "*" | string[] {
 		.map((part) => part.trim())
 		.filter((part) => part !== "");
 	if (origins.length === 0) throw new Error('must be "*" or a comma-separated list of origins');
+	return origins.map(parseOrigin);
+}
+
+function parseOriginList(text: string): string[] {
+	const origins = text
+		.split(",")
+		.map((part) => part.trim())
+		.filter((part) => part !== "");
+	if (origins.length === 0) throw new Error("must be a comma-separated list of origins");
 	return origins.map(parseOrigin);
 }
 

@@ -214,5 +214,5 @@ async function submitOk(
 ): Promise<void> {
 	const reply = await client.submit(fields);
 	assert.equal(reply.status, 200, JSON.stringify(reply.body));
-	assert.deepEqual(reply.body, { ok: true });
+	assert.equal((reply.body as { ok?: unknown }).ok, true);
 }

@@ -1,7 +1,13 @@
 // Headers that keep the game's pages from being framed, sniffed or made to load foreign code.
+// Framing is refused unless the operator names the origins whose pages may frame the game (a
+// portal that embeds it): then only those may, and X-Frame-Options, which cannot name several
+// origins, is left out for the policy's frame-ancestors to rule alone.
 import type { FastifyInstance } from "fastify";
 
-function contentSecurityPolicy(scoreboardOrigin: string | null): string {
+function contentSecurityPolicy(
+	scoreboardOrigin: string | null,
+	frameAncestors: readonly string[] = [],
+): string {
 	const connect = scoreboardOrigin === null ? "'self'" : `'self' ${scoreboardOrigin}`;
 	return [
 		"default-src 'self'",
@@ -12,16 +18,19 @@ function contentSecurityPolicy(scoreboardOrigin: string | null): string {
 		`connect-src ${connect}`,
 		"worker-src 'self'",
 		"manifest-src 'self'",
-		"frame-ancestors 'none'",
+		`frame-ancestors ${frameAncestors.length === 0 ? "'none'" : frameAncestors.join(" ")}`,
 	].join("; ");
 }
 
-export function securityHeaders(scoreboardOrigin: string | null): Record<string, string> {
+export function securityHeaders(
+	scoreboardOrigin: string | null,
+	frameAncestors: readonly string[] = [],
+): Record<string, string> {
 	return {
-		"content-security-policy": contentSecurityPolicy(scoreboardOrigin),
+		"content-security-policy": contentSecurityPolicy(scoreboardOrigin, frameAncestors),
 		"x-content-type-options": "nosniff",
 		"referrer-policy": "no-referrer",
-		"x-frame-options": "DENY",
+		...(frameAncestors.length === 0 ? { "x-frame-options": "DENY" } : {}),
 	};
 }
 

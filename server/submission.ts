@@ -3,8 +3,8 @@ import { HttpError } from "./http-error";
 import { maxPointByLevel } from "./score-caps";
 import { type Level, levels, type Score } from "./store/score-store";
 
-const minPoint = -1_000_000;
-const maxNameChars = 100;
+export const minPoint = -1_000_000;
+export const maxNameChars = 100;
 
 export type FormFields = Map<string, string[]>;
 

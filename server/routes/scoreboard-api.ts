@@ -3,11 +3,14 @@
 // small JSON replies for no compression.
 import fastifyCors from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
+import { BoardCache } from "../board-cache";
 import type { Score, ScoreStore } from "../store/score-store";
 import { ToplistCache } from "../toplist-cache";
 import { recordedRunRoute } from "../verification/recorded-run-route";
 import { runRoute } from "../verification/run-route";
 import type { RunVerification } from "../verification/run-verification";
+import { ticketRoute } from "../verification/ticket-route";
+import { boardRoute } from "./board-route";
 import { healthRoute } from "./health-route";
 import { submissionRoute } from "./submission-route";
 import { toplistRoute } from "./toplist-route";
@@ -41,7 +44,13 @@ export async function scoreboardApi(
 			corsOrigins,
 		});
 		await app.register(recordedRunRoute, { verification });
+		await app.register(ticketRoute, {
+			verification,
+			ticketsPerMinute: submissionsPerMinute,
+			corsOrigins,
+		});
 	} else await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
+	await app.register(boardRoute, { store, cache: new BoardCache(store) });
 	await app.register(healthRoute, { store });
 }

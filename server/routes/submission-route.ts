@@ -53,10 +53,9 @@ export async function submissionRoute(
 				throw new HttpError(415, `send the fields as ${formType}`);
 			}
 			const score = parseSubmission(request.body);
-			let body = '{"ok":true}';
+			let body: string;
 			try {
-				if (keep === undefined) await store.add(score);
-				else body = await keep(score);
+				body = keep === undefined ? await stored(score) : await keep(score);
 			} catch (error) {
 				throw new HttpError(503, "the score board cannot store scores right now; try again later", {
 					cause: error,
@@ -66,6 +65,19 @@ export async function submissionRoute(
 			return body;
 		},
 	);
+
+	/** The reply names the new score and where it stands, for pages that show it. */
+	async function stored(score: Score): Promise<string> {
+		const id = await store.add(score);
+		let rank: number | undefined;
+		try {
+			rank = (await store.rank({ level: score.level, id }))?.rank;
+		} catch (error) {
+			// Stored all the same, and the reply must say so; the rank is only a courtesy.
+			app.log.warn({ err: error }, "ranking a stored score failed");
+		}
+		return JSON.stringify({ ok: true, id, ...(rank === undefined ? {} : { rank }) });
+	}
 }
 
 function mediaTypeOf(request: FastifyRequest): string {

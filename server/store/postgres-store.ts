@@ -9,6 +9,8 @@
 // missing from another's list; unlike SELECT max(id), ids of transactions that commit out of
 // order cannot hide a score.
 import pg from "pg";
+import { boardIndex, countedBuckets, nameIndex } from "./board-sql";
+import { postgresBoard } from "./postgres-board";
 import { migrateUnderLock } from "./postgres-migration";
 import type { Score, ScoreStore } from "./score-store";
 
@@ -23,7 +25,8 @@ const schema = `
 		level TEXT NOT NULL CHECK (level IN ('easy', 'hard')),
 		created_at TIMESTAMPTZ NOT NULL DEFAULT now()
 	);
-	CREATE INDEX IF NOT EXISTS scores_rank ON scores (level, point DESC, id);
+	${boardIndex("postgres")};
+	${nameIndex};
 	CREATE TABLE IF NOT EXISTS scoreboard_version (
 		id SMALLINT PRIMARY KEY CHECK (id = 1),
 		version BIGINT NOT NULL
@@ -34,6 +37,47 @@ const schema = `
 		window_ends TIMESTAMPTZ NOT NULL,
 		count INTEGER NOT NULL
 	);
+	-- The scores per level and points bucket, kept by the trigger below, for ranks and pages.
+	CREATE TABLE IF NOT EXISTS score_counts (
+		level TEXT NOT NULL,
+		tier SMALLINT NOT NULL,
+		bucket INTEGER NOT NULL,
+		n INTEGER NOT NULL,
+		PRIMARY KEY (level, tier, bucket)
+	);
+	-- The verified run each listed score was proved by.
+	CREATE TABLE IF NOT EXISTS listed_runs (
+		score_id BIGINT PRIMARY KEY REFERENCES scores (id) ON DELETE CASCADE,
+		run TEXT NOT NULL UNIQUE
+	);
+	-- A database made before the counts existed is counted once, here: the trigger below takes
+	-- a lock that holds back every insert until this transaction commits.
+	INSERT INTO score_counts (level, tier, bucket, n)
+		SELECT level, tier, bucket, count(*) FROM (
+			${countedBuckets("point")
+				.map(({ tier, bucket }) => `SELECT level, ${tier} AS tier, ${bucket} AS bucket FROM scores`)
+				.join(" UNION ALL ")}
+		) counted WHERE NOT EXISTS (SELECT 1 FROM score_counts) GROUP BY level, tier, bucket;
+	CREATE OR REPLACE FUNCTION scores_count() RETURNS trigger LANGUAGE plpgsql AS $$
+	BEGIN
+		IF TG_OP = 'INSERT' THEN
+			INSERT INTO score_counts (level, tier, bucket, n) VALUES
+				${countedBuckets("NEW.point")
+					.map(({ tier, bucket }) => `(NEW.level, ${tier}, ${bucket}, 1)`)
+					.join(", ")}
+			ON CONFLICT (level, tier, bucket) DO UPDATE SET n = score_counts.n + 1;
+			RETURN NEW;
+		END IF;
+		${countedBuckets("OLD.point")
+			.map(
+				({ tier, bucket }) =>
+					`UPDATE score_counts SET n = n - 1 WHERE level = OLD.level AND tier = ${tier} AND bucket = ${bucket};`,
+			)
+			.join("\n\t\t")}
+		RETURN OLD;
+	END $$;
+	CREATE OR REPLACE TRIGGER scores_counted AFTER INSERT OR DELETE ON scores
+		FOR EACH ROW EXECUTE FUNCTION scores_count();
 `;
 
 // One statement per submission: opens a window for a new (or expired) key, counts one more
@@ -50,10 +94,13 @@ const expiredCountsSql = "DELETE FROM submission_counts WHERE window_ends < now(
 // Windows that ended are dropped now and then, so addresses seen once do not pile up.
 const sweepEveryMs = 60_000;
 
-// One statement, so one transaction: take the version row's lock, then insert.
+// One statement, so one transaction: take the version row's lock, then insert the score and
+// the verified run that proved it, if any.
 const insertSql = `
-	WITH bump AS (UPDATE scoreboard_version SET version = version + 1 WHERE id = 1 RETURNING version)
-	INSERT INTO scores (name, point, level) SELECT $1, $2, $3 FROM bump`;
+	WITH bump AS (UPDATE scoreboard_version SET version = version + 1 WHERE id = 1 RETURNING version),
+	score AS (INSERT INTO scores (name, point, level) SELECT $1, $2, $3 FROM bump RETURNING id),
+	link AS (INSERT INTO listed_runs (score_id, run) SELECT id, $4 FROM score WHERE $4::text IS NOT NULL)
+	SELECT id::text AS id FROM score`;
 
 const versionSql = "SELECT version FROM scoreboard_version WHERE id = 1";
 
@@ -88,6 +135,11 @@ export async function openPostgresStore(
 		connectionString,
 		max: options.poolSize ?? 10,
 		connectionTimeoutMillis: 5000,
+		// Every statement here is small and of a fixed shape, its best plan the same whatever
+		// its values: planning it anew for each request (as PostgreSQL does while it trusts
+		// its estimates for the values more) costs more than running it, and compiling one
+		// (which a cost estimate can set off) ten times more.
+		options: "-c jit=off -c plan_cache_mode=force_generic_plan",
 	});
 	// An idle connection that breaks (the database restarting) must not bring the process down;
 	// the pool replaces it and the next query reports any lasting trouble.
@@ -104,9 +156,18 @@ export async function openPostgresStore(
 		pool.query(expiredCountsSql).catch((error) => options.onBackgroundError?.(error));
 	}, sweepEveryMs);
 	sweep.unref();
+	const board = postgresBoard(pool);
 	return {
-		async add(score) {
-			await pool.query(insertSql, [score.name, score.point, score.level]);
+		async add(score, run = null) {
+			const result = await pool.query<{ id: string }>(insertSql, [
+				score.name,
+				score.point,
+				score.level,
+				run,
+			]);
+			const row = result.rows[0];
+			if (row === undefined) throw new Error("storing a score returned no id");
+			return Number(row.id);
 		},
 		async version() {
 			const result = await pool.query<{ version: string }>(versionSql);
@@ -117,6 +178,8 @@ export async function openPostgresStore(
 			const row = result.rows[0];
 			return { version: versionOf(row), entries: row?.entries ?? [] };
 		},
+		page: board.page,
+		rank: board.rank,
 		async check() {
 			await pool.query("SELECT 1");
 		},

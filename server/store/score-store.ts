@@ -20,12 +20,66 @@ export interface Toplist {
 	entries: Score[];
 }
 
+/** One score as the whole board shows it. */
+export interface BoardScore {
+	id: number;
+	/** Its place in its level's board, from 1: points high to low, ties to the earlier score. */
+	rank: number;
+	name: string;
+	point: number;
+	/** The verified run that proved it, on a verifying board; null for a score sent openly. */
+	run: string | null;
+}
+
+/** The most scores one page of the board holds. */
+export const maxPageScores = 100;
+
+export interface BoardPageQuery {
+	level: Level;
+	/** How many scores (or of those under `name`) to pass over, from the best. */
+	offset: number;
+	limit: number;
+	/** Only the scores stored under this name, in any case; null for every score. */
+	name: string | null;
+}
+
+export interface BoardPage {
+	/** As `Toplist.version`: the scores the page was read from. */
+	version: string;
+	/** Every listed score of the level. */
+	total: number;
+	scores: BoardScore[];
+	/** Whether more scores (of those asked for) follow the page. */
+	more: boolean;
+}
+
+/** A listed score by its id or by its verified run, or a points value with a name to look for. */
+export type RankQuery =
+	| { level: Level; id: number }
+	| { level: Level; run: string }
+	| { level: Level; point: number; name: string | null };
+
+export interface RankAnswer {
+	version: string;
+	total: number;
+	/** The listed score's rank, or the rank that a new score of the asked points would take. */
+	rank: number;
+	/** The listed score asked for or found by name and points; null when none was. */
+	score: BoardScore | null;
+}
+
 export interface ScoreStore {
-	/** Resolves once the score is durably stored: it survives a crash of the process after this. */
-	add(score: Score): Promise<void>;
+	/**
+	 * Resolves once the score is durably stored (it survives a crash of the process after
+	 * this), with its id; `run` is the verified run that proved it.
+	 */
+	add(score: Score, run?: string | null): Promise<number>;
 	/** The version of the current scores, cheap enough to ask on every list request. */
 	version(): Promise<string>;
 	top(perLevel: number): Promise<Toplist>;
+	page(query: BoardPageQuery): Promise<BoardPage>;
+	/** Null when the score asked for by id or run is not listed (in that level). */
+	rank(query: RankQuery): Promise<RankAnswer | null>;
 	/**
 	 * Counts submissions per client address in the database, so the limit holds across every
 	 * instance that shares it; null where one process is all there is and counting in memory

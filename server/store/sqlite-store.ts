@@ -14,6 +14,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Level, Score, ScoreStore, Toplist } from "./score-store";
+import { sqliteBoard } from "./sqlite-board";
 import { sqliteSchema } from "./sqlite-schema";
 
 /** How long a submission may wait for another connection's write lock before it fails. */
@@ -28,8 +29,9 @@ interface SqliteStoreOptions {
 
 interface Pending {
 	score: Score;
+	run: string | null;
 	queuedMs: number;
-	resolve: () => void;
+	resolve: (id: number) => void;
 	reject: (error: Error) => void;
 }
 
@@ -46,9 +48,14 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	retryingAtStart(() => db.exec(sqliteSchema));
 
 	const insert = db.prepare("INSERT INTO scores (name, point, level) VALUES (?, ?, ?)");
-	const insertAll = db.transaction((batch: Pending[]) => {
-		for (const { score } of batch) insert.run(score.name, score.point, score.level);
-	});
+	const link = db.prepare("INSERT INTO listed_runs (score_id, run) VALUES (?, ?)");
+	const insertAll = db.transaction((batch: Pending[]): number[] =>
+		batch.map(({ score, run }) => {
+			const id = Number(insert.run(score.name, score.point, score.level).lastInsertRowid);
+			if (run !== null) link.run(id, run);
+			return id;
+		}),
+	);
 	const best = db.prepare<[Level, number], Score>(
 		"SELECT name, point, level FROM scores WHERE level = ? ORDER BY point DESC, id LIMIT ?",
 	);
@@ -56,6 +63,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	// commits are counted in `ownCommits`. Asking costs no disk access.
 	const dataVersion = db.prepare("PRAGMA data_version").pluck();
 	const touch = db.prepare("SELECT 1 FROM scores LIMIT 1");
+	const board = sqliteBoard(db);
 
 	let pending: Pending[] = [];
 	let flushScheduled = false;
@@ -81,8 +89,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 		}
 		pending = [];
 		if (batch.length === 0) return;
+		let ids: number[];
 		try {
-			insertAll.immediate(batch);
+			ids = insertAll.immediate(batch);
 			ownCommits += 1;
 		} catch (error) {
 			if (isBusy(error)) {
@@ -93,25 +102,35 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 			for (const item of batch) item.reject(error as Error);
 			return;
 		}
-		for (const item of batch) item.resolve();
+		for (const [index, item] of batch.entries()) item.resolve(ids[index] as number);
 	};
+	const currentVersion = () => `${ownCommits}:${dataVersion.get()}`;
 
 	return {
-		add(score) {
+		add(score, run = null) {
 			if (closed) return Promise.reject(new Error("the score store is closed"));
 			return new Promise((resolve, reject) => {
-				pending.push({ score, queuedMs: Date.now(), resolve, reject });
+				pending.push({ score, run, queuedMs: Date.now(), resolve, reject });
 				schedule();
 			});
 		},
 		async version() {
-			return `${ownCommits}:${dataVersion.get()}`;
+			return currentVersion();
 		},
 		async top(perLevel) {
 			// One read transaction, so the version belongs to exactly these rows.
 			return db.transaction((): Toplist => {
 				const entries = [...best.all("easy", perLevel), ...best.all("hard", perLevel)];
-				return { version: `${ownCommits}:${dataVersion.get()}`, entries };
+				return { version: currentVersion(), entries };
+			})();
+		},
+		async page(query) {
+			return db.transaction(() => ({ version: currentVersion(), ...board.page(query) }))();
+		},
+		async rank(query) {
+			return db.transaction(() => {
+				const answer = board.rank(query);
+				return answer === null ? null : { version: currentVersion(), ...answer };
 			})();
 		},
 		async check() {
@@ -134,13 +153,13 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	};
 }
 
-function isBusy(error: unknown): boolean {
+export function isBusy(error: unknown): boolean {
 	const code = (error as { code?: unknown }).code;
 	return code === "SQLITE_BUSY" || code === "SQLITE_BUSY_SNAPSHOT";
 }
 
 /** Start-up steps that may meet another connection's lock; start-up can afford to wait a moment. */
-function retryingAtStart<T>(step: () => T): T {
+export function retryingAtStart<T>(step: () => T): T {
 	const deadlineMs = Date.now() + 2000;
 	for (;;) {
 		try {

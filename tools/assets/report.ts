@@ -1,6 +1,6 @@
 // `npm run assets:report`: what the asset set looks and sounds like where players
 // have looked closely, for a person to read and look at. Prints the sound figures
-// (sound/sound-report.ts), the CRT overlay's evenness on every screen size and the menu video's
+// (sound/sound-report.ts; it exits non-zero when one is over its limit), the CRT overlay's evenness on every screen size and the menu video's
 // brightness, and draws the contact sheet of the telling moments (contact-sheet.ts) into --out.
 //   --before REV   does the same for the assets as they were in git revision REV, beside the new.
 import { execFileSync } from "node:child_process";
@@ -19,6 +19,7 @@ import { fileOfUrl, MANIFEST, VIDEO_FILE } from "./manifest";
 import { soundReport } from "./sound/sound-report";
 import { CRT_SCAN_PERIOD_PX } from "./ui-art/hud-panels";
 import { SCREEN_CASES, scanEvenness } from "./ui-art/scan-evenness";
+import { closestWallHues, stationWallHues, WALL_HUE_GAP_MIN_DEG } from "./world-art/wall-hues";
 
 const ROOT = join(import.meta.dirname, "../..");
 const CRT_FILE = "assets/images/ui/mask_crt.png";
@@ -117,11 +118,18 @@ async function report(
 	crtPeriodRows: number,
 	out: string,
 	prefix: string,
-): Promise<void> {
+): Promise<string[]> {
 	console.log(`== ${title}`);
-	for (const line of soundReport(root)) console.log(line);
+	const sound = soundReport(root);
+	for (const line of sound.lines) console.log(line);
 	for (const line of await crtLines(root, crtPeriodRows)) console.log(line);
+	const walls = closestWallHues(await stationWallHues(root));
+	const wallsOk = walls.gapDeg >= WALL_HUE_GAP_MIN_DEG;
+	const wallLine = `station walls: the closest two hues (${walls.pair.join(", ")}) ${walls.gapDeg.toFixed(1)} degrees apart (at least ${WALL_HUE_GAP_MIN_DEG}):`;
+	console.log(`${wallLine} ${wallsOk ? "ok" : "FAIL"}`);
+	if (!wallsOk) sound.failures.push(wallLine);
 	for (const line of await sheets(root, out, prefix)) console.log(line);
+	return sound.failures;
 }
 
 async function main(): Promise<void> {
@@ -142,7 +150,12 @@ async function main(): Promise<void> {
 			rmSync(folder, { recursive: true, force: true });
 		}
 	}
-	await report(ROOT, "now", CRT_SCAN_PERIOD_PX, values.out, "");
+	const failures = await report(ROOT, "now", CRT_SCAN_PERIOD_PX, values.out, "");
+	if (failures.length > 0) {
+		console.log(`${failures.length} figure(s) over their limits:`);
+		for (const failure of failures) console.log(`  ${failure}`);
+		process.exitCode = 1;
+	}
 }
 
 await main();

@@ -67,6 +67,27 @@ class HowlVoice implements Voice {
 	destroy(): void {
 		this.stop();
 	}
+
+	/**
+	 * Whether howler is playing it now: a one-shot that has run to its end is not, nor is a voice
+	 * stopped or never started; one held back until the phone unlocks audio is.
+	 */
+	get sounding(): boolean {
+		return this.id !== null && this.howl.playing(this.id);
+	}
+}
+
+let newestVoice: HowlVoice | null = null;
+
+/**
+ * Hands over the voice made last, for the test hook: the engine makes each sound instance's
+ * voice just before it reports the new instance, so the hook pairs them as they come. Null when
+ * the sound had failed to load (its voice plays nothing) or was taken already.
+ */
+export function takeNewestVoice(): { readonly sounding: boolean } | null {
+	const voice = newestVoice;
+	newestVoice = null;
+	return voice;
 }
 
 const SILENT_VOICE: Voice = {
@@ -78,7 +99,8 @@ const SILENT_VOICE: Voice = {
 
 export const howlerAudio: AudioOutput = {
 	createVoice(_key: string, source: SoundSource | null, loop: boolean, volume: number): Voice {
-		return source instanceof WebSound ? new HowlVoice(source.howl, loop, volume) : SILENT_VOICE;
+		newestVoice = source instanceof WebSound ? new HowlVoice(source.howl, loop, volume) : null;
+		return newestVoice ?? SILENT_VOICE;
 	},
 	setMasterVolume(volume: number): void {
 		Howler.volume(volume);

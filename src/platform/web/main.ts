@@ -2,8 +2,11 @@
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
 import { sceneDefinitions } from "../../scene-chain";
+import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { fetchHttp } from "./fetch-http";
+import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
@@ -23,13 +26,16 @@ function start(): void {
 	const platform = new WebPlatform(window, surface);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));
-	const recording = new WebRunRecording((run) => kept.finished(run));
+	const base = scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin);
+	const verified = import.meta.env.VITE_VERIFIED_SCORES === "1";
+	const recording = new WebRunRecording(
+		(run) => kept.finished(run),
+		verified ? (done) => requestTicket(fetchHttp, base, done) : undefined,
+	);
 	const globals = startUp(platform, sceneDefinitions, {
 		startMs: nowMs(),
-		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
-		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
-			? { runRecording: () => recording.takeBase64Url() }
-			: {}),
+		scoreboardBase: base,
+		...(verified ? { runRecording: () => recording.takeBase64Url() } : {}),
 		onEngine: (engine) => {
 			platform.attach(engine);
 			recording.attach(engine);
@@ -38,7 +44,7 @@ function start(): void {
 	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
-	watchVisibility(window, engine, nowMs);
+	watchVisibility(window, engine, nowMs, createFocusCue(document));
 	installTestHook(globals, recording);
 	runFrames(window, engine);
 }

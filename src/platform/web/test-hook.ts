@@ -14,6 +14,7 @@ import {
 import { type TickTrace, traceTicks } from "../../replay/tick-trace";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
+import { takeNewestVoice } from "./howler-audio";
 import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
 const TEST_HOOK_PARAMETER = "e2e";
@@ -38,6 +39,7 @@ export interface SoundView {
 	readonly key: string;
 	readonly loop: boolean;
 	readonly volume: number;
+	/** Started and still sounding: a one-shot that has run to its end is no longer playing. */
 	readonly playing: boolean;
 	readonly discarded: boolean;
 }
@@ -106,12 +108,12 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 		object: (name) => sceneObjectView(engine, name),
 		texts: () => worldTexts(engine),
 		sounds: () =>
-			sounds.map((s) => ({
-				key: s.key,
-				loop: s.loop,
-				volume: s.volume,
-				playing: s.playing,
-				discarded: s.discarded,
+			sounds.map(({ sound, voice }) => ({
+				key: sound.key,
+				loop: sound.loop,
+				volume: sound.volume,
+				playing: sound.playing && voice?.sounding === true,
+				discarded: sound.discarded,
 			})),
 		videos: () =>
 			engine.world.objects.filter((o) => o instanceof VideoPicture).map((o) => videoView(o)),
@@ -125,12 +127,18 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 	};
 }
 
-/** Keeps the latest sound instances the scenes create. */
-function recordSounds(engine: Engine): SoundInstance[] {
-	const kept: SoundInstance[] = [];
+interface KeptSound {
+	readonly sound: SoundInstance;
+	/** What the browser plays for it; null where its file failed to load. */
+	readonly voice: { readonly sounding: boolean } | null;
+}
+
+/** Keeps the latest sound instances the scenes create, each with the voice that plays it. */
+function recordSounds(engine: Engine): KeptSound[] {
+	const kept: KeptSound[] = [];
 	engine.observe({
 		soundCreated: (sound) => {
-			kept.push(sound);
+			kept.push({ sound, voice: takeNewestVoice() });
 			if (kept.length > SOUNDS_KEPT) kept.shift();
 		},
 	});

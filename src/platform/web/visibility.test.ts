@@ -17,9 +17,10 @@ class FakePage {
 	nowMs = 0;
 	private readonly listeners = new Map<string, (() => void)[]>();
 	private frameSteps: ((timestampMs: number) => void)[] = [];
+	focused = true;
 	readonly document = {
 		visibilityState: "visible",
-		hasFocus: () => true,
+		hasFocus: () => this.focused,
 		addEventListener: (type: string, listener: () => void) =>
 			this.listen(`document ${type}`, listener),
 	};
@@ -27,6 +28,9 @@ class FakePage {
 	addEventListener(type: string, listener: () => void): void {
 		this.listen(type, listener);
 	}
+
+	/** As a browser that will not give the focus on request. */
+	focus(): void {}
 
 	requestAnimationFrame(step: (timestampMs: number) => void): number {
 		this.frameSteps.push(step);
@@ -61,6 +65,11 @@ class FakePage {
 		this.emit("document visibilitychange");
 	}
 
+	setFocused(focused: boolean): void {
+		this.focused = focused;
+		this.emit(focused ? "focus" : "blur");
+	}
+
 	turn(width: number, height: number): void {
 		this.innerWidth = width;
 		this.innerHeight = height;
@@ -69,14 +78,21 @@ class FakePage {
 }
 
 /** A fresh easy run whose engine the fake page drives from now on. */
-function runOnPage(): { g: Headless; page: FakePage } {
+function runOnPage(focused = true): { g: Headless; page: FakePage; waits: boolean[] } {
 	const g = startHeadless({ storage: new Map([["game/level", "easy"]]) });
 	reachFreshRun(g);
 	const page = new FakePage();
+	page.focused = focused;
 	page.nowMs = g.now;
-	watchVisibility(page, g.engine, () => page.nowMs);
+	const waits: boolean[] = [];
+	watchVisibility(
+		page,
+		g.engine,
+		() => page.nowMs,
+		(waiting) => waits.push(waiting),
+	);
 	runFrames(page, g.engine);
-	return { g, page };
+	return { g, page, waits };
 }
 
 function legTime(g: Headless): string | null | undefined {
@@ -119,5 +135,39 @@ describe("the web build out of sight", () => {
 		assert.equal(legTime(g), before);
 		assert.ok((g.object("metroCar")?.x ?? 0) > (x ?? 0));
 		assert.deepEqual([g.engine.width, g.engine.height], [800, 450], "the layout stays");
+	});
+});
+
+describe("the web build and the focus", () => {
+	it("a page opened without the focus plays; once it has had it, losing it freezes until it is back", () => {
+		const { g, page, waits } = runOnPage(false);
+		g.key("Enter");
+		g.key("ArrowUp");
+		page.frames(30);
+		assert.equal(g.frozen, false);
+		const x = g.object("metroCar")?.x ?? 0;
+		assert.ok(x > 300, "the train moves in a page that never had the focus");
+		page.setFocused(true);
+		page.setFocused(false);
+		assert.deepEqual([g.frozen, g.audible, waits], [true, false, [true]]);
+		page.frames(60);
+		const held = g.object("metroCar")?.x;
+		page.setFocused(true);
+		assert.deepEqual([g.frozen, waits], [false, [true, false]]);
+		page.frames(2);
+		assert.ok((g.object("metroCar")?.x ?? 0) > (held ?? 0));
+	});
+
+	it("a press on the page stands for the focus coming back; a hidden page waits for nothing", () => {
+		const { g, page, waits } = runOnPage();
+		page.setFocused(false);
+		assert.equal(g.frozen, true);
+		page.emit("pointerdown");
+		assert.deepEqual([g.frozen, waits], [false, [true, false]]);
+		page.setFocused(false);
+		page.setShown(false);
+		assert.deepEqual([g.frozen, waits], [true, [true, false, true, false]]);
+		page.setShown(true);
+		assert.deepEqual([g.frozen, waits], [true, [true, false, true, false, true]]);
 	});
 });

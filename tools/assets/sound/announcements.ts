@@ -3,7 +3,8 @@
 import { ANNOUNCEMENTS, announcementFiles, DOOR_WARNING_FILE } from "../manifest";
 import { CHIME_SPEECH_START_S, chime } from "./chime";
 import { compressed, dbToGain, fadeEnds, limited, mixInto, StateVariableFilter } from "./dsp";
-import { speak, speechLoudness } from "./speech";
+import { speak, speechLoudness, trimSilence } from "./speech";
+import { inStationHall } from "./station-hall";
 
 /**
  * A metro's public address: 8 kHz, 8-bit, the band of a telephone line. It is what such systems
@@ -61,7 +62,13 @@ function levelledSpeech(text: string): Float32Array {
 		);
 		gain *= SPEECH_LEVEL / speechLoudness(held, rate);
 	}
-	return held;
+	// What of the hall's tail lies under an 8-bit step is silence in the file anyway.
+	const spoken = trimSilence(inStationHall(held, rate), rate);
+	return limited(
+		spoken.map((s) => (s * SPEECH_LEVEL) / speechLoudness(spoken, rate)),
+		rate,
+		PEAK_CEILING,
+	);
 }
 
 function finished(mix: Float32Array): Float32Array {

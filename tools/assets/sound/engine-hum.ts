@@ -1,14 +1,17 @@
 // The engine loop `train`: an electric traction motor. The game plays this one loop from volume
-// 0.2 (standing, creeping) up to 1.0 (full speed) and changes nothing but its volume, so its
-// character has to change with loudness the way hearing does. Two layers:
-// - the body: a warm motor hum under 500 Hz with a soft rumble, well above the threshold of
-//   hearing at every volume, so the quiet end is low and smooth;
+// 0.2 (standing, creeping) up to 1.0 (full speed) and changes nothing but its volume, and a phone's
+// loudspeaker plays next to nothing under 300 Hz. So the motor speaks in the band a phone plays,
+// and its character changes with loudness the way hearing does. Three layers:
+// - the body: the motor's hum as a row of harmonics of 100 Hz with the gears' mesh tone around
+//   700 Hz, and the wheels' rolling noise from 300 Hz to 1.6 kHz. Most of its energy lies between
+//   300 Hz and 4 kHz, well over the threshold of hearing at every volume: low and smooth when quiet;
+// - a soft rumble under 170 Hz, for speakers that can play it;
 // - the whine: the inverter's high partials, 8 to 11 kHz, where the threshold of hearing climbs
 //   steeply. Each is set to stand just over the threshold at volume 0.2 (barely a shimmer) and so
-//   some 17 dB over it at 1.0, where loudness near the threshold grows fastest: the whine comes
-//   through only as the train speeds up.
-// Nothing sits in the voice band (300 Hz to 3.4 kHz) but the body's weak upper harmonics, so an
-// announcement stays clear over the engine at full volume.
+//   some 14 dB further over it at 1.0, where loudness near the threshold grows fastest: the whine
+//   comes through only as the train speeds up.
+// The body stays far enough under the announcements in the voice band (300 Hz to 3.4 kHz) that a
+// voice at 0.4 is clear over the engine at 1.0.
 import { aroundTheSeam, dbToGain, peakOf, StateVariableFilter } from "./dsp";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { whiteNoise } from "./prng";
@@ -19,9 +22,9 @@ export const HUM_LOOP_FRAMES = HUM_SAMPLE_RATE * 6;
 
 /** Where a whine partial stands over the threshold of hearing at the quiet end (volume 0.2). */
 const WHINE_OVER_THRESHOLD_AT_QUIET_DB = 3;
-const QUIET_VOLUME = 0.2;
+export const QUIET_VOLUME = 0.2;
 
-interface HumTone {
+export interface HumTone {
 	readonly hz: number;
 	/** Level of the partial in the file, dBFS (of a full-scale sine). */
 	readonly db: number;
@@ -30,13 +33,18 @@ interface HumTone {
 	readonly wobbleIndex?: number;
 }
 
-const BODY: readonly HumTone[] = [
-	{ hz: 100, db: -9 },
-	{ hz: 200, db: -12 },
-	{ hz: 300, db: -30 },
-	{ hz: 400, db: -36 },
-	{ hz: 500, db: -42, wobbleHz: 0.5, wobbleIndex: 4 },
+const MOTOR_HZ = 100;
+/** Harmonics of the motor's 100 Hz, falling off above the mesh tone's hump. */
+const BODY_HARMONIC_DB: readonly number[] = [
+	-42, -45, -45, -44, -46, -43, -41, -44, -47, -49, -51, -53, -55, -58, -60, -63, -65, -68,
 ];
+
+const BODY: readonly HumTone[] = BODY_HARMONIC_DB.map((db, i) => ({
+	hz: MOTOR_HZ * (i + 1),
+	db,
+	// The upper harmonics waver a little, as a loaded motor's do; the wobble rate repeats twice a loop.
+	...(i >= 4 ? { wobbleHz: 1 / 3, wobbleIndex: (0.6 * (i + 1)) / 5 } : {}),
+}));
 
 /** The inverter's carrier is 1.6 kHz; its 5th to 7th harmonics are the whine. */
 const WHINE_HZ: readonly number[] = [8000, 9600, 11200];
@@ -74,11 +82,12 @@ function addTones(
 	}
 }
 
-/** Low rumble of the bogies, under the voice band. */
-function rumble(): Float32Array {
-	const low = new StateVariableFilter("lowpass", HUM_SAMPLE_RATE, 170, 0.9);
-	const noise = whiteNoise(HUM_LOOP_FRAMES, 0x7a11);
-	return aroundTheSeam(noise, (x) => 0.3 * low.process(x));
+/** Noise through a band, looped around the seam. */
+function bandNoise(seed: number, lowHz: number, highHz: number, gain: number): Float32Array {
+	const low = new StateVariableFilter("highpass", HUM_SAMPLE_RATE, lowHz, 0.7);
+	const high = new StateVariableFilter("lowpass", HUM_SAMPLE_RATE, highHz, 0.7);
+	const noise = whiteNoise(HUM_LOOP_FRAMES, seed);
+	return aroundTheSeam(noise, (x) => gain * high.process(low.process(x)));
 }
 
 /** One period of the hum, at the levels above (its peaks stay under full scale). */
@@ -87,8 +96,11 @@ export function engineHum(): Float32Array {
 	addTones(out, BODY, () => 1);
 	// The whine breathes a little, twice per loop.
 	addTones(out, WHINE, (t) => 1 + 0.2 * Math.sin(2 * Math.PI * (t / 3)));
-	const noise = rumble();
-	for (let i = 0; i < out.length; i++) out[i] = (out[i] as number) + (noise[i] as number);
+	const rolling = bandNoise(0x5e11, 300, 1600, 0.005);
+	const rumble = bandNoise(0x7a11, 20, 170, 0.04);
+	for (let i = 0; i < out.length; i++) {
+		out[i] = (out[i] as number) + (rolling[i] as number) + (rumble[i] as number);
+	}
 	const peak = peakOf(out);
 	if (peak > dbToGain(-1)) throw new Error(`the hum peaks at ${peak}, over -1 dBFS`);
 	return out;

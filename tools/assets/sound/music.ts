@@ -35,8 +35,8 @@ function newStems(): Stems {
 
 function addPads(stems: Stems): void {
 	PROGRESSION.forEach((chord, c) => {
-		// Each chord lets go a little early, its release overlapping the next one's swell.
-		const hold = FRAMES_PER_CHORD - FRAMES_PER_BEAT / 4;
+		// Each chord holds to the next one's start, its release overlapping the next one's swell.
+		const hold = FRAMES_PER_CHORD;
 		const [l, r] = pad(chord.pad, hold, Math.round(1.2 * RATE), RATE);
 		const at = c * FRAMES_PER_CHORD;
 		mixInto(stems.left, l, at, 0.05, true);
@@ -70,9 +70,10 @@ function addArpeggio(stems: Stems): void {
 function addBass(stems: Stems): void {
 	PROGRESSION.forEach((chord, c) => {
 		const bar = FRAMES_PER_BEAT * BEATS_PER_BAR;
-		// A long note on each bar's first beat.
+		// A long note on each bar's first beat, held until the next one begins: a bass that let go
+		// early would leave every bar ending on a breath, the loop's last one included.
 		for (let b = 0; b < 2; b++) {
-			const hold = bar - FRAMES_PER_BEAT / 2;
+			const hold = bar;
 			const note = bass(chord.bass + 12, hold, RATE);
 			const at = c * FRAMES_PER_CHORD + b * bar;
 			mixInto(stems.left, note, at, 0.16, true);

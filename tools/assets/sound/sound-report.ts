@@ -1,27 +1,49 @@
 // The sound report: figures a listener's complaints can be checked against, from the files as
-// the game plays them (MP3s decoded with ffmpeg, WAVs read directly):
+// the game plays them (MP3s decoded with ffmpeg, WAVs read directly), each against its limit
+// (sound-figures.ts); a figure over its limit is a failure:
 // - the engine hum in octave bands at volume 0.2 and 1.0, as heard on a phone, against the
-//   threshold of hearing, and where each of its whine partials stands over that threshold;
+//   threshold of hearing; the share of its energy a phone plays; where each whine partial stands
+//   over the threshold at 0.2 and 1.0 and over the rest of the hum beside it;
 // - the announcements' voice band (300 Hz to 3.4 kHz) at their volume 0.4 against the engine's
-//   at 1.0;
-// - the music's level just before and just after its loop point, against how much its level moves
-//   between any two neighbouring half seconds elsewhere.
+//   at 1.0, and how each announcement's last syllable dies away;
+// - the music's 50 ms levels near its loop point against its median one, and its level by half
+//   seconds across the seam.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ANNOUNCEMENTS, announcementFiles, ENGINE_FILE, MUSIC_FILE } from "../manifest";
 import { decodeMonoWav } from "../wav";
-import { bandDb, octaveBands, powerSpectrum } from "./band-levels";
+import { octaveBands, powerSpectrum } from "./band-levels";
 import { CHIME_SPEECH_START_S } from "./chime";
-import { rmsOf, StateVariableFilter } from "./dsp";
+import { rmsOf } from "./dsp";
 import { WHINE } from "./engine-hum";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { runTool } from "./run-tool";
-import { speechLoudness } from "./speech";
+import {
+	announcementDecayS,
+	announcementInVoiceBandDb,
+	ENGINE_FULL,
+	ENGINE_QUIET,
+	engineInVoiceBandDb,
+	LIMITS,
+	PHONE_BAND,
+	phoneBandShare,
+	seamDipDb,
+	VOICE_BAND,
+	VOICE_VOLUME,
+	whinePartials,
+} from "./sound-figures";
 
-const VOICE_VOLUME = 0.4;
-const ENGINE_FULL = 1;
-const ENGINE_QUIET = 0.2;
-const VOICE_BAND: readonly [number, number] = [300, 3400];
+export interface SoundReport {
+	readonly lines: string[];
+	/** One line per figure over its limit. */
+	readonly failures: string[];
+}
+
+/** A figure's line, with its verdict; a failing one also goes into `failures`. */
+function verdict(failures: string[], ok: boolean, line: string): string {
+	if (!ok) failures.push(line.trim());
+	return `${line} ${ok ? "ok" : "FAIL"}`;
+}
 
 interface Decoded {
 	readonly samples: Float32Array;
@@ -52,32 +74,23 @@ function decodeMp3(file: string, channel?: 0 | 1): Decoded {
 	return { samples, sampleRate };
 }
 
-/** The band the announcements carry their words in, steeply cut on both sides. */
-export function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
-	// Four passes of each filter (eighth order): steep enough that the engine's strong body an
-	// octave below the band stays outside it.
-	const filters = (["highpass", "lowpass"] as const).flatMap((mode) =>
-		[0, 1, 2, 3].map(
-			() => new StateVariableFilter(mode, sampleRate, VOICE_BAND[mode === "highpass" ? 0 : 1]),
-		),
-	);
-	return samples.map((s) => filters.reduce((x, f) => f.process(x), s));
-}
-
 const db = (gain: number) => 20 * Math.log10(Math.max(gain, 1e-12));
 const signed = (value: number) => `${value >= 0 ? "+" : ""}${value.toFixed(1)}`;
 
-/** Each whine partial of the hum, as decoded, against the threshold of hearing at its pitch. */
-function whineLine(power: Float64Array, sampleRate: number): string {
-	const cells = WHINE.map(({ hz }) => {
-		const level = bandDb(power, sampleRate, hz - 20, hz + 20);
-		const over = (volume: number) => heardSplDb(level, volume) - hearingThresholdDb(hz);
-		return `${hz / 1000} kHz ${signed(over(ENGINE_QUIET))} / ${signed(over(ENGINE_FULL))}`;
-	});
-	return `  whine partials over the threshold of hearing at volume ${ENGINE_QUIET} / ${ENGINE_FULL.toFixed(1)} (dB): ${cells.join(", ")}`;
+/** Each whine partial of the hum, as decoded: it grows from a shimmer to a clear whine. */
+function whineLines(engine: Decoded, failures: string[]): string[] {
+	return whinePartials(engine.samples, engine.sampleRate, WHINE).map((p) =>
+		verdict(
+			failures,
+			p.quietOver <= LIMITS.whineQuietOverThresholdDb &&
+				p.fullOver >= LIMITS.whineFullOverThresholdDb &&
+				p.overNeighbours >= LIMITS.whineOverNeighboursDb,
+			`  whine ${p.hz / 1000} kHz over the threshold of hearing at volume ${ENGINE_QUIET} ${signed(p.quietOver)} dB (at most +${LIMITS.whineQuietOverThresholdDb}), at ${ENGINE_FULL.toFixed(1)} ${signed(p.fullOver)} dB (at least +${LIMITS.whineFullOverThresholdDb}); over the hum beside it ${signed(p.overNeighbours)} dB (at least +${LIMITS.whineOverNeighboursDb}):`,
+		),
+	);
 }
 
-function engineLines(engine: Decoded): string[] {
+function engineLines(engine: Decoded, failures: string[]): string[] {
 	const power = powerSpectrum(engine.samples);
 	const bands = octaveBands(power, engine.sampleRate);
 	const lines = [
@@ -92,28 +105,39 @@ function engineLines(engine: Decoded): string[] {
 		});
 		lines.push(`  volume ${volume.toFixed(1)}: ${cells.join(", ")}`);
 	}
-	lines.push(whineLine(power, engine.sampleRate));
+	const share = phoneBandShare(engine.samples, engine.sampleRate);
+	lines.push(
+		verdict(
+			failures,
+			share >= LIMITS.enginePhoneShare,
+			`  share of its energy from ${PHONE_BAND[0]} Hz to ${PHONE_BAND[1] / 1000} kHz (what a phone plays) ${(100 * share).toFixed(0)} % (at least ${(100 * LIMITS.enginePhoneShare).toFixed(0)} %):`,
+		),
+	);
+	lines.push(...whineLines(engine, failures));
 	return lines;
 }
 
-function engineBandOfVoice(engine: Decoded): number {
-	return db(rmsOf(voiceBand(engine.samples, engine.sampleRate)) * ENGINE_FULL);
+interface AnnouncementFigures {
+	readonly quietest: number;
+	readonly loudest: number;
+	/** The announcement whose last syllable dies away fastest, and its time. */
+	readonly shortestDecay: { readonly path: string; readonly seconds: number };
 }
 
-function announcementVoiceBands(root: string): { quietest: number; loudest: number } {
+function announcementFigures(root: string): AnnouncementFigures {
 	const levels: number[] = [];
+	let shortestDecay = { path: "", seconds: Infinity };
 	ANNOUNCEMENTS.forEach((_, index) => {
 		const { arrival, next } = announcementFiles(index);
 		for (const path of next === null ? [arrival] : [arrival, next]) {
 			const { samples, sampleRate } = decodeMonoWav(readFileSync(join(root, path)));
-			const speech = voiceBand(
-				samples.subarray(Math.round(CHIME_SPEECH_START_S * sampleRate)),
-				sampleRate,
-			);
-			levels.push(db(speechLoudness(speech, sampleRate) * VOICE_VOLUME));
+			const words = samples.subarray(Math.round(CHIME_SPEECH_START_S * sampleRate));
+			levels.push(announcementInVoiceBandDb(words, sampleRate));
+			const seconds = announcementDecayS(words, sampleRate);
+			if (seconds < shortestDecay.seconds) shortestDecay = { path, seconds };
 		}
 	});
-	return { quietest: Math.min(...levels), loudest: Math.max(...levels) };
+	return { quietest: Math.min(...levels), loudest: Math.max(...levels), shortestDecay };
 }
 
 function halfSecondLevels(music: Decoded): number[] {
@@ -139,10 +163,16 @@ function musicLine(label: string, music: Decoded): string {
 	return `  ${label}: last 0.5 s ${signed(before - mean)} dB, first 0.5 s ${signed(after - mean)} dB against the whole; step across the seam ${Math.abs(after - before).toFixed(1)} dB, between neighbouring half seconds elsewhere median ${median.toFixed(1)} dB, largest ${largest.toFixed(1)} dB`;
 }
 
-function musicLines(file: string): string[] {
+function musicLines(file: string, failures: string[]): string[] {
 	const mono = decodeMp3(file);
+	const dip = seamDipDb(mono.samples, mono.sampleRate);
 	return [
-		`music loop (${(mono.samples.length / mono.sampleRate).toFixed(2)} s), level by half seconds:`,
+		verdict(
+			failures,
+			dip <= LIMITS.musicSeamDipDb,
+			`music loop (${(mono.samples.length / mono.sampleRate).toFixed(2)} s), one speaker: the quietest 50 ms within 0.5 s of the loop point ${dip.toFixed(1)} dB under the loop's median 50 ms (at most ${LIMITS.musicSeamDipDb}):`,
+		),
+		"  level by half seconds:",
 		musicLine("left", decodeMp3(file, 0)),
 		musicLine("right", decodeMp3(file, 1)),
 		musicLine("one speaker (left + right)", mono),
@@ -150,13 +180,25 @@ function musicLines(file: string): string[] {
 }
 
 /** The report for the sound files under `root`. */
-export function soundReport(root: string): string[] {
+export function soundReport(root: string): SoundReport {
+	const failures: string[] = [];
 	const engine = decodeMp3(join(root, ENGINE_FILE));
-	const engineVoice = engineBandOfVoice(engine);
-	const voice = announcementVoiceBands(root);
-	return [
-		...engineLines(engine),
-		`voice band ${VOICE_BAND[0]} Hz - ${VOICE_BAND[1] / 1000} kHz: announcements at volume ${VOICE_VOLUME} ${voice.quietest.toFixed(1)} to ${voice.loudest.toFixed(1)} dBFS, engine at volume ${ENGINE_FULL.toFixed(1)} ${engineVoice.toFixed(1)} dBFS: the quietest announcement stands ${signed(voice.quietest - engineVoice)} dB over the engine`,
-		...musicLines(join(root, MUSIC_FILE)),
+	const engineVoice = engineInVoiceBandDb(engine.samples, engine.sampleRate);
+	const spoken = announcementFigures(root);
+	const margin = spoken.quietest - engineVoice;
+	const lines = [
+		...engineLines(engine, failures),
+		verdict(
+			failures,
+			margin >= LIMITS.voiceOverEngineDb,
+			`voice band ${VOICE_BAND[0]} Hz - ${VOICE_BAND[1] / 1000} kHz: announcements at volume ${VOICE_VOLUME} ${spoken.quietest.toFixed(1)} to ${spoken.loudest.toFixed(1)} dBFS, engine at volume ${ENGINE_FULL.toFixed(1)} ${engineVoice.toFixed(1)} dBFS: the quietest announcement stands ${signed(margin)} dB over the engine (at least +${LIMITS.voiceOverEngineDb}):`,
+		),
+		verdict(
+			failures,
+			spoken.shortestDecay.seconds >= LIMITS.announcementDecayS,
+			`announcements die away 40 dB into their trailing silence over at least ${(1000 * spoken.shortestDecay.seconds).toFixed(0)} ms (${spoken.shortestDecay.path}; at least ${1000 * LIMITS.announcementDecayS} ms):`,
+		),
+		...musicLines(join(root, MUSIC_FILE), failures),
 	];
+	return { lines, failures };
 }

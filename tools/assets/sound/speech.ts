@@ -40,7 +40,7 @@ export function speak(text: string, sampleRate: number): Float32Array {
 }
 
 /** Cuts what lies below -50 dBFS before the first and after the last sound, keeping 20 ms. */
-function trimSilence(samples: Float32Array, sampleRate: number): Float32Array {
+export function trimSilence(samples: Float32Array, sampleRate: number): Float32Array {
 	const threshold = 10 ** (-50 / 20);
 	let first = samples.findIndex((s) => Math.abs(s) > threshold);
 	if (first === -1) throw new Error("the speech is silent");

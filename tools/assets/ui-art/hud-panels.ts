@@ -92,18 +92,24 @@ export function speedLimitArt(): SvgArt {
 }
 
 /**
- * Unlit "8" segments in the readout's first cell, as on a real LCD. The numbers start in that
- * cell, so it is lit whenever anything shows; an unlit "8" in the second cell would stand beside
- * every one-digit number and make a 1 read as 18. Two-digit numbers light the second cell on a
- * plain glass.
+ * Unlit "8" segments in both of the readout's cells, as on a real two-digit LCD: "-3", "35" and
+ * "7" all show their lit segments over the same faint pair of eights, so no character stands on
+ * plain glass beside one that has a ghost under it.
  */
-function ghostDigit(originX: number, originY: number, textSizePx: number): string {
+function ghostDigits(originX: number, originY: number, textSizePx: number): string {
 	const font = loadOpenTypeFont(LCD_FACE.faceFile);
 	const scale = textSizePx / LCD_FACE.sizePx;
 	const em = LCD_FACE.emPx * scale;
 	const baseline = originY + baselinePx(LCD_FACE, font) * scale;
-	const eight = font.charToGlyph("8").getPath(0, 0, em).toPathData(2);
-	return `<path d="${eight}" transform="translate(${originX} ${baseline}) scale(${LCD_FACE.scaleX} 1)" fill="${AMBER}" opacity="0.09"/>`;
+	const glyph = font.charToGlyph("8");
+	const advance = ((glyph.advanceWidth ?? 0) * em * LCD_FACE.scaleX) / font.unitsPerEm;
+	const eight = glyph.getPath(0, 0, em).toPathData(2);
+	return [0, 1]
+		.map(
+			(cell) =>
+				`<path d="${eight}" transform="translate(${(originX + cell * advance).toFixed(2)} ${baseline}) scale(${LCD_FACE.scaleX} 1)" fill="${AMBER}" opacity="0.09"/>`,
+		)
+		.join("");
 }
 
 /** Behind a 60 px `lcd` text that starts 10 px right of and 4 px below the panel's corner. */
@@ -119,7 +125,7 @@ export function displayLcdArt(): SvgArt {
 		body: [
 			panel("p", 0, 0, 84, 64, 9),
 			`<rect x="4" y="4" width="77" height="56" rx="5" fill="url(#glass)" stroke="${AMBER}" stroke-opacity="0.25" stroke-width="1"/>`,
-			ghostDigit(10, 4, 60),
+			ghostDigits(10, 4, 60),
 		].join(""),
 	};
 }

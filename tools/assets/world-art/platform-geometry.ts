@@ -10,3 +10,8 @@ export const STOP_ZONE_FROM_X = PLATFORM_WIDTH_PX - 100;
 /** Name boards at the height of the train's windows (car rows 29 to 64). */
 export const BOARD_TOP_Y = 47;
 export const BOARD_HEIGHT_PX = 30;
+/**
+ * The stop board, hung from the vault in the frieze at the zone's end, left of the portal: the
+ * rows above the train's roof, in view wherever the train's front stands in the zone.
+ */
+export const STOP_BOARD = { left: 1590, top: 1, width: 56, height: 15 } as const;

@@ -1,6 +1,6 @@
 // A platform picture: tiled back wall in the station's own colour with lamps and name boards, a
 // frieze along the top, the light stone floor with its yellow safety line, and the stopping zone
-// at the far end marked by arrows in the frieze, a stop board at its end and stripes on the floor.
+// at the far end marked by a post, arrows and a stop board in the frieze, and stripes on the floor.
 import type { Canvas } from "@napi-rs/canvas";
 import { seededRandom } from "../seeded-random";
 import { type Context, newCanvas, SANS_BOLD } from "./canvas-kit";
@@ -13,12 +13,12 @@ import {
 	FRIEZE_BOTTOM_Y,
 	PLATFORM_HEIGHT_PX,
 	PLATFORM_WIDTH_PX,
+	STOP_BOARD,
 	STOP_ZONE_FROM_X,
 } from "./platform-geometry";
-import type { StationPicture } from "./stations";
+import { type StationPicture, TILE_CHROMA } from "./stations";
 
 const TILE_PX = 16;
-const TILE_CHROMA = 0.12;
 const DADO_TOP_Y = 112;
 const LAMP_PITCH_PX = 210;
 /** Frieze lamps stop short of the stopping zone, whose arrows take their place. */
@@ -109,76 +109,34 @@ function drawNameBoard(ctx: Context, centreX: number, name: string): void {
 	ctx.fillText(name, centreX, BOARD_TOP_Y + BOARD_HEIGHT_PX / 2 + 1);
 }
 
-/**
- * Where the train's front comes to rest in the zone (the middle of its 120 px window, platform
- * x about 1619), only the last 40 px of the platform are still ahead of the nose. The stop
- * board stands there, upright and narrow like a real one at a platform's end, "STOP" read from
- * top to bottom, high enough on the wall to keep clear of the driver's desk below.
- */
-const STOP_BOARD_LEFT_X = 1622;
-const STOP_BOARD_WIDTH_PX = 26;
-const STOP_BOARD_TOP_Y = 4;
-const STOP_BOARD_HEIGHT_PX = 84;
-
-/** The red-white post at the zone's start and the upright stop board at its far end. */
-function drawStopZoneWall(ctx: Context): void {
+/** The red-white post on the wall where the stopping zone begins. */
+function drawStopZonePost(ctx: Context): void {
 	for (let y = FRIEZE_BOTTOM_Y; y < DADO_TOP_Y; y += 8) {
 		ctx.fillStyle = ((y - FRIEZE_BOTTOM_Y) / 8) % 2 === 0 ? "#d62828" : "#f4f4f4";
 		ctx.fillRect(STOP_ZONE_FROM_X, y, 4, 8);
 	}
-	const left = STOP_BOARD_LEFT_X;
-	const centreX = left + STOP_BOARD_WIDTH_PX / 2;
-	const bottom = STOP_BOARD_TOP_Y + STOP_BOARD_HEIGHT_PX;
-	ctx.fillStyle = "#2a2d33";
-	ctx.fillRect(centreX - 2, bottom, 4, DADO_TOP_Y - bottom);
-	// Lit from within: a soft red glow on the tiles around it.
-	const glow = ctx.createRadialGradient(centreX, 46, 6, centreX, 46, 60);
-	glow.addColorStop(0, "rgba(255, 70, 50, 0.35)");
-	glow.addColorStop(1, "rgba(255, 70, 50, 0)");
-	ctx.fillStyle = glow;
-	ctx.fillRect(centreX - 60, FRIEZE_BOTTOM_Y, 120, DADO_TOP_Y - FRIEZE_BOTTOM_Y);
-	ctx.fillStyle = "rgba(0, 0, 0, 0.4)";
-	ctx.fillRect(left + 2, STOP_BOARD_TOP_Y + 3, STOP_BOARD_WIDTH_PX, STOP_BOARD_HEIGHT_PX);
-	ctx.fillStyle = "#f4f4f4";
-	ctx.beginPath();
-	ctx.roundRect(left, STOP_BOARD_TOP_Y, STOP_BOARD_WIDTH_PX, STOP_BOARD_HEIGHT_PX, 3);
-	ctx.fill();
-	ctx.fillStyle = "#e02a22";
-	ctx.beginPath();
-	ctx.roundRect(
-		left + 2,
-		STOP_BOARD_TOP_Y + 2,
-		STOP_BOARD_WIDTH_PX - 4,
-		STOP_BOARD_HEIGHT_PX - 4,
-		2,
-	);
-	ctx.fill();
-	ctx.font = `18px "${SANS_BOLD}"`;
-	ctx.fillStyle = "#ffffff";
-	ctx.textAlign = "center";
-	ctx.textBaseline = "middle";
-	"STOP".split("").forEach((letter, i) => {
-		ctx.fillText(letter, centreX, STOP_BOARD_TOP_Y + 13 + i * 19.5);
-	});
 }
 
 /**
- * Lit arrows above the train's roof, pointing down at the zone up to the stop board: seen even
- * with the train in it.
+ * Lit arrows pointing down at the zone, then the stop board hung from the vault at the zone's
+ * end. Both lie in the frieze, above the train's roof: the train covers the wall from the
+ * frieze down, so a board on the wall would vanish behind the cab wherever the doors still
+ * open (front at platform x 1559 to 1679), and only up here it stays in view at all of them.
  */
 function drawStopZoneFrieze(ctx: Context): void {
+	const board = STOP_BOARD;
 	const from = STOP_ZONE_FROM_X + 6;
-	const width = STOP_BOARD_LEFT_X - 2 - from;
+	const width = board.left - 3 - from;
 	const centreX = from + width / 2;
 	ctx.fillStyle = "#10131b";
 	ctx.fillRect(from, 1, width, FRIEZE_BOTTOM_Y - 5);
-	const glow = ctx.createRadialGradient(centreX, 7, 2, centreX, 7, 40);
+	const glow = ctx.createRadialGradient(centreX, 7, 2, centreX, 7, 30);
 	glow.addColorStop(0, "rgba(255, 90, 60, 0.45)");
 	glow.addColorStop(1, "rgba(255, 90, 60, 0)");
 	ctx.fillStyle = glow;
 	ctx.fillRect(from, 1, width, FRIEZE_BOTTOM_Y - 5);
 	ctx.fillStyle = "#ff5a3c";
-	for (const dx of [-21, -7, 7, 21]) {
+	for (const dx of [-7, 7]) {
 		ctx.beginPath();
 		ctx.moveTo(centreX + dx - 6, 3);
 		ctx.lineTo(centreX + dx + 6, 3);
@@ -186,6 +144,29 @@ function drawStopZoneFrieze(ctx: Context): void {
 		ctx.closePath();
 		ctx.fill();
 	}
+	// Lit from within: a red halo on the vault around it.
+	const boardX = board.left + board.width / 2;
+	const halo = ctx.createRadialGradient(boardX, 8, 10, boardX, 8, 46);
+	halo.addColorStop(0, "rgba(255, 70, 50, 0.4)");
+	halo.addColorStop(1, "rgba(255, 70, 50, 0)");
+	ctx.fillStyle = halo;
+	ctx.fillRect(boardX - 46, 0, 92, FRIEZE_BOTTOM_Y);
+	ctx.fillStyle = "#f4f4f4";
+	ctx.beginPath();
+	ctx.roundRect(board.left, board.top, board.width, board.height, 2);
+	ctx.fill();
+	ctx.fillStyle = "#e02a22";
+	ctx.beginPath();
+	ctx.roundRect(board.left + 1, board.top + 1, board.width - 2, board.height - 2, 1.5);
+	ctx.fill();
+	ctx.font = `13px "${SANS_BOLD}"`;
+	ctx.fillStyle = "#ffffff";
+	ctx.textAlign = "center";
+	ctx.textBaseline = "middle";
+	ctx.letterSpacing = "2px";
+	// Letter spacing trails the last letter too: half of it moves the word back to the middle.
+	ctx.fillText("STOP", boardX + 1, board.top + board.height / 2 + 1);
+	ctx.letterSpacing = "0px";
 }
 
 /**
@@ -234,7 +215,7 @@ export function renderPlatform(station: StationPicture, seed: number): Canvas {
 	drawStopZoneFrieze(ctx);
 	drawPortals(ctx);
 	if (station.terminus) drawEndOfLine(ctx);
-	drawStopZoneWall(ctx);
+	drawStopZonePost(ctx);
 	drawFloor(ctx, random);
 	return canvas;
 }

@@ -1,5 +1,6 @@
 // The twenty platform pictures, in the order of the line: which file each is, the station name
 // its wall signs carry (the game's station table, row by row) and its own accent hue.
+import { spacedHue } from "./colour";
 
 export interface StationPicture {
 	/** Image key in the asset manifest. */
@@ -41,6 +42,9 @@ const ROWS: readonly (readonly [key: string, stationName: string])[] = [
 const HUE_STEP_DEG = 360 / ROWS.length;
 /** Stepping 7 places round the colour wheel per station keeps neighbours far apart in hue. */
 const HUE_STRIDE = 7;
+/** The tiles' chroma; their lightness alternates round the wheel, so hue neighbours differ in it too. */
+export const TILE_CHROMA = 0.12;
+const TILE_LIGHTNESS = [0.6, 0.72] as const;
 
 /** The terminal's file keeps the double underscore of its group, unlike its key. */
 function fileOf(key: string): string {
@@ -49,12 +53,13 @@ function fileOf(key: string): string {
 
 export const STATION_PICTURES: readonly StationPicture[] = ROWS.map(([key, stationName], row) => {
 	const hueStep = (row * HUE_STRIDE) % ROWS.length;
+	const tileLightness = TILE_LIGHTNESS[hueStep % 2] as number;
 	return {
 		key,
 		file: fileOf(key),
 		stationName,
-		hueDeg: hueStep * HUE_STEP_DEG + 10,
-		tileLightness: hueStep % 2 === 0 ? 0.6 : 0.72,
+		hueDeg: spacedHue(tileLightness, TILE_CHROMA, hueStep * HUE_STEP_DEG + 10),
+		tileLightness,
 		terminus: row === 0,
 	};
 });

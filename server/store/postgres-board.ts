@@ -1,0 +1,94 @@
+// The whole board on PostgreSQL: each page and rank is one statement, so one snapshot, that
+// also reads the version row, so the answer names exactly the scores it was read from.
+import type pg from "pg";
+import {
+	boardPage,
+	type RankedRow,
+	rankOfPoints,
+	rankOfScore,
+	type ScoreRow,
+	searchPage,
+} from "./board-rows";
+import { boardStatements, postgresPointAt } from "./board-sql";
+import type { BoardPage, BoardPageQuery, RankAnswer, RankQuery } from "./score-store";
+
+const sql = boardStatements({ parameter: (n) => `$${n}`, scoresByName: "scores" });
+
+const versioned = (columns: string) =>
+	`SELECT v.version::text AS version, ${sql.total} AS total, ${columns}
+	FROM scoreboard_version v WHERE v.id = 1`;
+
+const pageSql = versioned(
+	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page(postgresPointAt("CAST($1 AS TEXT)", "CAST($2 AS BIGINT)"))}) p) AS rows`,
+);
+const searchSql = versioned(
+	`(SELECT coalesce(json_agg(p ORDER BY p.ahead), '[]'::json) FROM (${sql.search}) p) AS rows`,
+);
+const rankOf = (statement: string) =>
+	versioned(`(SELECT row_to_json(r) FROM (${statement}) r) AS row`);
+const rankOfIdSql = rankOf(sql.rankOfId);
+const rankOfRunSql = rankOf(sql.rankOfRun);
+const rankOfPointsSql = versioned(
+	`(SELECT row_to_json(r) FROM (${sql.rankOfNamed}) r) AS row,
+	(${sql.aheadOfPoints}) AS ahead`,
+);
+
+const statementNames = new Map(
+	[pageSql, searchSql, rankOfIdSql, rankOfRunSql, rankOfPointsSql].map((text, index) => [
+		text,
+		`board-${index}`,
+	]),
+);
+
+interface Versioned {
+	version: string;
+	total: number;
+}
+
+export interface PostgresBoard {
+	page(query: BoardPageQuery): Promise<BoardPage>;
+	rank(query: RankQuery): Promise<RankAnswer | null>;
+}
+
+export function postgresBoard(pool: pg.Pool): PostgresBoard {
+	// Named, so each connection plans a statement once rather than on every request.
+	async function one<T extends Versioned>(text: string, values: unknown[]): Promise<T> {
+		const name = statementNames.get(text);
+		const row = (await pool.query<T>({ name, text, values })).rows[0];
+		if (row === undefined) throw new Error("the scoreboard_version row is missing");
+		return row;
+	}
+
+	return {
+		async page(query) {
+			const { level, offset, limit, name } = query;
+			if (name === null) {
+				const row = await one<Versioned & { rows: ScoreRow[] }>(pageSql, [level, offset, limit]);
+				return { version: row.version, ...boardPage(query, row.total, row.rows) };
+			}
+			const row = await one<Versioned & { rows: RankedRow[] }>(searchSql, [
+				level,
+				offset,
+				limit + 1,
+				name,
+			]);
+			return { version: row.version, ...searchPage(query, row.total, row.rows) };
+		},
+		async rank(query) {
+			if ("point" in query) {
+				const { level, point, name } = query;
+				// A null name equals no stored one, so only the points' rank is read then.
+				const row = await one<Versioned & { row: RankedRow | null; ahead: number }>(
+					rankOfPointsSql,
+					[level, point, name],
+				);
+				const answer =
+					row.row === null ? rankOfPoints(row.total, row.ahead) : rankOfScore(row.total, row.row);
+				return { version: row.version, ...answer };
+			}
+			const [text, key] = "id" in query ? [rankOfIdSql, query.id] : [rankOfRunSql, query.run];
+			const row = await one<Versioned & { row: RankedRow | null }>(text, [query.level, key]);
+			return row.row === null ? null : { version: row.version, ...rankOfScore(row.total, row.row) };
+		},
+	};
+}
