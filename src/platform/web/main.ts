@@ -4,6 +4,7 @@
 import { sceneDefinitions } from "../../scene-chain";
 import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
+import { installBackdrop } from "./backdrop";
 import { DeviceRunKeeper } from "./device-run-keeper";
 import { fetchHttp } from "./fetch-http";
 import { createFocusCue } from "./focus-cue";
@@ -38,6 +39,7 @@ function start(): void {
 		...(verified ? { runRecording: () => recording.takeBase64Url() } : {}),
 		onEngine: (engine) => {
 			platform.attach(engine);
+			installBackdrop(surface, platform.renderer, engine);
 			recording.attach(engine);
 		},
 	});

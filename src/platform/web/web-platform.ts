@@ -17,8 +17,9 @@ import { exitThroughShell } from "./app-exit";
 import { DialogPrompt } from "./dialog-prompt";
 import { CanvasRenderer } from "./render/canvas-renderer";
 import "./dialog-prompt.css";
+import { DENSE_FROM_PIXEL_RATIO, DENSITY, denseUrlOf } from "./dense-pictures";
 import { fetchHttp } from "./fetch-http";
-import { loadImage, loadText } from "./file-loaders";
+import { loadDenseImage, loadImage, loadText } from "./file-loaders";
 import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
 import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
@@ -32,6 +33,8 @@ export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | nu
 export class WebPlatform implements Platform {
 	readonly viewport: { readonly width: number; readonly height: number };
 	readonly renderer: CanvasRenderer;
+	/** Whether the HUD's pictures come at twice the density. */
+	private readonly denseScreen: boolean;
 	readonly audio = howlerAudio;
 	readonly storage: LocalStore;
 	readonly http: HttpClient;
@@ -50,6 +53,7 @@ export class WebPlatform implements Platform {
 		surface: Surface,
 	) {
 		this.viewport = { width: surface.width, height: surface.height };
+		this.denseScreen = page.devicePixelRatio > DENSE_FROM_PIXEL_RATIO;
 		this.renderer = new CanvasRenderer(surface);
 		this.storage = new LocalStore(() => page.localStorage);
 		this.dialog = new DialogPrompt(page.document);
@@ -109,7 +113,10 @@ export class WebPlatform implements Platform {
 	}
 
 	loadImage(url: string, done: (image: ImageSource | null) => void): void {
-		loadImage(url, this.completion("image", done));
+		const finished = this.completion("image", done);
+		const denseUrl = this.denseScreen ? denseUrlOf(url) : null;
+		if (denseUrl === null) loadImage(url, finished);
+		else loadDenseImage(url, denseUrl, DENSITY, finished);
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {

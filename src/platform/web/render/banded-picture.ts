@@ -9,6 +9,7 @@ import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../en
 import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
 import { LiftedTexts } from "./lifted-texts";
+import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import { TiledLayer, type TileSettings } from "./tiled-layer";
@@ -43,6 +44,7 @@ export class BandedPicture {
 	private readonly slots: Slot[] = [];
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
 	private readonly lifted: LiftedTexts;
+	private underlay: Underlay | null = null;
 
 	constructor(
 		private readonly surface: BandedSurface,
@@ -73,9 +75,44 @@ export class BandedPicture {
 		}
 	}
 
+	/**
+	 * What lies under the picture where it is bare, drawn into the bottom band when that is a
+	 * screen band (so that a multiplying picture in it darkens it); under still bands the stage
+	 * shows what lies beneath.
+	 */
+	setUnderlay(underlay: Underlay | null): void {
+		this.underlay = underlay;
+		this.placeUnderlay();
+		this.redrawUnderlay();
+	}
+
+	redrawUnderlay(): void {
+		this.bottomCanvas()?.invalidate();
+	}
+
+	/** The bottom band's canvas: the first slot's; null for tiles or with no slot. */
+	private bottomCanvas(): CanvasLayer | null {
+		const bottom = this.slots[0];
+		return bottom?.kind === "screen" ? bottom.layer : null;
+	}
+
+	/** Gives the underlay to the bottom band's canvas alone, which is drawn whole when that changes. */
+	private placeUnderlay(): void {
+		const bottom = this.bottomCanvas();
+		for (const slot of this.slots) {
+			if (slot.kind !== "screen") continue;
+			const canvas = slot.layer;
+			const underlay = canvas === bottom ? this.underlay : null;
+			if (canvas.painter.underlay === underlay) continue;
+			canvas.painter.underlay = underlay;
+			canvas.invalidate();
+		}
+	}
+
 	draw(objects: readonly Displayed[], camera: Camera): void {
 		const { bands, lifted } = this.planner.plan(objects, camera);
 		this.fit(bands);
+		if (this.underlay !== null) this.placeUnderlay();
 		bands.forEach((band, i) => {
 			const slot = this.slots[i] as Slot;
 			if (slot.kind === "still") slot.layer.draw(band.objects, camera);

@@ -31,7 +31,8 @@ export interface LayerCanvas<
 	readonly offPage: boolean;
 }
 
-type PageCanvas = LayerCanvas<HTMLCanvasElement>;
+/** A canvas made in the page, drawn on through its own context. */
+type PageCanvas = LayerCanvas<HTMLCanvasElement> & { readonly context: CanvasRenderingContext2D };
 
 /** The canvases of each way of laying the picture on them, bottom to top. */
 export type SurfaceLayers =
