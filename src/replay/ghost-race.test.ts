@@ -21,8 +21,8 @@ function corpusGhost(name: string): GhostRun {
 
 function raceOn(level: string, ghost: GhostRun | string) {
 	const g = startHeadless({ storage: new Map([["game/level", level]]) });
-	const race = new GhostRace(g.globals, ghost);
-	const player = traceTicks(g.globals).trace;
+	const race = new GhostRace(g.globals, g.engine, ghost);
+	const player = traceTicks(g.globals, g.engine).trace;
 	const ghostX: number[] = [];
 	const gaps: string[] = [];
 	g.engine.observe({

@@ -64,10 +64,10 @@ export class GhostRace {
 	/** `ghost` is the run to race, or the sentence that says why there is none. */
 	constructor(
 		private readonly globals: Globals,
+		private readonly engine: Engine,
 		ghost: GhostRun | string = "GHOST: LOADING...",
 	) {
 		this.ghost = ghost;
-		const engine = globals.game;
 		engine.observe({
 			sceneEntered: (key) => {
 				if (key === DRIVING_SCENE) this.built = false;
@@ -81,10 +81,6 @@ export class GhostRace {
 	/** The ghost has come (or could not be had): from the next run on it is raced. */
 	arrived(ghost: GhostRun | string): void {
 		this.ghost = ghost;
-	}
-
-	private get engine(): Engine {
-		return this.globals.game;
 	}
 
 	/** The ghost raced in this run, or the note to show instead. */

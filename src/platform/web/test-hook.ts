@@ -19,7 +19,7 @@ import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
 import type { HeldClock } from "./held-clock";
 import { takeNewestVoice } from "./howler-audio";
-import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
+import { bytesToBase64Url, type WebRunRecording } from "./web-run-recording";
 
 const TEST_HOOK_PARAMETER = "e2e";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
@@ -92,24 +92,25 @@ export interface HookWindow {
  */
 export function installTestHook(
 	globals: Globals,
+	engine: Engine,
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 	named: ReadonlyMap<string, () => DisplayObject | null> = new Map(),
 ): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, recording, heldClock, named);
+	page.__tunnelDriver = createTestHook(globals, engine, recording, heldClock, named);
 }
 
 function createTestHook(
 	globals: Globals,
+	engine: Engine,
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 	named: ReadonlyMap<string, () => DisplayObject | null>,
 ): TestHook {
-	const engine = globals.game;
 	const sounds = recordSounds(engine);
-	const ticks = traceTicks(globals).trace;
+	const ticks = traceTicks(globals, engine).trace;
 	return {
 		state: () => ({
 			scene: engine.sceneKey,

@@ -1,7 +1,7 @@
 // The game opened with ?ghost=<checked run id> or ?ghost=device:<n>: the run is fetched from the
 // score board or from this device's kept runs, replayed in the replay worker, and raced from the
 // next run of its level on. Loaded only then, so the plain game's first load has none of it.
-import type { DisplayObject } from "../../../engine";
+import type { DisplayObject, Engine } from "../../../engine";
 import { GhostRace } from "../../../replay/ghost-race";
 import type { Globals } from "../../../shell/globals";
 import { fetchCheckedRun, type RunFailure, recordingBytes } from "../checked-run";
@@ -32,10 +32,11 @@ async function ghostRecording(ghost: string): Promise<Uint8Array | string> {
 /** Starts the race; `named` learns the ghost's objects for the test hook. */
 export function raceGhost(
 	globals: Globals,
+	engine: Engine,
 	ghost: string,
 	named: Map<string, () => DisplayObject | null>,
 ): void {
-	const race = new GhostRace(globals);
+	const race = new GhostRace(globals, engine);
 	named.set("ghostTrain", () => race.ghostTrain);
 	named.set("ghostGap", () => race.ghostGap);
 	const worker = startReplayWorker();
