@@ -19,15 +19,55 @@ function phoneFrames(hz: number, seed: number): () => number {
 	};
 }
 
-export function recordHardRun(hz: number): { bytes: Uint8Array; points: string } {
+export interface HardRunOptions {
+	/**
+	 * A person's pace: presses beyond this many in a second are not made (the driver presses
+	 * again on a later frame if it still wants to).
+	 */
+	readonly mostPressesPerSecond?: number;
+	/** Pressed whenever the pace leaves room: the costliest run a pace allows. */
+	readonly filler?: string;
+}
+
+export function recordHardRun(
+	hz: number,
+	options: HardRunOptions = {},
+): { bytes: Uint8Array; points: string } {
 	const g = startHeadless({ storage: new Map([["game/level", "hard"]]) });
 	const recorder = new RunRecorder(g.engine);
 	reachFreshRun(g);
 	const driver = new ScriptedDriver(g);
 	const interval = phoneFrames(hz, 7);
-	for (let i = 0; i < 400_000 && !driver.finished; i++) {
-		driver.step();
-		g.frame(interval());
+	const { mostPressesPerSecond, filler } = options;
+	if (mostPressesPerSecond !== undefined) {
+		let nowMs = 0;
+		const pressedAt: number[] = [];
+		const press = g.key.bind(g);
+		const paced = (key: string): boolean => {
+			while (pressedAt.length > 0 && (pressedAt[0] as number) <= nowMs - 1000) pressedAt.shift();
+			if (pressedAt.length >= mostPressesPerSecond) return false;
+			pressedAt.push(nowMs);
+			press(key);
+			return true;
+		};
+		g.key = (key: string) => void paced(key);
+		for (let i = 0; i < 400_000 && !driver.finished; i++) {
+			driver.step();
+			// Spread evenly: at most one filler press in each share of a second.
+			if (filler !== undefined && g.scene === "Play" && !g.frozen) {
+				const share = 1000 / mostPressesPerSecond;
+				const last = pressedAt.at(-1);
+				if (last === undefined || nowMs - last >= share) paced(filler);
+			}
+			const ms = interval();
+			nowMs += ms;
+			g.frame(ms);
+		}
+	} else {
+		for (let i = 0; i < 400_000 && !driver.finished; i++) {
+			driver.step();
+			g.frame(interval());
+		}
 	}
 	const run = recorder.finished;
 	if (run === null) throw new Error(`the ${hz} Hz hard run did not finish`);

@@ -75,6 +75,15 @@ for (const setup of SETUPS) {
 			await game.waitForScene("Outro");
 			const prompt = page.getByRole("dialog");
 			await expect(prompt).toBeVisible();
+			// The prompt stands clear of "YOUR POINTS" and the score.
+			const promptBox = await prompt.boundingBox();
+			for (const name of ["winText2", "winPoint"]) {
+				const view = await game.object(name);
+				if (view === null || promptBox === null) throw new Error(`no ${name} or no prompt`);
+				const bottom = (await game.toPage(view.rect.left, view.rect.bottom)).y;
+				expect(bottom, name).toBeLessThanOrEqual(promptBox.y);
+			}
+			await shot("prompt");
 			// Turned upright over the prompt, the picture covers the prompt too.
 			await page.setViewportSize({ width: setup.viewport.height, height: setup.viewport.width });
 			await expect(page.locator("[data-turn-phone]")).toBeVisible();

@@ -33,7 +33,8 @@ test.beforeAll(async () => {
 	if (made.status !== 0) throw new Error(`the verified build failed:\n${made.stderr}`);
 	server = await startGameServer(await freePort(), {
 		script: "server",
-		env: { STATIC_ROOT: build, SCORES: "verified" },
+		// The page's clock is a fake one, so the runs are driven far faster than the wall clock.
+		env: { STATIC_ROOT: build, SCORES: "verified", RUN_TIME_CHECK: "off" },
 	});
 });
 
@@ -69,15 +70,16 @@ test("the score goes on the list once its run's recording has replayed to it", a
 
 	await expect.poll(listed, { timeout: 15_000 }).toContain(PLAYER);
 	expect(scoreboard.map((request) => new URL(request.url()).pathname)).toEqual([
+		"/metro__server/get_ticket.php",
 		"/metro__server/post_toplist.php",
 		"/metro__server/post_run.php",
 	]);
-	const submitted = new URLSearchParams(scoreboard[0]?.postData() ?? "");
+	const submitted = new URLSearchParams(scoreboard[1]?.postData() ?? "");
 	expect([...submitted.keys()]).toEqual(["name", "point", "level"]);
-	const verdict = await scoreboard[1]?.response();
+	const verdict = await scoreboard[2]?.response();
 	expect(verdict?.status()).toBe(200);
 	expect(await verdict?.json()).toEqual({ ok: true, verified: true });
-	const reply = (await (await scoreboard[0]?.response())?.json()) as { run: string };
+	const reply = (await (await scoreboard[1]?.response())?.json()) as { run: string };
 	verifiedRun = reply.run;
 	points = Number(submitted.get("point"));
 });
@@ -108,4 +110,36 @@ test("the replay page plays the verified run again at its own size, with pause",
 	await screenshot(page, "replay");
 	await page.clock.runFor(150_000);
 	await expect(status).toContainText(`The run ended with ${points} points`);
+});
+
+test("a run whose ticket request fails is driven to its end as any other; the board refuses it", async ({
+	page,
+}) => {
+	await page.route("**/metro__server/get_ticket.php", (route) => route.abort());
+	const verdicts: Promise<unknown>[] = [];
+	page.on("response", (response) => {
+		if (response.url().includes("/metro__server/post_run.php")) {
+			verdicts.push(response.json().then((body) => [response.status(), body]));
+		}
+	});
+	await page.clock.install();
+	const game = new Game(page);
+	await game.open(`${server.url}?e2e=1`);
+	const driver = await driveNewRun(game, "easy");
+	await driveEasyRun(driver);
+	await driver.frames(40);
+	const state = await game.state();
+	expect(state.frozen).toBe(true);
+	await game.tapAt(state.width / 2, state.height / 2);
+	await driver.releaseClock();
+	await game.waitForScene("Outro");
+	const prompt = page.getByRole("dialog");
+	await prompt.getByRole("textbox").fill("No Ticket");
+	await prompt.getByRole("button", { name: "OK" }).click();
+	await expect.poll(() => verdicts.length, { timeout: 15_000 }).toBe(1);
+	expect(await verdicts[0]).toEqual([
+		422,
+		{ error: "the recording carries no ticket: the game asks for one as each run starts" },
+	]);
+	expect(await listed()).not.toContain("No Ticket");
 });

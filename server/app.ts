@@ -3,11 +3,13 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { addBodyDeadline, defaultBodyDeadlineMs } from "./body-deadline";
-import { clientErrorHandler, frameworkErrors } from "./client-errors";
+import { clientKey } from "./client-address";
+import { clientErrorHandler, frameworkErrors, refuseTunnels } from "./client-errors";
 import type { TrustProxy } from "./config";
+import { capConnections, defaultConnectionCap } from "./connection-cap";
 import { addErrorReplies } from "./error-replies";
 import { HttpError } from "./http-error";
-import { rateLimitStore } from "./rate-limit-store";
+import { MemoryRateCounter, rateLimitStore } from "./rate-limit-store";
 import { RequestLog } from "./request-log";
 import { scoreboardApi } from "./routes/scoreboard-api";
 import { addSecurityHeaders, securityHeaders } from "./security-headers";
@@ -17,6 +19,9 @@ import type { RunVerification } from "./verification/run-verification";
 
 // Headers that take longer than this to arrive are answered 408 by Node.
 const headersTimeoutMs = 10_000;
+// An idle connection between requests is closed after this: a player's next request comes
+// within seconds or not at all, and each idle connection holds a descriptor.
+const keepAliveTimeoutMs = 5000;
 
 export interface BuildOptions {
 	/** Owned by the app from here on: closing the app closes it. */
@@ -24,6 +29,8 @@ export interface BuildOptions {
 	/** The built game to serve, or null to serve the score board alone. */
 	staticRoot?: string | null;
 	corsOrigins?: "*" | string[];
+	/** The origin the game's own pages are served at, allowed to send scores beside corsOrigins. */
+	publicOrigin?: string | null;
 	submissionsPerMinute?: number;
 	trustProxy?: TrustProxy;
 	scoreboardOrigin?: string | null;
@@ -32,6 +39,8 @@ export interface BuildOptions {
 	logger?: FastifyServerOptions["logger"];
 	/** A request body that has not fully arrived this long after its headers is answered 408. */
 	bodyDeadlineMs?: number;
+	/** Open connections beyond this are closed as they come (default: below the descriptor limit). */
+	maxConnections?: number;
 	/** With SCORES=verified: owned by the app like the store, closed with it. */
 	verification?: RunVerification | null;
 }
@@ -45,6 +54,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		trustProxy: trustProxySetting(options.trustProxy ?? false),
 		// Whatever the routes allow, nothing larger is ever read.
 		bodyLimit: 128 * 1024,
+		keepAliveTimeout: keepAliveTimeoutMs,
 		http: {
 			headersTimeout: headersTimeoutMs,
 			connectionsCheckingInterval: 1000,
@@ -54,6 +64,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 		clientErrorHandler: clientErrorHandler(headers),
 		frameworkErrors: frameworkErrors(headers),
 	});
+	capConnections(app.server, options.maxConnections ?? defaultConnectionCap(), app.log);
+	refuseTunnels(app.server, headers);
+	// A client may close its side once it has sent its request (an HTTP/1.0 client, a script's
+	// shutdown after writing): by default Node then drops the request unanswered, which only
+	// the fastest replies escaped. It is answered, and the connection closed after the reply.
+	(app.server as typeof app.server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 	// Closing closes the connections idle at that moment; one still answering a request would
 	// stay open, kept alive, for the whole keep-alive timeout after its answer. So idle ones are
 	// closed again every 100 ms until the server has closed.
@@ -81,7 +97,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	await app.register(fastifyRateLimit, {
 		global: false,
 		// On PostgreSQL the counts live in the database, so the limit holds across instances.
-		...(store.rateCounter === null ? {} : { store: rateLimitStore(store.rateCounter) }),
+		store: rateLimitStore(store.rateCounter ?? new MemoryRateCounter()),
+		keyGenerator: (request) => clientKey(request.ip),
 		errorResponseBuilder: (_request, context) =>
 			new HttpError(
 				429,
@@ -91,7 +108,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
 	await app.register(scoreboardApi, {
 		store,
-		corsOrigins: options.corsOrigins ?? "*",
+		corsOrigins: withPublicOrigin(options.corsOrigins ?? "*", options.publicOrigin ?? null),
 		submissionsPerMinute: options.submissionsPerMinute ?? 20,
 		verification: options.verification ?? null,
 	});
@@ -99,8 +116,18 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	return app;
 }
 
+function withPublicOrigin(corsOrigins: "*" | string[], publicOrigin: string | null) {
+	if (corsOrigins === "*" || publicOrigin === null || corsOrigins.includes(publicOrigin)) {
+		return corsOrigins;
+	}
+	return [...corsOrigins, publicOrigin];
+}
+
 function trustProxySetting(trustProxy: TrustProxy): FastifyServerOptions["trustProxy"] {
-	if (typeof trustProxy !== "number") return trustProxy;
-	const hops = trustProxy;
+	if (trustProxy === false || Array.isArray(trustProxy)) return trustProxy;
+	// "on" believes the one proxy in front of the server: the client is the right-most address
+	// of X-Forwarded-For, the one that proxy added. Every address left of it came from the
+	// client, which may write there whatever it likes.
+	const hops = trustProxy === true ? 1 : trustProxy;
 	return (_address: string, hop: number) => hop < hops;
 }

@@ -12,7 +12,7 @@ import { boardPath, rankPath } from "./routes/board-route";
 import { openScoreAdmin } from "./store/score-admin";
 import { type RunningApp, startApp } from "./test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
-import { sendRecording, startVerifiedApp, submitRun } from "./test-support/verified-app";
+import { sendRecording, startVerifiedApp, submitRun, ticketed } from "./test-support/verified-app";
 
 after(removeTestDatabases);
 
@@ -324,7 +324,7 @@ for (const kind of databaseKinds) {
 				// Waiting for its recording, it is not on the board.
 				assert.equal((await get(app, rankPath, { level: "easy", run })).status, 404);
 				const recording = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
-				assert.equal((await sendRecording(app, run, recording)).status, 200);
+				assert.equal((await sendRecording(app, run, await ticketed(app, recording))).status, 200);
 				const answer = await rank(app, { level: "easy", run });
 				assert.deepEqual([answer.rank, answer.score?.run, answer.score?.name], [1, run, "Éva"]);
 				assert.equal((await page(app, { level: "easy" })).scores[0]?.run, run);

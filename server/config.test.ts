@@ -22,8 +22,10 @@ test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a
 		staticRoot: join(cwd, "dist"),
 		staticRootRequired: false,
 		scoreboardOrigin: null,
+		publicOrigin: null,
 		logLevel: "info",
 		scores: "open",
+		runTimeCheck: true,
 	});
 });
 
@@ -34,6 +36,11 @@ test("accepted forms of each setting", () => {
 		expected: unknown,
 	][] = [
 		[{ PORT: "0" }, (c) => c.port, 0],
+		[
+			{ PUBLIC_ORIGIN: "https://play.example.com" },
+			(c) => c.publicOrigin,
+			"https://play.example.com",
+		],
 		[{ HOST: "0.0.0.0" }, (c) => c.host, "0.0.0.0"],
 		[
 			{ DATABASE_URL: "sqlite:data/s.db" },

@@ -20,9 +20,16 @@ interface ServerConfig {
 	/** True when STATIC_ROOT was given: then a missing folder is an error, not just a warning. */
 	staticRootRequired: boolean;
 	scoreboardOrigin: string | null;
+	/** The origin players open the game at; with CORS_ORIGINS set, its pages may send scores. */
+	publicOrigin: string | null;
 	logLevel: string;
 	/** "open": every score is listed; "verified": only those whose recording replayed to it. */
 	scores: "open" | "verified";
+	/**
+	 * With SCORES=verified: refuse a run whose recording comes sooner after its ticket than the
+	 * run took to drive. Off only for browser tests that drive the game on a fake clock.
+	 */
+	runTimeCheck: boolean;
 }
 
 export class ConfigError extends Error {
@@ -67,10 +74,15 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
 		staticRootRequired: staticRootText !== "",
 		scoreboardOrigin: read("SCOREBOARD_ORIGIN", null, parseOrigin),
+		publicOrigin: read("PUBLIC_ORIGIN", null, parseOrigin),
 		scores: read("SCORES", "open" as const, (text) => {
 			if (text !== "open" && text !== "verified")
 				throw new Error(`must be open or verified, got "${text}"`);
 			return text;
+		}),
+		runTimeCheck: read("RUN_TIME_CHECK", true, (text) => {
+			if (text !== "on" && text !== "off") throw new Error(`must be on or off, got "${text}"`);
+			return text === "on";
 		}),
 		logLevel: read("LOG_LEVEL", "info", (text) => {
 			if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(", ")}`);

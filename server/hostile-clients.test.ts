@@ -57,7 +57,10 @@ describe("slow bodies", () => {
 				);
 				trickles.push({ socket, reply });
 			}
-			await new Promise((resolve) => setTimeout(resolve, 100));
+			// On a busy machine the connections take a moment to be accepted.
+			for (let i = 0; i < 100 && (await connections(running)) < slowClients; i++) {
+				await new Promise((resolve) => setTimeout(resolve, 20));
+			}
 			assert.ok((await connections(running)) >= slowClients);
 
 			// Meanwhile everyone else is served as usual.
@@ -78,6 +81,89 @@ describe("slow bodies", () => {
 			assert.ok((await connections(running)) <= 4, `${await connections(running)} connections`);
 			assert.deepEqual((await running.client.list()).length, 1);
 		} finally {
+			await running.close();
+		}
+	});
+});
+
+/** A connection that sends requests one after another and reads each reply as it comes. */
+function keptAlive(url: string) {
+	const { port } = new URL(url);
+	const socket = connect(Number(port), "127.0.0.1");
+	socket.on("error", () => undefined);
+	let received = "";
+	let waiting: (() => void) | null = null;
+	const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+	socket.setEncoding("latin1").on("data", (chunk: string) => {
+		received += chunk;
+		const reply = parseReply(received);
+		const length = Number(reply.headers["content-length"] ?? Number.NaN);
+		if (Buffer.byteLength(reply.body, "latin1") >= length) waiting?.();
+	});
+	return {
+		socket,
+		closed,
+		async list(): Promise<number> {
+			received = "";
+			const reply = new Promise<void>((resolve) => {
+				waiting = resolve;
+				socket.once("close", resolve);
+			});
+			socket.write(`POST ${listPath} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0\r\n\r\n`);
+			await reply;
+			return parseReply(received).status;
+		},
+	};
+}
+
+describe("connections", () => {
+	test("an idle kept-alive connection is closed after a few seconds", {
+		timeout: 20_000,
+	}, async () => {
+		const running = await sqliteApp();
+		try {
+			const client = keptAlive(running.url);
+			assert.equal(await client.list(), 200);
+			const started = Date.now();
+			await client.closed;
+			const idleMs = Date.now() - started;
+			assert.ok(idleMs < 8000, `closed after ${idleMs} ms`);
+		} finally {
+			await running.close();
+		}
+	});
+
+	test("past the connection cap new connections are closed and logged, while those open are served", {
+		timeout: 20_000,
+	}, async () => {
+		const lines: string[] = [];
+		const stream = { write: (line: string) => lines.push(line) };
+		const running = await sqliteApp({ maxConnections: 8, logger: { level: "warn", stream } });
+		const idle: Socket[] = [];
+		try {
+			const player = keptAlive(running.url);
+			assert.equal(await player.list(), 200);
+			const { port } = new URL(running.url);
+			for (let i = 0; i < 20; i++) {
+				const socket = connect(Number(port), "127.0.0.1");
+				socket.on("error", () => undefined);
+				idle.push(socket);
+			}
+			await new Promise((resolve) => setTimeout(resolve, 300));
+			assert.ok((await connections(running)) <= 8);
+			// The player already connected is served as ever.
+			for (let i = 0; i < 3; i++) assert.equal(await player.list(), 200);
+			const newcomer = keptAlive(running.url);
+			assert.equal(await newcomer.list(), 0);
+			assert.ok(
+				lines.some((line) => /8 connections are open, the most this server takes/.test(line)),
+				lines.join(""),
+			);
+			for (const socket of idle) socket.destroy();
+			await new Promise((resolve) => setTimeout(resolve, 200));
+			assert.equal(await keptAlive(running.url).list(), 200);
+		} finally {
+			for (const socket of idle) socket.destroy();
 			await running.close();
 		}
 	});
@@ -131,25 +217,88 @@ describe("requests refused before any route", () => {
 	});
 });
 
+describe("clients that speak HTTP differently", () => {
+	for (const kind of databaseKinds) {
+		test(`on ${kind.name}, a client that closes its side after sending still gets its reply`, async () => {
+			const running = await startApp(await kind.newDatabase());
+			try {
+				const body = "name=half&point=5&level=easy";
+				const requests = [
+					`POST ${submitPath} HTTP/1.0\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+					`POST ${listPath} HTTP/1.0\r\nContent-Length: 0\r\n\r\n`,
+					`POST ${listPath} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`,
+					"GET /healthz HTTP/1.0\r\n\r\n",
+				];
+				const replies = [];
+				for (const request of requests) replies.push(await sendRaw(running.url, request, true));
+				assert.deepEqual(
+					replies.map((reply) => reply.status),
+					[200, 200, 200, 200],
+				);
+				assert.deepEqual(JSON.parse(replies[1]?.body ?? ""), [
+					{ name: "half", point: 5, level: "easy" },
+				]);
+			} finally {
+				await running.close();
+			}
+		});
+	}
+
+	test("a WebSocket upgrade and a proxy tunnel get replies, not a dropped connection", async () => {
+		const running = await sqliteApp();
+		try {
+			const upgrade = await sendRaw(
+				running.url,
+				"GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n" +
+					"Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+				true,
+			);
+			assert.equal(upgrade.status, 200);
+			assert.equal(upgrade.headers.upgrade, undefined);
+			const tunnel = await sendRaw(
+				running.url,
+				"CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n",
+			);
+			assert.equal(tunnel.status, 405);
+			assert.match(assertJsonError(tunnel), /not a proxy/);
+			assert.deepEqual(await running.client.list(), []);
+		} finally {
+			await running.close();
+		}
+	});
+});
+
 describe("form posts from other sites", () => {
 	const score = { name: "from afar", point: "7000", level: "easy" };
 
-	test("with CORS_ORIGINS set, only the game's own origin and the listed ones may send scores", async () => {
-		const running = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
+	test("with CORS_ORIGINS set, only the configured public origin and the listed ones may send scores", async () => {
+		const running = await sqliteApp({
+			corsOrigins: ["https://games.example.com"],
+			publicOrigin: "https://play.example.com",
+		});
 		try {
 			const own = new URL(running.url).origin;
-			const cases: [origin: string | null, status: number][] = [
-				["https://evil.example.net", 403],
-				["null", 403],
-				["https://games.example.com", 200],
-				[own, 200],
+			const cases: [origin: string | null, host: string | null, status: number][] = [
+				["https://evil.example.net", null, 403],
+				["null", null, 403],
+				["https://games.example.com", null, 200],
+				["https://play.example.com", null, 200],
+				// The request's own Host proves nothing: a rebinding page sends its own name.
+				[own, null, 403],
+				["http://evil.example", "evil.example", 403],
 				// Not a browser's cross-site form: curl, or a script on a server.
-				[null, 200],
+				[null, null, 200],
 			];
-			for (const [origin, status] of cases) {
-				const reply = await running.client.submit(score, origin === null ? {} : { origin });
-				assert.equal(reply.status, status, String(origin));
-				if (status === 403) assert.match((reply.body as { error: string }).error, /own pages/);
+			for (const [origin, host, status] of cases) {
+				const body = new URLSearchParams(score).toString();
+				const reply = await sendRaw(
+					running.url,
+					`POST ${submitPath} HTTP/1.1\r\nHost: ${host ?? new URL(running.url).host}\r\n${
+						origin === null ? "" : `Origin: ${origin}\r\n`
+					}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+				);
+				assert.equal(reply.status, status, `${origin} ${host}`);
+				if (status === 403) assert.match(assertJsonError(reply), /own pages/);
 			}
 			assert.equal((await running.client.list()).length, 3);
 			// Lists are not refused: their replies are what CORS already keeps from other sites.

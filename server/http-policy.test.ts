@@ -251,6 +251,56 @@ describe("the submission limit", () => {
 			await Promise.all([direct.close(), proxied.close()]);
 		}
 	});
+	for (const kind of databaseKinds) {
+		test(`on ${kind.name}, a client is its right-most forwarded address, an IPv6 one its /64`, async () => {
+			const running = await startApp(await kind.newDatabase(), {
+				submissionsPerMinute: 1,
+				trustProxy: true,
+			});
+			try {
+				const cases: [forwardedFor: string, status: number][] = [
+					["198.51.100.7, 203.0.113.1", 200],
+					// What the client writes left of the proxy's own entry names nobody.
+					["198.51.100.8, 203.0.113.1", 429],
+					["203.0.113.1, 198.51.100.9", 200],
+					["2001:db8:1:2::1", 200],
+					["2001:db8:1:2:ffff:ffff:ffff:9", 429],
+					["2001:DB8:1:2:0::abcd", 429],
+					["2001:db8:1:3::1", 200],
+					["::ffff:203.0.113.9", 200],
+					["203.0.113.9", 429],
+				];
+				for (const [forwardedFor, status] of cases) {
+					const reply = await running.client.submit(score, { "x-forwarded-for": forwardedFor });
+					assert.equal(reply.status, status, forwardedFor);
+				}
+			} finally {
+				await running.close();
+			}
+		});
+	}
+
+	test("a limited address stays limited for its whole minute, however many others come", {
+		timeout: 60_000,
+	}, async () => {
+		const running = await sqliteApp({ submissionsPerMinute: 1, trustProxy: true });
+		try {
+			const from = (address: string) => ({ "x-forwarded-for": address });
+			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 200);
+			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
+			// More new addresses than the rate-limit plugin's own store remembers.
+			const others = Array.from({ length: 5200 }, (_, i) => `10.0.${i >> 8}.${i & 0xff}`);
+			for (let at = 0; at < others.length; at += 50) {
+				const replies = await Promise.all(
+					others.slice(at, at + 50).map((address) => running.client.submit(score, from(address))),
+				);
+				assert.ok(replies.every((reply) => reply.status === 200));
+			}
+			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
+		} finally {
+			await running.close();
+		}
+	});
 });
 
 describe("health, failures and shutdown", () => {

@@ -1,7 +1,44 @@
-// The submission limit's counts kept by the store's database (PostgreSQL), in the shape the
-// rate-limit plugin asks of a store: one shared count per route and client address.
+// The submission limit's counts, in the shape the rate-limit plugin asks of a store: one count
+// per route and client address, kept by the store's database (PostgreSQL) or in this process.
 import { HttpError } from "./http-error";
 import type { RateCounter } from "./store/score-store";
+
+type RateCount = Awaited<ReturnType<RateCounter["hit"]>>;
+
+// Expired counts are swept this often; none is ever dropped before its window ends.
+const sweepEveryMs = 10_000;
+
+/**
+ * Counts in this process, each kept until its own window ends. The plugin's own store keeps the
+ * latest 5000 addresses, so a flood of new addresses made it forget a limited one at once.
+ */
+export class MemoryRateCounter implements RateCounter {
+	private readonly windows = new Map<string, { count: number; endMs: number }>();
+	private nextSweepMs = 0;
+
+	constructor(private readonly nowMs: () => number = Date.now) {}
+
+	async hit(key: string, windowMs: number): Promise<RateCount> {
+		const now = this.nowMs();
+		if (now >= this.nextSweepMs) this.sweep(now);
+		let window = this.windows.get(key);
+		if (window === undefined || window.endMs <= now) {
+			window = { count: 0, endMs: now + windowMs };
+			this.windows.set(key, window);
+		}
+		window.count++;
+		return { count: window.count, ttlMs: window.endMs - now };
+	}
+
+	get size(): number {
+		return this.windows.size;
+	}
+
+	private sweep(now: number): void {
+		this.nextSweepMs = now + sweepEveryMs;
+		for (const [key, window] of this.windows) if (window.endMs <= now) this.windows.delete(key);
+	}
+}
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

@@ -59,6 +59,7 @@ export async function runServer(): Promise<void> {
 				store,
 				(error) => app?.log.warn({ err: error }, "database connection error"),
 				{ assetsRoot: staticRoot },
+				{ checkRunTime: config.runTimeCheck },
 			);
 		} catch (error) {
 			console.error(`Cannot open the run store (${database}): ${(error as Error).message}`);
@@ -70,6 +71,7 @@ export async function runServer(): Promise<void> {
 		store,
 		staticRoot,
 		corsOrigins: config.corsOrigins,
+		publicOrigin: config.publicOrigin,
 		submissionsPerMinute: config.submissionsPerMinute,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,

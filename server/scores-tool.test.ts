@@ -122,6 +122,38 @@ for (const kind of databaseKinds) {
 	});
 }
 
+test("the scores tool shows every character that could disturb a terminal as an escape", {
+	timeout: 30_000,
+}, async () => {
+	const sqlite = databaseKinds[0];
+	assert.ok(sqlite);
+	const databaseUrl = await sqlite.newDatabase();
+	const app = await startApp(databaseUrl);
+	// A C1 control (CSI), bidirectional overrides and isolates, marks, and the separators.
+	const name = "a\u009b2Jb\u202eevil\u202c\u2066x\u2069\u200f\u2028c\u2029\u0085d\u001b";
+	try {
+		assert.equal((await app.client.submit({ name, point: "1", level: "easy" })).status, 200);
+	} finally {
+		await app.close();
+	}
+	const run = await scoresTool(databaseUrl, ["list"]);
+	assert.equal(run.code, 0, run.stderr);
+	assert.doesNotMatch(
+		run.stdout,
+		/[\u0080-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/,
+	);
+	assert.match(
+		run.stdout,
+		/"a\\u009b2Jb\\u202eevil\\u202c\\u2066x\\u2069\\u200f\\u2028c\\u2029\\u0085d\\u001b"/,
+	);
+	assert.deepEqual(
+		listedRows(run.stdout).map((row) => row.name),
+		[name],
+	);
+	const removed = await scoresTool(databaseUrl, ["remove-name", name]);
+	assert.match(removed.stdout, /removed 1 score with the name "a\\u009b2Jb\\u202e/);
+});
+
 test("the scores tool explains its usage and refuses what it cannot do", {
 	timeout: 30_000,
 }, async () => {

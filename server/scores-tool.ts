@@ -57,6 +57,20 @@ function parseCommand(args: readonly string[]): Command {
 	);
 }
 
+// JSON escapes only the C0 controls; these too would move the cursor, reorder the rest of the
+// line or break it on an operator's terminal: the C1 controls, the bidirectional marks and
+// overrides, and the line and paragraph separators.
+const unsafeForTerminals =
+	/[\u0080-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/** Quoted and escaped, so spaces, empty names and control characters show as what they are. */
+function quoted(name: string): string {
+	return JSON.stringify(name).replace(
+		unsafeForTerminals,
+		(char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+	);
+}
+
 function formatScores(scores: readonly StoredScore[]): string {
 	if (scores.length === 0) return "no scores stored";
 	const rows = scores.map((score) => [
@@ -64,8 +78,7 @@ function formatScores(scores: readonly StoredScore[]): string {
 		score.level,
 		String(score.point),
 		score.createdAt,
-		// Quoted and escaped, so spaces, empty names and control characters show as they are.
-		JSON.stringify(score.name),
+		quoted(score.name),
 	]);
 	const header = ["id", "level", "point", "stored at (UTC)", "name"];
 	// A fold, not Math.max(...rows): a board may hold more rows than a call takes arguments.
@@ -90,8 +103,7 @@ async function run(admin: ScoreAdmin, command: Command): Promise<number> {
 		command.kind === "remove"
 			? await admin.remove(command.id)
 			: await admin.removeName(command.name);
-	const what =
-		command.kind === "remove" ? `id ${command.id}` : `the name ${JSON.stringify(command.name)}`;
+	const what = command.kind === "remove" ? `id ${command.id}` : `the name ${quoted(command.name)}`;
 	console.log(`removed ${removed} score${removed === 1 ? "" : "s"} with ${what}`);
 	return removed > 0 ? 0 : 1;
 }

@@ -24,6 +24,7 @@ import {
 	runServerProcess,
 	startServerProcess,
 } from "./test-support/server-process";
+import { withTicket } from "./test-support/verified-app";
 
 const work = mkdtempSync(join(tmpdir(), "scores-start-"));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -181,17 +182,22 @@ describe("start and stop", () => {
 		const corpus = join(projectDir, "src/recording/corpus");
 		const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8"));
 		const point = String(Math.floor(Number(index["easy-taps"].points) + 0.5));
-		const recording = readFileSync(join(corpus, "easy-taps.run")).toString("base64url");
+		const recorded = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
 		const server = await startServerProcess(
 			{
 				DATABASE_URL: `sqlite:${join(install, "verified.db")}`,
 				STATIC_ROOT: "",
 				SCORES: "verified",
+				// The recording is sent at once, not after the run's hundred seconds.
+				RUN_TIME_CHECK: "off",
 			},
 			{ command: ["node", "dist-server/main.js"], cwd: install },
 			60_000,
 		);
 		try {
+			const ticket = await server.client.post("/metro__server/get_ticket.php", undefined, {});
+			const { ticket: given } = ticket.body as { ticket: string };
+			const recording = Buffer.from(withTicket(recorded, given)).toString("base64url");
 			const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
 			const run = (submitted.body as { run: string }).run;
 			const checked = await server.client.post(

@@ -2,6 +2,10 @@
 // origins. CORS alone stops nothing here: a form POST from any page is a "simple" request that
 // the browser sends without asking first. Browsers name the sending page's origin in Origin;
 // a request without one (curl, a server-side client) is not a browser's cross-site form.
+//
+// The game's own origin is the configured one (PUBLIC_ORIGIN, in the list the app passes here),
+// never the request's Host: a page whose name an attacker points at this server (DNS
+// rebinding) sends a Host that matches its own Origin.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import { HttpError } from "../http-error";
 
@@ -10,10 +14,6 @@ export function refuseForeignOrigins(corsOrigins: "*" | string[]) {
 	return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
 		const origin = request.headers.origin;
 		if (corsOrigins === "*" || origin === undefined || allowed.has(origin)) {
-			done();
-			return;
-		}
-		if (origin === `${request.protocol}://${request.host}`) {
 			done();
 			return;
 		}

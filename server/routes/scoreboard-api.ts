@@ -9,6 +9,7 @@ import { ToplistCache } from "../toplist-cache";
 import { recordedRunRoute } from "../verification/recorded-run-route";
 import { runRoute } from "../verification/run-route";
 import type { RunVerification } from "../verification/run-verification";
+import { ticketRoute } from "../verification/ticket-route";
 import { boardRoute } from "./board-route";
 import { healthRoute } from "./health-route";
 import { submissionRoute } from "./submission-route";
@@ -43,6 +44,11 @@ export async function scoreboardApi(
 			corsOrigins,
 		});
 		await app.register(recordedRunRoute, { verification });
+		await app.register(ticketRoute, {
+			verification,
+			ticketsPerMinute: submissionsPerMinute,
+			corsOrigins,
+		});
 	} else await app.register(submissionRoute, { store, submissionsPerMinute, corsOrigins });
 	await app.register(toplistRoute, { cache: new ToplistCache(store) });
 	await app.register(boardRoute, { store, cache: new BoardCache(store) });

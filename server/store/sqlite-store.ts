@@ -154,13 +154,13 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	};
 }
 
-function isBusy(error: unknown): boolean {
+export function isBusy(error: unknown): boolean {
 	const code = (error as { code?: unknown }).code;
 	return code === "SQLITE_BUSY" || code === "SQLITE_BUSY_SNAPSHOT";
 }
 
 /** Start-up steps that may meet another connection's lock; start-up can afford to wait a moment. */
-function retryingAtStart<T>(step: () => T): T {
+export function retryingAtStart<T>(step: () => T): T {
 	const deadlineMs = Date.now() + 2000;
 	for (;;) {
 		try {

@@ -30,11 +30,16 @@ export function plainGet(url: string, headers: Record<string, string>): Promise<
 	});
 }
 
-/** Writes `text` to the server as it is and reads the reply until the server closes. */
-export function sendRaw(url: string, text: string): Promise<RawReply> {
+/**
+ * Writes `text` to the server as it is and reads the reply until the server closes; with
+ * `halfClose`, the client's side is closed once the text is sent, as HTTP/1.0 clients may.
+ */
+export function sendRaw(url: string, text: string, halfClose = false): Promise<RawReply> {
 	const { hostname, port } = new URL(url);
 	return new Promise((resolve, reject) => {
-		const socket = connect(Number(port), hostname, () => socket.write(text));
+		const socket = connect(Number(port), hostname, () =>
+			halfClose ? socket.end(text) : socket.write(text),
+		);
 		let received = "";
 		socket.setEncoding("latin1").on("data", (chunk: string) => {
 			received += chunk;

@@ -7,7 +7,7 @@ import { after, it } from "node:test";
 import { replayRun } from "../../src/platform/headless/replay-run";
 import { roundedPointsText } from "../../src/scoreboard/point-rounding";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
-import { sendRecording, startVerifiedApp, submitRun } from "../test-support/verified-app";
+import { sendRecording, startVerifiedApp, submitRun, ticketed } from "../test-support/verified-app";
 
 after(removeTestDatabases);
 
@@ -60,7 +60,12 @@ for (const [kind, mutants] of databaseKinds.map(
 	(k) => [k, k.name === "sqlite" ? MUTANTS : 300] as const,
 )) {
 	it(`refuses ${mutants} mutated recordings cleanly on ${kind.name} and lists only those that prove their score`, async () => {
-		const app = await startVerifiedApp(await kind.newDatabase(), { submissionsPerMinute: 1e9 });
+		// One address sends them all, so its own share of the queue is widened.
+		const app = await startVerifiedApp(
+			await kind.newDatabase(),
+			{ submissionsPerMinute: 1e9 },
+			{ workers: 2, queueLengthPerClient: AT_ONCE },
+		);
 		const random = seeded(20261224 + mutants);
 		const verified = new Map<string, { point: number; bytes: Uint8Array }>();
 		const statuses = new Map<number, number>();
@@ -69,7 +74,8 @@ for (const [kind, mutants] of databaseKinds.map(
 				await Promise.all(
 					Array.from({ length: AT_ONCE }, async (_, i) => {
 						const name = `mutant ${batch + i}`;
-						const bytes = mutate(original, random);
+						// Mutated as sent, ticket and all: a broken ticket is refused like any other fault.
+						const bytes = mutate(await ticketed(app, original), random);
 						const point =
 							random() < 0.8 ? originalPoint : originalPoint + 1 + Math.floor(random() * 50);
 						const run = await submitRun(app, { name, point: String(point), level: "easy" });

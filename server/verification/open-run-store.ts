@@ -2,12 +2,13 @@
 import type { DatabaseConfig } from "../database-url";
 import { openPostgresRunStore } from "./postgres-run-store";
 import type { RunStore } from "./run-store";
-import { openSqliteRunStore } from "./sqlite-run-store";
+import { openSqliteRunStore, type SqliteRunStoreOptions } from "./sqlite-run-store";
 
 export async function openRunStore(
 	config: DatabaseConfig,
 	onBackgroundError: (error: Error) => void,
+	sqlite: SqliteRunStoreOptions = {},
 ): Promise<RunStore> {
-	if (config.kind === "sqlite") return openSqliteRunStore(config.path);
+	if (config.kind === "sqlite") return openSqliteRunStore(config.path, sqlite);
 	return openPostgresRunStore(config.connectionString, onBackgroundError);
 }

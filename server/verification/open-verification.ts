@@ -3,7 +3,8 @@
 import type { DatabaseConfig } from "../database-url";
 import type { ScoreStore } from "../store/score-store";
 import { openRunStore } from "./open-run-store";
-import { RunVerification } from "./run-verification";
+import { RunVerification, type RunVerificationOptions } from "./run-verification";
+import type { SqliteRunStoreOptions } from "./sqlite-run-store";
 import { VerifierPool, type VerifierPoolOptions } from "./verifier-pool";
 
 /** An hour of driving: no finished run needs more. */
@@ -14,7 +15,11 @@ export async function openVerification(
 	scores: ScoreStore,
 	onBackgroundError: (error: Error) => void,
 	pool: Partial<VerifierPoolOptions> = {},
+	options: Omit<RunVerificationOptions, "onBackgroundError"> & SqliteRunStoreOptions = {},
 ): Promise<RunVerification> {
-	const runs = await openRunStore(database, onBackgroundError);
-	return new RunVerification(scores, runs, new VerifierPool({ mostTicks: mostRunTicks, ...pool }));
+	const runs = await openRunStore(database, onBackgroundError, options);
+	return new RunVerification(scores, runs, new VerifierPool({ mostTicks: mostRunTicks, ...pool }), {
+		...options,
+		onBackgroundError,
+	});
 }

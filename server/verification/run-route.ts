@@ -3,6 +3,7 @@
 // when the recording replays to the submitted score, 422 with the reason when it does not, and
 // 4xx for a request that cannot be checked at all.
 import type { FastifyInstance } from "fastify";
+import { clientKey } from "../client-address";
 import { HttpError } from "../http-error";
 import { refuseForeignOrigins } from "../routes/origin-check";
 import { type FormFields, parseFormBody } from "../submission";
@@ -43,7 +44,7 @@ export async function runRoute(
 		async (request, reply) => {
 			const run = single(request.body, "run");
 			const recording = decodeRecordingField(single(request.body, "recording"));
-			const verdict = await verification.check(run, recording);
+			const verdict = await verification.check(run, recording, clientKey(request.ip));
 			reply.type("application/json; charset=utf-8");
 			if (!verdict.verified) {
 				reply.code(422);

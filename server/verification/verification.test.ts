@@ -2,25 +2,27 @@
 // once its run's recording has replayed to the same level and points, and every other recording
 // is refused with a clear 4xx and leaves the score unlisted.
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, describe, it } from "node:test";
 import { decodeRecording } from "../../src/recording/recording-reader";
 import { encodeRecording } from "../../src/recording/recording-writer";
+import { corpusPoint, corpusRun } from "../test-support/corpus";
+import { runSql } from "../test-support/raw-sql";
 import { type RunningApp, startApp } from "../test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
-import { sendRecording, startVerifiedApp, submitRun } from "../test-support/verified-app";
+import {
+	AFTER_ANY_RUN_MS,
+	sendRecording,
+	startVerifiedApp,
+	submitRun,
+	ticketed,
+	withTicket,
+} from "../test-support/verified-app";
 import { recordedRunPath } from "./recorded-run-route";
 
 after(removeTestDatabases);
 
-const corpus = join(import.meta.dirname, "../../src/recording/corpus");
-const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8")) as Record<
-	string,
-	{ level: string; points: string }
->;
-const easyRun = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
-const easyPoint = String(Math.floor(Number(index["easy-taps"]?.points) + 0.5));
+const easyRun = corpusRun("easy-taps");
+const easyPoint = corpusPoint("easy-taps");
 const options = { submissionsPerMinute: 100_000 };
 
 function getRun(app: RunningApp, run: string) {
@@ -41,12 +43,13 @@ for (const kind of databaseKinds) {
 			try {
 				const run = await submitRun(app, { name: "Éva", point: easyPoint, level: "easy" });
 				assert.deepEqual(await app.client.list(), []);
-				const reply = await sendRecording(app, run, easyRun);
+				const sent = await ticketed(app, easyRun);
+				const reply = await sendRecording(app, run, sent);
 				assert.deepEqual([reply.status, reply.body], [200, { ok: true, verified: true }]);
 				assert.deepEqual(await app.client.list(), [
 					{ name: "Éva", point: Number(easyPoint), level: "easy" },
 				]);
-				const again = await sendRecording(app, run, easyRun);
+				const again = await sendRecording(app, run, sent);
 				assert.equal(again.status, 409);
 				assert.equal((await app.client.list()).length, 1);
 				// The checked run can be fetched again, with the very recording that proved it.
@@ -54,22 +57,43 @@ for (const kind of databaseKinds) {
 				assert.equal(fetched.status, 200);
 				const body = fetched.body as { state: string; recording: string; point: number };
 				assert.deepEqual([body.state, body.point], ["verified", Number(easyPoint)]);
-				assert.deepEqual(new Uint8Array(Buffer.from(body.recording, "base64url")), easyRun);
+				assert.deepEqual(new Uint8Array(Buffer.from(body.recording, "base64url")), sent);
 			} finally {
 				await app.close();
 			}
 		});
 
-		it("refuses every recording that does not prove its score, and lists none of them", async () => {
-			const app = await startVerifiedApp(await kind.newDatabase(), options);
+		it("refuses every recording that does not prove its score, lists none, keeps none", async () => {
+			const databaseUrl = await kind.newDatabase();
+			const app = await startVerifiedApp(databaseUrl, options);
 			const other = easyRun.slice();
 			other[0] = 9;
 			const cases: [string, Record<string, string>, Uint8Array | string, number, RegExp][] = [
-				["other points", { point: String(Number(easyPoint) + 1) }, easyRun, 422, /replays to/],
-				["the other level", { level: "hard" }, easyRun, 422, /easy run, the score of a hard/],
+				[
+					"other points",
+					{ point: String(Number(easyPoint) + 1) },
+					await ticketed(app, easyRun),
+					422,
+					/replays to/,
+				],
+				[
+					"the other level",
+					{ level: "hard" },
+					await ticketed(app, easyRun),
+					422,
+					/easy run, the score of a hard/,
+				],
 				["cut short", {}, cutShort(easyRun), 422, /does not replay to a finished run/],
 				["truncated", {}, easyRun.subarray(0, 3000), 422, /cannot be read.*ends too early/],
 				["an unknown version", {}, other, 422, /version 9 is not known/],
+				["without a ticket", {}, easyRun, 422, /carries no ticket/],
+				[
+					"with a ticket never handed out",
+					{},
+					withTicket(easyRun, "made-up"),
+					422,
+					/never handed out/,
+				],
 				["not base64url", {}, "AB+C", 400, /base64url/],
 				["too long", {}, new Uint8Array(300 * 1024), 413, /larger than/],
 			];
@@ -86,10 +110,18 @@ for (const kind of databaseKinds) {
 				}
 				const unknown = await sendRecording(app, "no-such-run", easyRun);
 				assert.equal(unknown.status, 404);
-				// A refused run can be fetched with its reason; a waiting one is not shown.
-				const refused = await getRun(app, runs[0] as string);
-				assert.equal((refused.body as { state: string }).state, "refused");
-				assert.match((refused.body as { reason: string }).reason, /replays to/);
+				// Of a refused run only a small record is kept, never its recording, so it cannot be
+				// watched; a waiting one is not shown either.
+				assert.equal((await getRun(app, runs[0] as string)).status, 404);
+				const kept = await runSql(
+					databaseUrl,
+					"SELECT state, reason, recording FROM score_runs WHERE state = 'refused'",
+				);
+				assert.equal(kept.length, 7);
+				for (const row of kept) {
+					assert.equal(row.recording, null);
+					assert.ok(String(row.reason).length < 200, String(row.reason));
+				}
 				const waiting = await submitRun(app, { name: "waiting", point: easyPoint, level: "easy" });
 				assert.equal((await getRun(app, waiting)).status, 404);
 				assert.deepEqual(await app.client.list(), []);
@@ -110,10 +142,10 @@ describe("verified scores with several instances on one PostgreSQL", () => {
 		try {
 			const run = await submitRun(a, { name: "Ann", point: easyPoint, level: "easy" });
 			// The same recording sent to both at once is checked once.
-			const replies = await Promise.all([
-				sendRecording(b, run, easyRun),
-				sendRecording(a, run, easyRun),
-			]);
+			const sent = await ticketed(a, easyRun);
+			// Either may check it: both clocks have seen the run's time pass.
+			b.advanceClock(AFTER_ANY_RUN_MS);
+			const replies = await Promise.all([sendRecording(b, run, sent), sendRecording(a, run, sent)]);
 			assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
 			const expected = [{ name: "Ann", point: Number(easyPoint), level: "easy" }];
 			assert.deepEqual(await a.client.list(), expected);

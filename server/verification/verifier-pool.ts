@@ -1,21 +1,32 @@
 // Replays run on a few worker threads, never on the event loop, so the list keeps its speed
-// while recordings are checked. The queue is bounded: when it is full a new recording is turned
-// away at once (the caller answers 503) rather than waiting without end. A replay that takes
-// far too long ends its worker, which is replaced.
+// while recordings are checked.
+//
+// - Fair: each client (address) waits in a queue of its own, and the workers take from the
+//   queues in turn, so one address's flood delays another's run by one replay at most per
+//   flooding address, never by the whole flood.
+// - Bounded: when too many recordings wait, in all or from one client, a new one is turned away
+//   at once (the caller answers 503) rather than waiting without end.
+// - Budgeted: a replay still running after `replayBudgetMs` is stopped and its recording
+//   refused as too costly; no real run comes near that. The worker is replaced.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
-import type { ReplayOutcome, ReplayReply, ReplayRequest } from "./replay-messages";
+import type { ReplayOutcome, ReplayReply, ReplayRequest, WorkerReady } from "./replay-messages";
 
 export interface VerifierPoolOptions {
 	workers?: number;
 	/** Recordings waiting for a worker, beyond those being replayed. */
 	queueLength?: number;
+	/** Recordings of one client waiting for a worker. */
+	queueLengthPerClient?: number;
 	mostTicks: number;
-	/** A replay still running after this long is a fault of the server's. */
-	replayTimeoutMs?: number;
+	/** A replay running longer than this is stopped and its recording refused. */
+	replayBudgetMs?: number;
 	/** The folder of the game's data/ and assets/ that the runs were played with. */
 	assetsRoot?: string;
 }
+
+/** Far below the old 10 s kill: a real hard run replays in well under a tenth of this. */
+export const defaultReplayBudgetMs = 1500;
 
 export class PoolFullError extends Error {
 	override readonly name = "PoolFullError";
@@ -28,6 +39,7 @@ interface Job {
 
 interface Slot {
 	worker: Worker;
+	ready: boolean;
 	job: (Job & { id: number; timer: NodeJS.Timeout }) | null;
 }
 
@@ -53,61 +65,100 @@ export function defaultWorkerCount(): number {
 
 export class VerifierPool {
 	private readonly slots: Slot[] = [];
-	private readonly queue: Job[] = [];
+	/** Each client's waiting recordings; the map's order is the order the clients are served in. */
+	private readonly queues = new Map<string, Job[]>();
+	private queued = 0;
 	private nextId = 1;
 	private closed = false;
 	private readonly queueLength: number;
-	private readonly timeoutMs: number;
+	private readonly queueLengthPerClient: number;
+	private readonly budgetMs: number;
 
 	constructor(private readonly options: VerifierPoolOptions) {
 		this.queueLength = options.queueLength ?? 64;
-		this.timeoutMs = options.replayTimeoutMs ?? 10_000;
+		this.queueLengthPerClient = options.queueLengthPerClient ?? 4;
+		this.budgetMs = options.replayBudgetMs ?? defaultReplayBudgetMs;
 		const count = options.workers ?? defaultWorkerCount();
 		for (let i = 0; i < count; i++) this.slots.push(this.newSlot());
 	}
 
-	/** Replays one recording; rejects with PoolFullError when too many are waiting. */
-	verify(recording: Uint8Array): Promise<ReplayOutcome> {
+	/**
+	 * Replays one recording of the client `client`; rejects with PoolFullError when too many are
+	 * waiting, in all or from that client.
+	 */
+	verify(recording: Uint8Array, client = ""): Promise<ReplayOutcome> {
 		if (this.closed) return Promise.reject(new Error("the verifier pool is closed"));
-		if (this.queue.length >= this.queueLength) {
-			return Promise.reject(new PoolFullError("too many recordings are being checked"));
+		const queue = this.queues.get(client) ?? [];
+		if (queue.length >= this.queueLengthPerClient) {
+			return Promise.reject(
+				new PoolFullError("too many of your recordings are being checked; try again shortly"),
+			);
+		}
+		if (this.queued >= this.queueLength) {
+			return Promise.reject(
+				new PoolFullError("too many recordings are being checked; try again shortly"),
+			);
 		}
 		return new Promise((resolve) => {
-			this.queue.push({ recording, resolve });
+			queue.push({ recording, resolve });
+			this.queues.set(client, queue);
+			this.queued++;
 			this.dispatch();
 		});
 	}
 
 	get waiting(): number {
-		return this.queue.length;
+		return this.queued;
 	}
 
 	async close(): Promise<void> {
 		this.closed = true;
-		for (const job of this.queue.splice(0)) {
-			job.resolve({ kind: "failed", reason: "the server is stopping" });
+		for (const queue of this.queues.values()) {
+			for (const job of queue) job.resolve({ kind: "failed", reason: "the server is stopping" });
 		}
-		await Promise.all(this.slots.map((slot) => this.stop(slot, "the server is stopping")));
+		this.queues.clear();
+		this.queued = 0;
+		const stopping: ReplayOutcome = { kind: "failed", reason: "the server is stopping" };
+		await Promise.all(this.slots.map((slot) => this.stop(slot, stopping)));
+	}
+
+	/** The next client's oldest recording; that client then goes to the back of the line. */
+	private take(): Job | undefined {
+		for (const [client, queue] of this.queues) {
+			this.queues.delete(client);
+			const job = queue.shift();
+			if (queue.length > 0) this.queues.set(client, queue);
+			if (job !== undefined) {
+				this.queued--;
+				return job;
+			}
+		}
+		return undefined;
 	}
 
 	private newSlot(): Slot {
-		const slot: Slot = { worker: startWorker(this.options.assetsRoot), job: null };
+		const slot: Slot = { worker: startWorker(this.options.assetsRoot), ready: false, job: null };
 		this.listen(slot);
 		return slot;
 	}
 
 	private listen(slot: Slot): void {
-		slot.worker.on("message", (reply: ReplayReply) => {
+		slot.worker.on("message", (message: ReplayReply | WorkerReady) => {
+			if ("ready" in message) {
+				slot.ready = true;
+				this.dispatch();
+				return;
+			}
 			const job = slot.job;
-			if (job === null || job.id !== reply.id) return;
+			if (job === null || job.id !== message.id) return;
 			clearTimeout(job.timer);
 			slot.job = null;
-			const { id: _id, ...outcome } = reply;
+			const { id: _id, ...outcome } = message;
 			job.resolve(outcome as ReplayOutcome);
 			this.dispatch();
 		});
 		slot.worker.on("error", (error) =>
-			this.replace(slot, `a replay worker failed: ${error.message}`),
+			this.replace(slot, { kind: "failed", reason: `a replay worker failed: ${error.message}` }),
 		);
 		// Workers never keep the process alive on their own.
 		slot.worker.unref();
@@ -115,13 +166,17 @@ export class VerifierPool {
 
 	private dispatch(): void {
 		for (const slot of this.slots) {
-			if (slot.job !== null) continue;
-			const job = this.queue.shift();
+			if (!slot.ready || slot.job !== null) continue;
+			const job = this.take();
 			if (job === undefined) return;
 			const id = this.nextId++;
 			const timer = setTimeout(
-				() => this.replace(slot, `a replay took more than ${this.timeoutMs} ms`),
-				this.timeoutMs,
+				() =>
+					this.replace(slot, {
+						kind: "too-costly",
+						reason: `its replay took more than ${this.budgetMs} ms, longer than any real run's`,
+					}),
+				this.budgetMs,
 			);
 			slot.job = { ...job, id, timer };
 			const request: ReplayRequest = {
@@ -133,12 +188,12 @@ export class VerifierPool {
 		}
 	}
 
-	private async stop(slot: Slot, reason: string): Promise<void> {
+	private async stop(slot: Slot, outcome: ReplayOutcome): Promise<void> {
 		const job = slot.job;
 		slot.job = null;
 		if (job !== null) {
 			clearTimeout(job.timer);
-			job.resolve({ kind: "failed", reason });
+			job.resolve(outcome);
 		}
 		slot.worker.removeAllListeners();
 		// Whatever the ending worker still reports is of no interest, but must not go unheard.
@@ -146,8 +201,8 @@ export class VerifierPool {
 		await slot.worker.terminate();
 	}
 
-	private replace(slot: Slot, reason: string): void {
-		void this.stop(slot, reason);
+	private replace(slot: Slot, outcome: ReplayOutcome): void {
+		void this.stop(slot, outcome);
 		if (this.closed) return;
 		const index = this.slots.indexOf(slot);
 		if (index >= 0) this.slots[index] = this.newSlot();

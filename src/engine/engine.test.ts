@@ -286,6 +286,33 @@ describe("time", () => {
 		);
 	});
 
+	test("a fade restarted every frame keeps one tween, and the latest one holds", () => {
+		const r = rig();
+		const { engine } = r;
+		const target = { alpha: 1 };
+		const done: string[] = [];
+		engine.register("A", {});
+		engine.start("A");
+		r.frame();
+		// One with an action of its own is kept, whatever comes after it.
+		engine.tweens.add({
+			target,
+			property: "alpha",
+			to: 0,
+			durationMs: 100,
+			onComplete: () => done.push("kept"),
+		});
+		for (let i = 0; i < 120; i++) {
+			target.alpha = 1;
+			engine.tweens.add({ target, property: "alpha", to: 0, durationMs: 2200 });
+			r.frame();
+		}
+		assert.equal(engine.tweens.count, 1);
+		assert.deepEqual(done, ["kept"]);
+		// One frame into the latest fade, not 120 frames into the first.
+		assert.ok(target.alpha > 0.99 && target.alpha < 1, `the latest fade holds: ${target.alpha}`);
+	});
+
 	test("a repeating timer fires each period on game time; a stopped one reports 0 remaining", () => {
 		const r = rig();
 		const { engine } = r;

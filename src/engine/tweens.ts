@@ -1,5 +1,7 @@
 // Linear tweens on game time. They advance in the order they were started, so when two drive
-// the same property the later one's value holds; neither stops the other.
+// the same property the later one's value holds; neither stops the other. An earlier one that
+// the later one outlasts can never show again, so it is dropped: a flood of presses that each
+// start a fade keeps one tween, not hundreds.
 
 interface TweenConfig<T extends object, K extends keyof T> {
 	readonly target: T;
@@ -13,6 +15,8 @@ interface TweenConfig<T extends object, K extends keyof T> {
 
 export class Tween {
 	private readonly from: number;
+	/** The game time at which the tween writes its last value. */
+	readonly endMs: number;
 	finished = false;
 
 	constructor(
@@ -25,6 +29,17 @@ export class Tween {
 		private readonly onComplete: (() => void) | undefined,
 	) {
 		this.from = Number(target[property]);
+		this.endMs = startMs + (yoyo ? 2 * durationMs : durationMs);
+	}
+
+	/** True when `later`, started after this one, hides every value this one would still write. */
+	hiddenBy(later: Tween): boolean {
+		return (
+			this.onComplete === undefined &&
+			this.target === later.target &&
+			this.property === later.property &&
+			this.endMs <= later.endMs
+		);
 	}
 
 	/** Writes the value for game time `nowMs`; returns true once the tween has ended. */
@@ -65,6 +80,9 @@ export class Tweens {
 			this.clock.gameNowMs,
 			config.onComplete,
 		);
+		if (this.list.some((earlier) => earlier.hiddenBy(tween))) {
+			this.list = this.list.filter((earlier) => !earlier.hiddenBy(tween));
+		}
 		this.list.push(tween);
 		return tween;
 	}

@@ -83,6 +83,11 @@ export class ByteReader {
 		return this.bytes.length - this.at;
 	}
 
+	/** The offset of the next byte to read. */
+	get offset(): number {
+		return this.at;
+	}
+
 	byte(): number {
 		if (this.at >= this.bytes.length) throw new RecordingError("the recording ends too early");
 		return this.bytes[this.at++] as number;

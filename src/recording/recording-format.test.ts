@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
 import { RecordingError } from "./byte-stream";
 import { RECORDING_LIMITS } from "./recording-format";
-import { decodeRecording } from "./recording-reader";
+import { decodeRecording, withoutTicket } from "./recording-reader";
 import { encodeRecording } from "./recording-writer";
 import type { RecordedEvent, RunRecording } from "./run-recording";
 
@@ -51,6 +51,19 @@ describe("the recording format", () => {
 		assert.deepEqual(decodeRecording(encodeRecording(SAMPLE)), SAMPLE);
 	});
 
+	it("carries a ticket in version 2, and writes a run without one as version 1", () => {
+		const ticketed = { ...SAMPLE, ticket: "Qm9va2VkIGF0IHN0YXJ0" };
+		const bytes = encodeRecording(ticketed);
+		assert.equal(bytes[0], 2);
+		assert.deepEqual(decodeRecording(bytes), ticketed);
+		const plain = encodeRecording(SAMPLE);
+		assert.equal(plain[0], 1);
+		// The ticket is the only difference: the version byte and the ticket's own text.
+		assert.deepEqual(withoutTicket(bytes), plain);
+		assert.equal(withoutTicket(plain), plain);
+		assert.equal(bytes.length - plain.length, 1 + ticketed.ticket.length);
+	});
+
 	it("spends about a byte a frame, and gzip takes a steady run's frames to almost nothing", () => {
 		const bytes = encodeRecording({ ...SAMPLE, events: steadyFrames(35_000) });
 		assert.ok(bytes.length < 35_100, `${bytes.length} bytes`);
@@ -73,7 +86,12 @@ describe("the recording format", () => {
 	const faults: [string, Uint8Array, RegExp][] = [
 		["empty", new Uint8Array(0), /ends too early/],
 		["cut short", good.subarray(0, good.length - 3), /ends too early/],
-		["an unknown version", withByte(0, 2), /version 2 is not known/],
+		["an unknown version", withByte(0, 3), /version 3 is not known/],
+		[
+			"a ticket too long",
+			encodeRecording({ ...SAMPLE, ticket: "t".repeat(RECORDING_LIMITS.ticketBytes + 1) }),
+			/ticket length 65 is more than 64/,
+		],
 		["bytes after the last event", Uint8Array.from([...good, 0]), /follow the last event/],
 		["too long", new Uint8Array(RECORDING_LIMITS.bytes + 1), /more than/],
 		[

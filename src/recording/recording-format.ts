@@ -1,5 +1,5 @@
 /**
- * The recorded-run format, version 1. All numbers are unsigned LEB128 varints unless said
+ * The recorded-run format, versions 1 and 2. All numbers are unsigned LEB128 varints unless said
  * otherwise; "signed" is a zigzag varint (0, -1, 1, -2, ... as 0, 1, 2, 3, ...); "float64" is
  * eight bytes, little-endian; "text" is a varint byte length and that many bytes of UTF-8.
  *
@@ -7,6 +7,7 @@
  *   varint   logical screen width, px        (1 to 10000)
  *   varint   logical screen height, px       (1 to 10000)
  *   text     level                           (at most 16 bytes)
+ *   text     ticket                          (version 2 only; at most 64 bytes)
  *   signed   time of the previous frame, ms, relative to the start (real time 0)
  *   float64  time gathered towards the next tick at the start, ms (0 to one tick)
  *   varint   number of random draws, then a float64 for each, in the order drawn (0 <= u < 1)
@@ -27,10 +28,14 @@
  *   kind 7  prompt closed; a = 0 cancelled, 1 OK with a text following the head
  *
  * Frames at a steady rate therefore cost one byte each, mostly the same byte.
+ *
+ * Version 2 differs only by the ticket: what a verifying score board handed the game as the run
+ * started. A run without one is written as version 1, byte for byte as before.
  */
 import { POSITION_STEPS_PER_PX } from "../engine";
 
 export const RECORDING_VERSION = 1;
+export const TICKETED_RECORDING_VERSION = 2;
 
 /** What a reader accepts; a recording beyond these is refused, not read. */
 export const RECORDING_LIMITS = {
@@ -39,6 +44,7 @@ export const RECORDING_LIMITS = {
 	draws: 10_000,
 	screenPx: 10_000,
 	levelBytes: 16,
+	ticketBytes: 64,
 	keyBytes: 32,
 	keys: 64,
 	promptBytes: 4096,

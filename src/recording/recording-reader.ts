@@ -2,7 +2,14 @@
 // RecordingError anything truncated, malformed or outside the format's bounds.
 import { POSITION_STEPS_PER_PX, TICK_MS } from "../engine";
 import { ByteReader, RecordingError } from "./byte-stream";
-import { KIND_BITS, Kind, RECORDING_LIMITS, RECORDING_VERSION, unzigzag } from "./recording-format";
+import {
+	KIND_BITS,
+	Kind,
+	RECORDING_LIMITS,
+	RECORDING_VERSION,
+	TICKETED_RECORDING_VERSION,
+	unzigzag,
+} from "./recording-format";
 import type { RecordedEvent, RunRecording } from "./run-recording";
 
 /** Takes the events in order; times are ms from the recording's start. */
@@ -25,13 +32,15 @@ export function openRecording(bytes: Uint8Array): OpenedRecording {
 	}
 	const input = new ByteReader(bytes);
 	const version = input.byte();
-	if (version !== RECORDING_VERSION) {
+	if (version !== RECORDING_VERSION && version !== TICKETED_RECORDING_VERSION) {
 		throw new RecordingError(`recording format version ${version} is not known`);
 	}
 	const width = input.bounded(L.screenPx, "screen width");
 	const height = input.bounded(L.screenPx, "screen height");
 	if (width === 0 || height === 0) throw new RecordingError("the screen has no size");
 	const level = input.text(L.levelBytes, "level");
+	const ticket =
+		version === TICKETED_RECORDING_VERSION ? input.text(L.ticketBytes, "ticket") : undefined;
 	const lastFrameMs = input.signed();
 	if (Math.abs(lastFrameMs) > L.stepMs) throw new RecordingError("the first frame is out of range");
 	const gatheredMs = input.float64();
@@ -48,6 +57,7 @@ export function openRecording(bytes: Uint8Array): OpenedRecording {
 	const eventCount = input.bounded(L.events, "number of events");
 	return {
 		level,
+		...(ticket === undefined ? {} : { ticket }),
 		width,
 		height,
 		clock: { realMs: 0, lastFrameMs, gatheredMs },
@@ -131,4 +141,31 @@ export function decodeRecording(bytes: Uint8Array): RunRecording {
 	opened.readEvents((event) => events.push(event));
 	const { readEvents: _read, ...fixed } = opened;
 	return { ...fixed, events };
+}
+
+/**
+ * The run itself, whatever ticket it was given: a recording of version 2 as the version 1 it
+ * would be without its ticket; any other bytes as they are. Two recordings of one run sent with
+ * two tickets are the same run.
+ */
+export function withoutTicket(bytes: Uint8Array): Uint8Array {
+	const L = RECORDING_LIMITS;
+	const input = new ByteReader(bytes);
+	try {
+		if (input.byte() !== TICKETED_RECORDING_VERSION) return bytes;
+		input.varint();
+		input.varint();
+		input.text(L.levelBytes, "level");
+		const ticketStart = input.offset;
+		input.text(L.ticketBytes, "ticket");
+		const ticketEnd = input.offset;
+		const plain = new Uint8Array(bytes.length - (ticketEnd - ticketStart));
+		plain.set(bytes.subarray(0, ticketStart));
+		plain.set(bytes.subarray(ticketEnd), ticketStart);
+		plain[0] = RECORDING_VERSION;
+		return plain;
+	} catch (error) {
+		if (error instanceof RecordingError) return bytes;
+		throw error;
+	}
 }

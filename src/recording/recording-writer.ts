@@ -6,6 +6,7 @@ import {
 	Kind,
 	positionSteps,
 	RECORDING_VERSION,
+	TICKETED_RECORDING_VERSION,
 	wholeMs,
 	zigzag,
 } from "./recording-format";
@@ -91,10 +92,12 @@ export class RecordingWriter {
 	finish(fixed: Omit<RunRecording, "events">): Uint8Array {
 		this.settle();
 		const out = new ByteWriter();
-		out.byte(RECORDING_VERSION);
+		const { ticket } = fixed;
+		out.byte(ticket === undefined ? RECORDING_VERSION : TICKETED_RECORDING_VERSION);
 		out.varint(fixed.width);
 		out.varint(fixed.height);
 		out.text(fixed.level);
+		if (ticket !== undefined) out.text(ticket);
 		out.signed(wholeMs(fixed.clock.lastFrameMs - fixed.clock.realMs));
 		out.float64(fixed.clock.gatheredMs);
 		out.varint(fixed.draws.length);

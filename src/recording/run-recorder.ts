@@ -17,6 +17,7 @@ export interface FinishedRun {
 
 interface RunUnderWay {
 	readonly level: string;
+	ticket?: string;
 	readonly startMs: number;
 	readonly clock: ClockState;
 	readonly draws: number[];
@@ -36,9 +37,14 @@ export class RunRecorder {
 	private frameUnderWay = false;
 	private latest: FinishedRun | null = null;
 
+	/**
+	 * `onStarted` hears of each run as it starts, with a way to give that run its ticket later;
+	 * a ticket that comes after its run has ended, or a second one, is ignored.
+	 */
 	constructor(
 		private readonly engine: Engine,
 		private readonly onFinished: (run: FinishedRun) => void = () => {},
+		private readonly onStarted: (giveTicket: (ticket: string) => void) => void = () => {},
 	) {
 		engine.observe({
 			received: (atMs, event) => this.received(atMs, event),
@@ -113,6 +119,10 @@ export class RunRecorder {
 				draws: starting.draws,
 				events,
 			};
+			const run = this.run;
+			this.onStarted((ticket) => {
+				if (this.run === run && run.ticket === undefined) run.ticket = ticket;
+			});
 		}
 	}
 
@@ -125,6 +135,7 @@ export class RunRecorder {
 		try {
 			bytes = run.events.finish({
 				level: run.level,
+				...(run.ticket === undefined ? {} : { ticket: run.ticket }),
 				width: this.engine.width,
 				height: this.engine.height,
 				clock: run.clock,

@@ -12,6 +12,8 @@ export type RecordedEvent =
 
 export interface RunRecording {
 	readonly level: string;
+	/** The verifying score board's ticket for the run, when it handed one out as the run started. */
+	readonly ticket?: string;
 	/** The logical screen size: every layout and press position depends on it. */
 	readonly width: number;
 	readonly height: number;

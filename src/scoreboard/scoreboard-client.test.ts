@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { HttpReply } from "../engine";
-import { ScoreboardClient, type StoredRun } from "./scoreboard-client";
+import { requestTicket, ScoreboardClient, type StoredRun } from "./scoreboard-client";
 
 interface Sent {
 	url: string;
@@ -111,4 +111,30 @@ test("no recording follows a reply that names no run, a failed submission, or a 
 	client.postToplist("Ann");
 	sent[0]?.done({ status: 200, body: '{"ok":true,"run":"r-1"}' });
 	assert.equal(sent.length, 1);
+});
+
+test("a ticket is asked for with an empty POST and handed on only when one comes back", () => {
+	const requests: Sent[] = [];
+	const http = {
+		post: (url: string, body: string, contentType: string | null, done: Sent["done"]) =>
+			requests.push({ url, body, contentType, done }),
+	};
+	const tickets: string[] = [];
+	const replies: (HttpReply | null)[] = [
+		null,
+		{ status: 429, body: '{"error":"too many"}' },
+		{ status: 200, body: "not json" },
+		{ status: 200, body: '{"ticket":42}' },
+		{ status: 200, body: '{"ticket":""}' },
+		{ status: 200, body: '{"ticket":"t-1"}' },
+	];
+	for (const reply of replies) {
+		requestTicket(http, "https://scores.example/game/", (ticket) => tickets.push(ticket));
+		requests.at(-1)?.done(reply);
+	}
+	assert.deepEqual(
+		requests.map((request) => [request.url, request.body, request.contentType]),
+		replies.map(() => ["https://scores.example/game/metro__server/get_ticket.php", "", null]),
+	);
+	assert.deepEqual(tickets, ["t-1"]);
 });

@@ -7,6 +7,8 @@ import { roundedPointsText } from "./point-rounding";
 export const POST_TOPLIST_PATH = "metro__server/post_toplist.php";
 export const GET_TOPLIST_PATH = "metro__server/get_toplist.php";
 export const POST_RUN_PATH = "metro__server/post_run.php";
+/** A verifying score board's ticket for a run that is starting. */
+export const GET_TICKET_PATH = "metro__server/get_ticket.php";
 /** A verifying score board's checked runs, for the replay page. */
 export const GET_RUN_PATH = "metro__server/get_run.php";
 
@@ -44,14 +46,34 @@ export function submissionBody(run: StoredRun, name: string | null | undefined):
 
 /** The id a verifying score board gives the stored run in its reply, or null. */
 export function storedRunId(reply: HttpReply | null): string | null {
+	return replyText(reply, "run");
+}
+
+/** A text field of a successful JSON reply (the stored run's id, a ticket), or null. */
+function replyText(reply: HttpReply | null, field: string): string | null {
 	if (!isSuccess(reply)) return null;
 	try {
 		const parsed: unknown = JSON.parse(reply.body);
-		const run = (parsed as { run?: unknown } | null)?.run;
-		return typeof run === "string" && run !== "" ? run : null;
+		const value = (parsed as Record<string, unknown> | null)?.[field];
+		return typeof value === "string" && value !== "" ? value : null;
 	} catch {
 		return null;
 	}
+}
+
+/**
+ * Asks a verifying score board for the ticket of a run that is starting. `done` runs only with a
+ * ticket: a failed request leaves the run without one, and changes nothing else.
+ */
+export function requestTicket(
+	http: HttpClient,
+	baseUrl: string,
+	done: (ticket: string) => void,
+): void {
+	http.post(baseUrl + GET_TICKET_PATH, "", null, (reply) => {
+		const ticket = replyText(reply, "ticket");
+		if (ticket !== null) done(ticket);
+	});
 }
 
 export class ScoreboardClient {

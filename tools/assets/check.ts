@@ -1,9 +1,9 @@
 // `npm run assets -- --check`: verifies the committed asset set without writing anything. Every
 // manifest URL must name a file that exists and decodes, data/game.json must be what the table
 // writes, every generator's size promises must hold, the menu video must be an H.264 MP4, and
-// both budgets must hold: what a phone fetches on its first load (every manifest file and the
-// menu video, the descriptors, the manifest and the PCM sounds as the server compresses them) and
-// the whole of assets/. Needs only npm packages (sharp), no generator tools.
+// both budgets must hold: what a phone fetches on its first load (every manifest file, or its copy
+// at twice the density where a dense screen takes that, and the menu video, the descriptors, the
+// manifest and the PCM sounds as the server compresses them) and the whole of assets/. Needs only npm packages (sharp), no generator tools.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, posix, relative, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -258,6 +258,14 @@ function measure(root: string): { bytesByKind: Record<AssetKind, number>; totalB
 	return { bytesByKind, totalBytes };
 }
 
+/**
+ * Where a picture has a copy at twice the density (`2x/` beside it), a dense screen fetches the
+ * copy instead: the first load counts whichever is heavier.
+ */
+function denseCopyOf(path: string): string {
+	return posix.join(posix.dirname(path), "2x", posix.basename(path));
+}
+
 /** The files of the first load and their bytes as sent; missing files count nothing. */
 function firstLoad(root: string, manifest: Manifest): number {
 	const paths = new Set([
@@ -267,14 +275,15 @@ function firstLoad(root: string, manifest: Manifest): number {
 		...manifest.imageFiles.map((image) => fileOfUrl(image.imageURL)),
 		...manifest.soundFiles.map((sound) => fileOfUrl(sound.soundURL)),
 	]);
-	let bytes = 0;
-	for (const path of paths) {
+	const sent = (path: string): number => {
 		const file = join(root, path);
-		if (!existsSync(file)) continue;
-		bytes += COMPRESSED_ON_THE_WIRE.test(path)
+		if (!existsSync(file)) return 0;
+		return COMPRESSED_ON_THE_WIRE.test(path)
 			? gzipSync(readFileSync(file)).length
 			: statSync(file).size;
-	}
+	};
+	let bytes = 0;
+	for (const path of paths) bytes += Math.max(sent(path), sent(denseCopyOf(path)));
 	return bytes;
 }
 

@@ -123,6 +123,23 @@ describe("replaying recorded runs", () => {
 		assert.equal(replayRun(run.bytes).storedPoints, g.storage.get("points"));
 	});
 
+	it("carries the ticket given to its run, in whatever frame it comes, and replays the same", () => {
+		const g = startHeadless({ storage: new Map([["game/level", "easy"]]) });
+		const gifts: ((ticket: string) => void)[] = [];
+		const recorder = new RunRecorder(g.engine, undefined, (giveTicket) => gifts.push(giveTicket));
+		reachFreshRun(g);
+		assert.equal(gifts.length, 1);
+		g.frames(90);
+		gifts[0]?.("first-run-ticket");
+		gifts[0]?.("a second answer");
+		driveToEnd(g);
+		const run = finished(recorder);
+		// Too late for the run it was asked for, and no run is under way.
+		gifts[0]?.("late");
+		assert.equal(decodeRecording(run.bytes).ticket, "first-run-ticket");
+		assert.equal(replayRun(run.bytes).storedPoints, g.storage.get("points"));
+	});
+
 	const tampered: [string, (recording: RunRecording) => RunRecording, RegExp][] = [
 		[
 			"stops before the end",

@@ -15,6 +15,36 @@ export function loadImage(url: string, done: (image: ImageBitmap | null) => void
 		.then(done);
 }
 
+/** A picture drawn at `density` times its size: the game reads its own size, the renderer draws `bitmap`. */
+export class DensePicture {
+	readonly width: number;
+	readonly height: number;
+
+	constructor(
+		readonly bitmap: ImageBitmap,
+		density: number,
+	) {
+		this.width = Math.round(bitmap.width / density);
+		this.height = Math.round(bitmap.height / density);
+	}
+}
+
+/**
+ * The copy at `denseUrl`, drawn at `density` times the size of the picture at `url`, where it can
+ * be had; otherwise the picture at `url`.
+ */
+export function loadDenseImage(
+	url: string,
+	denseUrl: string,
+	density: number,
+	done: (image: DensePicture | ImageBitmap | null) => void,
+): void {
+	loadImage(denseUrl, (bitmap) => {
+		if (bitmap === null) loadImage(url, done);
+		else done(new DensePicture(bitmap, density));
+	});
+}
+
 export function loadText(url: string, done: (text: string | null) => void): void {
 	fetch(url)
 		.then((response) => (response.ok ? response.text() : null))

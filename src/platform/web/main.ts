@@ -2,10 +2,14 @@
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
 import { sceneDefinitions } from "../../scene-chain";
+import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
+import { installBackdrop } from "./backdrop";
 import { DeviceRunKeeper } from "./device-run-keeper";
+import { fetchHttp } from "./fetch-http";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
+import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
@@ -15,24 +19,29 @@ import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
-import { WebPlatform } from "./web-platform";
-
-const nowMs = (): number => performance.now();
+import { pageTimers, WebPlatform } from "./web-platform";
 
 function start(): void {
+	const heldClock = requestedHeldClock(location.search, performance.now());
+	const clock = heldClock ?? pageTimers(window);
+	const nowMs = clock.now;
 	const surface = createSurface(window);
-	const platform = new WebPlatform(window, surface);
+	const platform = new WebPlatform(window, surface, clock);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));
-	const recording = new WebRunRecording((run) => kept.finished(run));
+	const base = scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin);
+	const verified = import.meta.env.VITE_VERIFIED_SCORES === "1";
+	const recording = new WebRunRecording(
+		(run) => kept.finished(run),
+		verified ? (done) => requestTicket(fetchHttp, base, done) : undefined,
+	);
 	const globals = startUp(platform, sceneDefinitions, {
 		startMs: nowMs(),
-		scoreboardBase: scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin),
-		...(import.meta.env.VITE_VERIFIED_SCORES === "1"
-			? { runRecording: () => recording.takeBase64Url() }
-			: {}),
+		scoreboardBase: base,
+		...(verified ? { runRecording: () => recording.takeBase64Url() } : {}),
 		onEngine: (engine) => {
 			platform.attach(engine);
+			installBackdrop(surface, platform.renderer, engine);
 			recording.attach(engine);
 		},
 	});
@@ -40,8 +49,8 @@ function start(): void {
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs, createFocusCue(document));
-	installTestHook(globals, recording);
-	runFrames(window, engine);
+	installTestHook(globals, recording, heldClock);
+	runFrames(heldClock ?? window, engine);
 }
 
 showTurnPhoneWhileUpright(window);

@@ -7,13 +7,24 @@ export class WebRunRecording {
 	private recorder: RunRecorder | null = null;
 	private unsent: FinishedRun | null = null;
 
-	constructor(private readonly onFinished: (run: FinishedRun) => void = () => {}) {}
+	/**
+	 * `onFinished` hears of each finished run; `askTicket`, for a verifying score board, asks for
+	 * each run's ticket as the run starts.
+	 */
+	constructor(
+		private readonly onFinished: (run: FinishedRun) => void = () => {},
+		private readonly askTicket: (done: (ticket: string) => void) => void = () => {},
+	) {}
 
 	attach(engine: Engine): void {
-		this.recorder = new RunRecorder(engine, (run) => {
-			this.unsent = run;
-			this.onFinished(run);
-		});
+		this.recorder = new RunRecorder(
+			engine,
+			(run) => {
+				this.unsent = run;
+				this.onFinished(run);
+			},
+			this.askTicket,
+		);
 	}
 
 	/** The last finished run, kept for reading (the test hook). */

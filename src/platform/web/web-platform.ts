@@ -17,14 +17,15 @@ import { exitThroughShell } from "./app-exit";
 import { DialogPrompt } from "./dialog-prompt";
 import { CanvasRenderer } from "./render/canvas-renderer";
 import "./dialog-prompt.css";
+import { DENSE_FROM_PIXEL_RATIO, DENSITY, denseUrlOf } from "./dense-pictures";
 import { fetchHttp } from "./fetch-http";
-import { loadImage, loadText } from "./file-loaders";
+import { loadDenseImage, loadImage, loadText } from "./file-loaders";
 import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
 import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
 import type { Surface } from "./render/surface";
 import { loadVideo } from "./video-loader";
-import { WakeTimer } from "./wake-timer";
+import { type TimerFunctions, WakeTimer } from "./wake-timer";
 
 /** Sees a request as it is sent; what it returns sees the reply (null: no connection). */
 export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | null) => void) | null;
@@ -32,6 +33,8 @@ export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | nu
 export class WebPlatform implements Platform {
 	readonly viewport: { readonly width: number; readonly height: number };
 	readonly renderer: CanvasRenderer;
+	/** Whether the HUD's pictures come at twice the density. */
+	private readonly denseScreen: boolean;
 	readonly audio = howlerAudio;
 	readonly storage: LocalStore;
 	readonly http: HttpClient;
@@ -45,11 +48,14 @@ export class WebPlatform implements Platform {
 	private readonly wake: WakeTimer;
 	private readonly postWatchers: PostWatcher[] = [];
 
+	/** `clock` stamps every event and times the wake-ups: the page's own unless a test holds it. */
 	constructor(
 		private readonly page: Window,
 		surface: Surface,
+		private readonly clock: TimerFunctions = pageTimers(page),
 	) {
 		this.viewport = { width: surface.width, height: surface.height };
+		this.denseScreen = page.devicePixelRatio > DENSE_FROM_PIXEL_RATIO;
 		this.renderer = new CanvasRenderer(surface);
 		this.storage = new LocalStore(() => page.localStorage);
 		this.dialog = new DialogPrompt(page.document);
@@ -66,19 +72,12 @@ export class WebPlatform implements Platform {
 				});
 			},
 		};
-		this.wake = new WakeTimer(
-			{
-				now: () => page.performance.now(),
-				setTimeout: (action, delayMs) => page.setTimeout(action, delayMs),
-				clearTimeout: (handle) => page.clearTimeout(handle as number),
-			},
-			() => {
-				const engine = this.engine;
-				if (engine === null || engine.exited) return null;
-				engine.receive(page.performance.now(), { kind: "wake" });
-				return engine.delayed.nextDueMs();
-			},
-		);
+		this.wake = new WakeTimer(clock, () => {
+			const engine = this.engine;
+			if (engine === null || engine.exited) return null;
+			engine.receive(clock.now(), { kind: "wake" });
+			return engine.delayed.nextDueMs();
+		});
 	}
 
 	/** Lets the page see each request the game posts and its reply, which the game never reads. */
@@ -96,7 +95,7 @@ export class WebPlatform implements Platform {
 		return (value) => {
 			const engine = this.engine;
 			if (engine === null || engine.exited) return;
-			engine.receive(this.page.performance.now(), {
+			engine.receive(this.clock.now(), {
 				kind: "completion",
 				what,
 				deliver: () => done(value),
@@ -109,7 +108,10 @@ export class WebPlatform implements Platform {
 	}
 
 	loadImage(url: string, done: (image: ImageSource | null) => void): void {
-		loadImage(url, this.completion("image", done));
+		const finished = this.completion("image", done);
+		const denseUrl = this.denseScreen ? denseUrlOf(url) : null;
+		if (denseUrl === null) loadImage(url, finished);
+		else loadDenseImage(url, denseUrl, DENSITY, finished);
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
@@ -141,4 +143,12 @@ export class WebPlatform implements Platform {
 	wakeAt(realMs: number): void {
 		this.wake.wakeAt(realMs);
 	}
+}
+
+export function pageTimers(page: Window): TimerFunctions {
+	return {
+		now: () => page.performance.now(),
+		setTimeout: (action, delayMs) => page.setTimeout(action, delayMs),
+		clearTimeout: (handle) => page.clearTimeout(handle as number),
+	};
 }

@@ -16,7 +16,7 @@ export const ANNOUNCEMENT_BITS = 8;
  * Mastered loud and even, as a real announcement must cut through a running train: the voice
  * plays at 0.4 against the engine's 1.0, and still stands over the engine in the voice band.
  */
-const SPEECH_LEVEL = dbToGain(-18.5);
+const SPEECH_LEVEL = dbToGain(-15.5);
 const CHIME_LEVEL = dbToGain(-12);
 const TAIL_S = 0.06;
 const DUCK_S = 0.08;

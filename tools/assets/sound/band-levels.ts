@@ -31,6 +31,36 @@ function fft(re: Float64Array, im: Float64Array): void {
 	}
 }
 
+/**
+ * `samples` with everything outside `lowHz` to `highHz` taken out: a brick-wall filter through
+ * one FFT of the whole sound, so a partial just inside the band counts in full and one just
+ * outside not at all.
+ */
+export function bandPassed(
+	samples: Float32Array,
+	sampleRate: number,
+	lowHz: number,
+	highHz: number,
+): Float32Array {
+	let n = 1;
+	while (n < samples.length) n <<= 1;
+	const re = new Float64Array(n);
+	const im = new Float64Array(n);
+	re.set(samples);
+	fft(re, im);
+	for (let k = 0; k < n; k++) {
+		const hz = (Math.min(k, n - k) * sampleRate) / n;
+		if (hz < lowHz || hz > highHz) {
+			re[k] = 0;
+			im[k] = 0;
+		}
+	}
+	// The inverse transform: the forward one of the conjugate, conjugated and scaled.
+	for (let k = 0; k < n; k++) im[k] = -(im[k] as number);
+	fft(re, im);
+	return Float32Array.from({ length: samples.length }, (_, i) => (re[i] as number) / n);
+}
+
 const BLOCK = 8192;
 
 /** Mean power per FFT bin, scaled so a full-scale sine sums to 1 over its bins. */

@@ -36,7 +36,7 @@ export interface HumTone {
 const MOTOR_HZ = 100;
 /** Harmonics of the motor's 100 Hz, falling off above the mesh tone's hump. */
 const BODY_HARMONIC_DB: readonly number[] = [
-	-42, -45, -45, -44, -46, -43, -41, -44, -47, -49, -51, -53, -55, -58, -60, -63, -65, -68,
+	-38, -41, -41, -40, -42, -39, -37, -40, -43, -45, -47, -49, -51, -54, -56, -59, -61, -64,
 ];
 
 const BODY: readonly HumTone[] = BODY_HARMONIC_DB.map((db, i) => ({
@@ -96,8 +96,8 @@ export function engineHum(): Float32Array {
 	addTones(out, BODY, () => 1);
 	// The whine breathes a little, twice per loop.
 	addTones(out, WHINE, (t) => 1 + 0.2 * Math.sin(2 * Math.PI * (t / 3)));
-	const rolling = bandNoise(0x5e11, 300, 1600, 0.005);
-	const rumble = bandNoise(0x7a11, 20, 170, 0.04);
+	const rolling = bandNoise(0x5e11, 300, 1600, 0.008);
+	const rumble = bandNoise(0x7a11, 20, 170, 0.05);
 	for (let i = 0; i < out.length; i++) {
 		out[i] = (out[i] as number) + (rolling[i] as number) + (rumble[i] as number);
 	}

@@ -1,7 +1,7 @@
 // The figures the sounds are held to, from samples: the report computes them from the files as a
 // browser decodes them, the tests from the committed WAVs and from the loops as generated.
-import { bandDb, powerSpectrum } from "./band-levels";
-import { rmsOf, StateVariableFilter } from "./dsp";
+import { bandDb, bandPassed, powerSpectrum } from "./band-levels";
+import { rmsOf } from "./dsp";
 import { type HumTone, QUIET_VOLUME } from "./engine-hum";
 import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { speechLoudness } from "./speech";
@@ -36,16 +36,9 @@ const WINDOW_S = 0.05;
 
 const db = (gain: number) => 20 * Math.log10(Math.max(gain, 1e-12));
 
-/** The band the announcements carry their words in, steeply cut on both sides. */
+/** The band the announcements carry their words in, cut clean on both sides. */
 export function voiceBand(samples: Float32Array, sampleRate: number): Float32Array {
-	// Four passes of each filter (eighth order): steep enough that the engine's strong body an
-	// octave below the band stays outside it.
-	const filters = (["highpass", "lowpass"] as const).flatMap((mode) =>
-		[0, 1, 2, 3].map(
-			() => new StateVariableFilter(mode, sampleRate, VOICE_BAND[mode === "highpass" ? 0 : 1]),
-		),
-	);
-	return samples.map((s) => filters.reduce((x, f) => f.process(x), s));
+	return bandPassed(samples, sampleRate, VOICE_BAND[0], VOICE_BAND[1]);
 }
 
 /** Share of the energy of `samples` that lies in the phone's band. */
@@ -90,9 +83,13 @@ export function engineInVoiceBandDb(samples: Float32Array, sampleRate: number): 
 	return db(rmsOf(voiceBand(samples, sampleRate)) * ENGINE_FULL);
 }
 
-/** An announcement's words (after its chime) in the voice band at the game's volume, dBFS. */
+/**
+ * An announcement's words (after its chime) in the voice band at the game's volume, dBFS: their
+ * plain mean level, pauses and fading last syllable included, which a listener hears against the
+ * engine all through, and which is stricter than the level of the loud syllables alone.
+ */
 export function announcementInVoiceBandDb(speech: Float32Array, sampleRate: number): number {
-	return db(speechLoudness(voiceBand(speech, sampleRate), sampleRate) * VOICE_VOLUME);
+	return db(rmsOf(voiceBand(speech, sampleRate)) * VOICE_VOLUME);
 }
 
 function windowLevels(samples: Float32Array, size: number): number[] {

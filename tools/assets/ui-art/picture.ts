@@ -17,7 +17,7 @@ export interface SvgArt {
 }
 
 /** How the check holds the file: its exact size, or only the room it must fit. */
-type Fit =
+export type Fit =
 	| { readonly width: number; readonly height: number }
 	| { readonly maxWidth: number; readonly maxHeight: number };
 
@@ -29,6 +29,11 @@ interface PngOptions {
 	readonly palette?: boolean;
 	/** Keep the alpha channel (every picture but the opaque app icons). */
 	readonly alpha?: boolean;
+	/**
+	 * Pixels per unit of the art (1 unless given): 2 draws the same picture for a screen of twice
+	 * the density, which the game shows at the art's own size.
+	 */
+	readonly pixelScale?: number;
 }
 
 /** A picture is drawn only when it is rendered: what the check holds it to is plain data. */
@@ -44,13 +49,21 @@ function drawnToSize(path: string, fit: Fit, draw: Draw): SvgArt {
 	return art;
 }
 
+function scaledFit(fit: Fit, scale: number): Fit {
+	return "width" in fit
+		? { width: fit.width * scale, height: fit.height * scale }
+		: { maxWidth: fit.maxWidth * scale, maxHeight: fit.maxHeight * scale };
+}
+
 export function pngPicture(path: string, fit: Fit, draw: Draw, options: PngOptions = {}): Picture {
 	const alpha = options.alpha ?? true;
+	const scale = options.pixelScale ?? 1;
+	const fileFit = scaledFit(fit, scale);
 	return {
-		expectation: alpha ? { path, ...fit, alpha } : { path, ...fit },
+		expectation: alpha ? { path, ...fileFit, alpha } : { path, ...fileFit },
 		render: () => {
 			const art = drawnToSize(path, fit, draw);
-			return svgToPng(svgDocument(art.width, art.height, art.body, art.defs), {
+			return svgToPng(svgDocument(art.width, art.height, art.body, art.defs, scale), {
 				palette: options.palette ?? true,
 				alpha,
 			});

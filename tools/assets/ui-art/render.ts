@@ -14,9 +14,16 @@ export const FONT_FILES = [
 export const DISPLAY_FACE = "Bebas Neue";
 export const TEXT_FACE = "Open Sans";
 
-export function svgDocument(width: number, height: number, body: string, defs = ""): string {
+/** An SVG of `width` x `height` units, rasterised at `pixelScale` px a unit. */
+export function svgDocument(
+	width: number,
+	height: number,
+	body: string,
+	defs = "",
+	pixelScale = 1,
+): string {
 	return [
-		`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+		`<svg xmlns="http://www.w3.org/2000/svg" width="${width * pixelScale}" height="${height * pixelScale}" viewBox="0 0 ${width} ${height}">`,
 		defs === "" ? "" : `<defs>${defs}</defs>`,
 		body,
 		"</svg>",

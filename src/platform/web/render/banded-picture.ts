@@ -8,6 +8,7 @@
 import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
 import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
+import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { layerCanvas } from "./surface";
 import { TiledLayer, type TileSettings } from "./tiled-layer";
@@ -41,6 +42,7 @@ export class BandedPicture {
 	private readonly planner = new BandPlanner();
 	private readonly slots: Slot[] = [];
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
+	private underlay: Underlay | null = null;
 
 	constructor(
 		private readonly surface: BandedSurface,
@@ -59,12 +61,51 @@ export class BandedPicture {
 		}
 	}
 
+	/**
+	 * What lies under the picture where it is bare, drawn into the bottom band when that is a
+	 * screen band (so that a multiplying picture in it darkens it); under still bands the stage
+	 * shows what lies beneath.
+	 */
+	setUnderlay(underlay: Underlay | null): void {
+		this.underlay = underlay;
+		this.placeUnderlay();
+		this.redrawUnderlay();
+	}
+
+	redrawUnderlay(): void {
+		this.bottomCanvas()?.invalidate();
+	}
+
+	/** The bottom band's canvas: the first slot's, or with no slot the surface's own; null for tiles. */
+	private bottomCanvas(): CanvasLayer | null {
+		const bottom = this.slots[0];
+		if (bottom === undefined) return this.surface.top;
+		return bottom.kind === "screen" ? bottom.layer : null;
+	}
+
+	/** Gives the underlay to the bottom band's canvas alone, which is drawn whole when that changes. */
+	private placeUnderlay(): void {
+		const bottom = this.bottomCanvas();
+		const canvases = [
+			this.surface.top,
+			...this.slots.map((s) => (s.kind === "screen" ? s.layer : null)),
+		];
+		for (const canvas of canvases) {
+			if (canvas === null) continue;
+			const underlay = canvas === bottom ? this.underlay : null;
+			if (canvas.painter.underlay === underlay) continue;
+			canvas.painter.underlay = underlay;
+			canvas.invalidate();
+		}
+	}
+
 	draw(objects: readonly Displayed[], camera: Camera): void {
 		const bands = this.planner.plan(objects);
 		const last = bands.at(-1);
 		const onTop = last?.kind === "screen" ? last : undefined;
 		const below = onTop === undefined ? bands.length : bands.length - 1;
 		this.fit(bands, below);
+		if (this.underlay !== null) this.placeUnderlay();
 		for (let i = 0; i < below; i++) {
 			const slot = this.slots[i] as Slot;
 			const band = bands[i] as Band;

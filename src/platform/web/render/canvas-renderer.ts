@@ -19,6 +19,7 @@ import type {
 import { BandedPicture } from "./banded-picture";
 import { CanvasLayer, type LayerSavings } from "./canvas-layer";
 import { emptyPlan, type LayerPlan, planLayers } from "./layer-plan";
+import type { Underlay } from "./painter";
 import type { LayerCanvas, Surface } from "./surface";
 import { TintedFontPages } from "./tinted-font-pages";
 
@@ -41,8 +42,34 @@ export class CanvasRenderer implements Renderer {
 	/** Where the layers above the world share one canvas: its objects, reused frame to frame. */
 	private readonly above: Displayed[] = [];
 	private settings: DisplaySettings | null = null;
+	private underlay: Underlay | null = null;
 
 	constructor(private readonly surface: Surface) {}
+
+	/** What the bottom canvas shows under everything, where the pictures leave it bare. */
+	setUnderlay(underlay: Underlay): void {
+		this.underlay = underlay;
+		this.applyUnderlay();
+	}
+
+	/** The underlay's look changed: the canvas under it is drawn again on the next frame. */
+	redrawUnderlay(): void {
+		const { picture } = this;
+		if (picture?.stacking === "tiled") picture.bands.redrawUnderlay();
+		else if (picture !== null) bottomLayer(picture).invalidate();
+	}
+
+	private applyUnderlay(): void {
+		const { picture } = this;
+		if (picture === null) return;
+		if (picture.stacking === "tiled") {
+			picture.bands.setUnderlay(this.underlay);
+			return;
+		}
+		const bottom = bottomLayer(picture);
+		bottom.painter.underlay = this.underlay;
+		bottom.invalidate();
+	}
 
 	/** The store the display objects' pictures are looked up in. */
 	attach(store: AssetStore): void {
@@ -87,6 +114,7 @@ export class CanvasRenderer implements Renderer {
 			}
 		}
 		if (this.settings !== null) this.apply(this.settings);
+		this.applyUnderlay();
 	}
 
 	apply(settings: DisplaySettings): void {
@@ -150,6 +178,10 @@ export class CanvasRenderer implements Renderer {
 		if (picture.stacking === "tiled") picture.bands.clear();
 		else for (const layer of canvasLayers(picture)) layer.clear();
 	}
+}
+
+function bottomLayer(picture: Exclude<Picture, { stacking: "tiled" }>): CanvasLayer {
+	return picture.stacking === "one" ? picture.screen : picture.world;
 }
 
 function savingsOf(keep: boolean, dirty: boolean, top: boolean): LayerSavings {

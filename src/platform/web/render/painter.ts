@@ -4,9 +4,28 @@
 import type { Camera, DisplayObject } from "../../../engine";
 import type { Box } from "./object-bounds";
 
+/** A screen box in logical px. */
+export interface UnderlayBox {
+	readonly left: number;
+	readonly top: number;
+	readonly right: number;
+	readonly bottom: number;
+}
+
+/**
+ * What the bottom layer shows under everything drawn on it, where the pictures leave it bare: it
+ * paints inside the box being cleared, in logical px, and leaves the context's state as it was.
+ * Drawn into the layer itself, it lies under a multiplying picture as the world would.
+ */
+export interface Underlay {
+	paint(context: CanvasRenderingContext2D, box: UnderlayBox): void;
+}
+
 export class Painter {
 	/** Round top-left corners to whole logical px. */
 	snap = true;
+	/** Painted after every clear, under everything drawn: only the bottom layer has one. */
+	underlay: Underlay | null = null;
 	private cameraX = 0;
 	private cameraY = 0;
 	private alpha = 1;
@@ -68,6 +87,7 @@ export class Painter {
 			context.fillStyle = "#000000";
 			context.fillRect(left, top, right - left, bottom - top);
 		} else context.clearRect(left, top, right - left, bottom - top);
+		this.underlay?.paint(context, { left, top, right, bottom });
 	}
 
 	/** Lays a canvas of this one's backing size over the whole of it, pixel on pixel. */

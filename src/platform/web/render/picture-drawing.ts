@@ -8,13 +8,17 @@ import type {
 	TileStrip,
 	VideoPicture,
 } from "../../../engine";
+import { DensePicture } from "../file-loaders";
 import { WebVideo } from "../video-loader";
 import type { Painter } from "./painter";
 import { visibleSpan } from "./tile-range";
 
-/** The image loader hands the engine decoded elements, so every stored picture can be drawn. */
+/**
+ * The image loader hands the engine decoded bitmaps, so every stored picture can be drawn; a
+ * copy at twice the density is drawn from its bitmap into the picture's own size.
+ */
 function drawable(source: ImageSource): CanvasImageSource {
-	return source as unknown as CanvasImageSource;
+	return source instanceof DensePicture ? source.bitmap : (source as unknown as CanvasImageSource);
 }
 
 /** A plain image, or a sprite's own picture. */
