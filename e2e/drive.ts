@@ -1,9 +1,12 @@
 // Drives a run the way a player does, with taps on the direction switch, the throttle and the
 // doors, while the page's clock is held by the test: time moves only when `frames` moves it,
-// so braking points are exact and a run plays out the same way every time.
-import { TICKS_PER_SECOND } from "../src/engine";
+// so braking points are exact and a run plays out the same way every time. `RunDriver` needs
+// only a way to read and tap the game and one to let frames pass, so the tests in other engines
+// drive with it too; `Driver` holds the clock of a Playwright page.
+import { TICKS_PER_SECOND, type View } from "../src/engine";
 import { TOP_NOTCH } from "../src/play/controls";
 import { SERVICE_BRAKE_NOTCH, serviceBrakeDistance } from "../src/play/test-support/braking";
+import type { RunState } from "../src/shell/run-state";
 import { FRAME_MS, type Game } from "./game";
 
 const MAX_NOTCH_TAPS = 8;
@@ -18,28 +21,19 @@ interface TrainNow {
 	readonly actualStation: number;
 }
 
-export class Driver {
-	constructor(readonly game: Game) {}
+/** What driving needs of the game: its objects, its run state and taps on its controls. */
+export interface DrivenGame {
+	object(name: string): Promise<View | null>;
+	run(): Promise<RunState>;
+	tap(name: string): Promise<void>;
+}
 
-	get page() {
-		return this.game.page;
-	}
-
-	/** Stops the page's clock: from now on only `frames` moves time. */
-	async holdClock(): Promise<void> {
-		const now = await this.page.evaluate(() => Date.now());
-		// A little ahead, since the clock runs on while the call travels.
-		await this.page.clock.pauseAt(now + 100);
-	}
-
-	async releaseClock(): Promise<void> {
-		await this.page.clock.resume();
-	}
-
-	/** Lets `count` frames pass on the held clock. */
-	async frames(count: number): Promise<void> {
-		await this.page.clock.runFor(Math.max(1, Math.round(count * FRAME_MS)));
-	}
+export class RunDriver {
+	constructor(
+		readonly game: DrivenGame,
+		/** Lets `count` frames pass on the held clock. */
+		readonly frames: (count: number) => Promise<void>,
+	) {}
 
 	async train(): Promise<TrainNow> {
 		const [car, run] = await Promise.all([this.game.object("metroCar"), this.game.run()]);
@@ -102,6 +96,27 @@ export class Driver {
 		}
 		await this.setNotch(SERVICE_BRAKE_NOTCH);
 		return this.until((train) => train.velocity <= 0, { stepFrames: 10 });
+	}
+}
+
+export class Driver extends RunDriver {
+	constructor(override readonly game: Game) {
+		super(game, (count) => game.page.clock.runFor(Math.max(1, Math.round(count * FRAME_MS))));
+	}
+
+	get page() {
+		return this.game.page;
+	}
+
+	/** Stops the page's clock: from now on only `frames` moves time. */
+	async holdClock(): Promise<void> {
+		const now = await this.page.evaluate(() => Date.now());
+		// A little ahead, since the clock runs on while the call travels.
+		await this.page.clock.pauseAt(now + 100);
+	}
+
+	async releaseClock(): Promise<void> {
+		await this.page.clock.resume();
 	}
 }
 

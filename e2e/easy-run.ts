@@ -1,9 +1,10 @@
 // One whole easy run as a player drives it: off from N to D on full power, a stop with the front
 // in the first station's zone, the doors opened and closed again, then on through the other six
-// stations to the end of the line. The page's clock must be held (`Driver.holdClock`).
+// stations to the end of the line. The page's clock must be held
+// (`Driver.holdClock`, or a page opened with `&clock=held`).
 import { arrivalsToEnd } from "../src/play/end-of-run";
 import { stopXFor } from "../src/play/test-support/braking";
-import type { Driver } from "./drive";
+import type { RunDriver } from "./drive";
 
 /** Door animation (800 ms) with room to spare, in frames. */
 const DOOR_FRAMES = 60;
@@ -15,13 +16,13 @@ interface EasyRunHooks {
 	atFirstStop?: () => Promise<void>;
 }
 
-export async function driveEasyRun(driver: Driver, hooks: EasyRunHooks = {}): Promise<void> {
+export async function driveEasyRun(driver: RunDriver, hooks: EasyRunHooks = {}): Promise<void> {
 	await driveWholeRun(driver, "easy", hooks);
 }
 
 /** The same way of driving on either level: one served stop, then on to the level's last station. */
 export async function driveWholeRun(
-	driver: Driver,
+	driver: RunDriver,
 	level: "easy" | "hard",
 	hooks: EasyRunHooks = {},
 ): Promise<void> {

@@ -17,7 +17,7 @@ export const GAME_PATH = "/?e2e=1";
 export const FRAME_MS = 1000 / 60;
 
 /** What the browser's own audio is doing, read from howler.js in the page. */
-interface PageAudio {
+export interface PageAudio {
 	/** The Web Audio context's state: "running" once sound can be heard. */
 	readonly context: string | null;
 	/** howler.js's global volume, where the game's master volume lands. */

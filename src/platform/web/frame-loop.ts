@@ -3,7 +3,7 @@
 import type { Engine } from "../../engine";
 
 /** What the frame loop needs of the page: animation frames. */
-interface FramePage {
+export interface FramePage {
 	requestAnimationFrame(step: (timestampMs: number) => void): number;
 }
 

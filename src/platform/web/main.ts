@@ -9,6 +9,7 @@ import { DeviceRunKeeper } from "./device-run-keeper";
 import { fetchHttp } from "./fetch-http";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
+import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
@@ -18,13 +19,14 @@ import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
-import { WebPlatform } from "./web-platform";
-
-const nowMs = (): number => performance.now();
+import { pageTimers, WebPlatform } from "./web-platform";
 
 function start(): void {
+	const heldClock = requestedHeldClock(location.search, performance.now());
+	const clock = heldClock ?? pageTimers(window);
+	const nowMs = clock.now;
 	const surface = createSurface(window);
-	const platform = new WebPlatform(window, surface);
+	const platform = new WebPlatform(window, surface, clock);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));
 	const base = scoreboardBase(import.meta.env.VITE_SCOREBOARD_URL, location.origin);
@@ -47,8 +49,8 @@ function start(): void {
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs, createFocusCue(document));
-	installTestHook(globals, recording);
-	runFrames(window, engine);
+	installTestHook(globals, recording, heldClock);
+	runFrames(heldClock ?? window, engine);
 }
 
 showTurnPhoneWhileUpright(window);

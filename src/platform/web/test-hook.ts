@@ -2,7 +2,8 @@
 // `window.__tunnelDriver` only when the page is opened with `?e2e=1`. It reports what the scenes
 // hold (scene, freeze, run state, on-screen rectangles, sounds, each driving tick) and times
 // frames on request. It watches the engine through the engine's observer and never changes the
-// game. It names no DOM type, so the browser tests share these types from Node.
+// game; where the page holds its clock (`&clock=held`) it also lets frames pass. It names no DOM
+// type, so the browser tests share these types from Node.
 import {
 	type Engine,
 	type SoundInstance,
@@ -14,6 +15,7 @@ import {
 import { type TickTrace, traceTicks } from "../../replay/tick-trace";
 import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
+import type { HeldClock } from "./held-clock";
 import { takeNewestVoice } from "./howler-audio";
 import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
 
@@ -66,6 +68,8 @@ export interface TestHook {
 	lastRun(): RecordedRunView | null;
 	/** Each tick of the driving scene so far (since the last run start). */
 	ticks(): TickTrace;
+	/** Lets `count` frames pass on the held clock; refused when the page's clock runs. */
+	frames(count: number): void;
 }
 
 export interface RecordedRunView {
@@ -81,13 +85,21 @@ export interface HookWindow {
 }
 
 /** Installs the hook when the page asked for it; otherwise does nothing at all. */
-export function installTestHook(globals: Globals, recording: WebRunRecording): void {
+export function installTestHook(
+	globals: Globals,
+	recording: WebRunRecording,
+	heldClock: HeldClock | null,
+): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, recording);
+	page.__tunnelDriver = createTestHook(globals, recording, heldClock);
 }
 
-function createTestHook(globals: Globals, recording: WebRunRecording): TestHook {
+function createTestHook(
+	globals: Globals,
+	recording: WebRunRecording,
+	heldClock: HeldClock | null,
+): TestHook {
 	const engine = globals.game;
 	const sounds = recordSounds(engine);
 	const ticks = traceTicks(globals).trace;
@@ -124,6 +136,10 @@ function createTestHook(globals: Globals, recording: WebRunRecording): TestHook 
 			return { recording: bytesToBase64Url(run.bytes), points: run.points, level: run.level };
 		},
 		ticks: () => structuredClone(ticks),
+		frames: (count) => {
+			if (heldClock === null) throw new Error("the page's clock runs: open it with &clock=held");
+			heldClock.advance(count);
+		},
 	};
 }
 

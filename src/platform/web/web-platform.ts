@@ -25,7 +25,7 @@ import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
 import type { Surface } from "./render/surface";
 import { loadVideo } from "./video-loader";
-import { WakeTimer } from "./wake-timer";
+import { type TimerFunctions, WakeTimer } from "./wake-timer";
 
 /** Sees a request as it is sent; what it returns sees the reply (null: no connection). */
 export type PostWatcher = (url: string, body: string) => ((reply: HttpReply | null) => void) | null;
@@ -48,9 +48,11 @@ export class WebPlatform implements Platform {
 	private readonly wake: WakeTimer;
 	private readonly postWatchers: PostWatcher[] = [];
 
+	/** `clock` stamps every event and times the wake-ups: the page's own unless a test holds it. */
 	constructor(
 		private readonly page: Window,
 		surface: Surface,
+		private readonly clock: TimerFunctions = pageTimers(page),
 	) {
 		this.viewport = { width: surface.width, height: surface.height };
 		this.denseScreen = page.devicePixelRatio > DENSE_FROM_PIXEL_RATIO;
@@ -70,19 +72,12 @@ export class WebPlatform implements Platform {
 				});
 			},
 		};
-		this.wake = new WakeTimer(
-			{
-				now: () => page.performance.now(),
-				setTimeout: (action, delayMs) => page.setTimeout(action, delayMs),
-				clearTimeout: (handle) => page.clearTimeout(handle as number),
-			},
-			() => {
-				const engine = this.engine;
-				if (engine === null || engine.exited) return null;
-				engine.receive(page.performance.now(), { kind: "wake" });
-				return engine.delayed.nextDueMs();
-			},
-		);
+		this.wake = new WakeTimer(clock, () => {
+			const engine = this.engine;
+			if (engine === null || engine.exited) return null;
+			engine.receive(clock.now(), { kind: "wake" });
+			return engine.delayed.nextDueMs();
+		});
 	}
 
 	/** Lets the page see each request the game posts and its reply, which the game never reads. */
@@ -100,7 +95,7 @@ export class WebPlatform implements Platform {
 		return (value) => {
 			const engine = this.engine;
 			if (engine === null || engine.exited) return;
-			engine.receive(this.page.performance.now(), {
+			engine.receive(this.clock.now(), {
 				kind: "completion",
 				what,
 				deliver: () => done(value),
@@ -148,4 +143,12 @@ export class WebPlatform implements Platform {
 	wakeAt(realMs: number): void {
 		this.wake.wakeAt(realMs);
 	}
+}
+
+export function pageTimers(page: Window): TimerFunctions {
+	return {
+		now: () => page.performance.now(),
+		setTimeout: (action, delayMs) => page.setTimeout(action, delayMs),
+		clearTimeout: (handle) => page.clearTimeout(handle as number),
+	};
 }
