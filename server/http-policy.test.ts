@@ -332,7 +332,7 @@ describe("health, failures and shutdown", () => {
 			async add() {
 				await new Promise((resolve) => setTimeout(resolve, 200));
 				events.push("stored");
-				return 1;
+				return { id: 1, rank: 1 };
 			},
 			version: async () => "0",
 			top: async () => ({ version: "0", entries: [] }),
