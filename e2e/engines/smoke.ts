@@ -86,6 +86,7 @@ async function menuVideoPlays(game: EngineGame, notes: string[]): Promise<void> 
 		return;
 	}
 	check(videos[0]?.started === true, "the menu started no video");
+	check(videos[0]?.mutedInline === true, "the menu's video is not muted and inline");
 	const first = videos[0]?.currentTimeS ?? 0;
 	await poll(
 		"the video's time",

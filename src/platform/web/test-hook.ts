@@ -53,6 +53,8 @@ export interface VideoView {
 	/** The media element behind it, where there is one: whether it is really running. */
 	readonly elementPaused: boolean | null;
 	readonly currentTimeS: number | null;
+	/** Whether it plays silent and in place, as a phone lets a video play with no tap. */
+	readonly mutedInline: boolean | null;
 }
 
 export interface TestHook {
@@ -182,6 +184,8 @@ function timeFrames(engine: Engine, count: number): Promise<number[]> {
 interface MediaElementLike {
 	readonly paused: boolean;
 	readonly currentTime: number;
+	readonly muted?: boolean;
+	hasAttribute?(name: string): boolean;
 }
 
 function isMediaElement(value: unknown): value is MediaElementLike {
@@ -202,5 +206,9 @@ function videoView(picture: VideoPicture): VideoView {
 		started: picture.playing,
 		elementPaused: element?.paused ?? null,
 		currentTimeS: element?.currentTime ?? null,
+		mutedInline:
+			element === undefined
+				? null
+				: element.muted === true && element.hasAttribute?.("playsinline") === true,
 	};
 }
