@@ -4,7 +4,9 @@
 // requests that crossed the network, cold (empty cache, no service worker) and warm (a browser
 // profile that has loaded the game once and whose service worker holds it). Two profiles: a
 // mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
-// It also decodes one announcement with the page's Web Audio, the way the game plays it.
+// It also decodes one announcement with the page's Web Audio, the way the game plays it, and
+// prints the first cold visit's waterfall on the slow link: the largest files, when each began
+// and ended, to show where the bytes and the waits are.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -31,22 +33,33 @@ const PROFILES: readonly Profile[] = [
 		latencyMs: 150,
 		downBitsPerS: 1.6e6,
 		upBitsPerS: 750e3,
-		coldTargetMs: 16_000,
-		warmTargetMs: 5_500,
+		coldTargetMs: 11_000,
+		warmTargetMs: 4_400,
 	},
 	{ name: "4G (40 ms, 10 Mbit/s)", latencyMs: 40, downBitsPerS: 10e6, upBitsPerS: 5e6 },
 ];
-const TARGET_COLD_BYTES = 2.2 * 1024 * 1024;
+const TARGET_COLD_BYTES = 1.2 * 1024 * 1024;
+/** Files of the waterfall shown, largest first. */
+const WATERFALL_FILES = 16;
 const RUNS = Number(process.env.FIRST_LOAD_RUNS ?? 3);
 const MENU_TIMEOUT_MS = 120_000;
 const ANNOUNCEMENT_URL = "assets/sounds/13Nyugati_k.wav";
 
 let missed = 0;
 
+/** One file that crossed the network: its bytes as sent, and ms from navigation to its start and end. */
+interface Fetched {
+	readonly url: string;
+	readonly bytes: number;
+	readonly startMs: number;
+	readonly endMs: number;
+}
+
 interface Visit {
 	readonly menuMs: number;
 	readonly bytes: number;
 	readonly requests: number;
+	readonly files: readonly Fetched[];
 }
 
 function newContext(
@@ -114,6 +127,13 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 	const fromNetwork = new Set<string>();
 	let bytes = 0;
 	let requests = 0;
+	const started = new Map<string, { url: string; at: number }>();
+	const files: Fetched[] = [];
+	let navigationAt = Number.NaN;
+	cdp.on("Network.requestWillBeSent", (event) => {
+		if (Number.isNaN(navigationAt)) navigationAt = event.timestamp;
+		started.set(event.requestId, { url: event.request.url, at: event.timestamp });
+	});
 	cdp.on("Network.responseReceived", (event) => {
 		const { response } = event;
 		if (!response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache) {
@@ -124,6 +144,15 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 		if (!fromNetwork.has(event.requestId)) return;
 		bytes += event.encodedDataLength;
 		requests++;
+		const start = started.get(event.requestId);
+		if (start !== undefined) {
+			files.push({
+				url: start.url,
+				bytes: event.encodedDataLength,
+				startMs: (start.at - navigationAt) * 1000,
+				endMs: (event.timestamp - navigationAt) * 1000,
+			});
+		}
 	});
 	await page.goto(GAME_PATH, { waitUntil: "commit" });
 	const menuMs = await page
@@ -139,7 +168,7 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 		)
 		.then((handle) => handle.jsonValue());
 	await cdp.detach();
-	return { menuMs, bytes, requests };
+	return { menuMs, bytes, requests, files };
 }
 
 function median(values: readonly number[]): number {
@@ -158,6 +187,21 @@ function verdict(value: number, target: number | undefined): string {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function waterfall(visit: Visit): void {
+	const largest = [...visit.files].sort((a, b) => b.bytes - a.bytes).slice(0, WATERFALL_FILES);
+	console.log(`  waterfall of the first cold visit, the ${largest.length} largest files:`);
+	for (const file of largest) {
+		const path = new URL(file.url).pathname;
+		console.log(
+			`    ${(file.bytes / 1024).toFixed(1).padStart(7)} KB  ${file.startMs.toFixed(0).padStart(6)} to ${file.endMs.toFixed(0).padStart(6)} ms  ${path}`,
+		);
+	}
+	const lastEnd = Math.max(...visit.files.map((f) => f.endMs));
+	console.log(
+		`    last file in at ${lastEnd.toFixed(0)} ms; the menu at ${visit.menuMs.toFixed(0)} ms`,
+	);
+}
 
 function summarise(label: string, visits: readonly Visit[], target?: number): void {
 	const ms = median(visits.map((v) => v.menuMs));
@@ -204,6 +248,7 @@ async function main(): Promise<void> {
 			}
 			console.log(profile.name);
 			summarise("cold", cold, profile.coldTargetMs);
+			if (profile.coldTargetMs !== undefined && cold[0] !== undefined) waterfall(cold[0]);
 			summarise("warm", warm, profile.warmTargetMs);
 			const coldBytes = median(cold.map((v) => v.bytes));
 			if (profile.coldTargetMs !== undefined) {

@@ -58,7 +58,9 @@ for (const setup of SETUPS) {
 			const run = await game.run();
 			// Three servings, less what full power costs over the limits on the way.
 			expect(run.points).toBeGreaterThan((SERVED - 1) * 1000);
-			expect(score?.text).toBe(`POINTS: ${Math.floor(run.points + 0.5)}`);
+			// The HUD shows the whole number nearest the score.
+			const shown = Number(/^POINTS: (-?\d+)$/.exec(score?.text ?? "")?.[1]);
+			expect(Math.abs(shown - run.points)).toBeLessThanOrEqual(0.5);
 			expect((score?.rect.bottom ?? 0) - (score?.rect.top ?? 0)).toBeLessThan(30);
 			expect(score?.rect.right).toBeLessThanOrEqual(setup.viewport.width);
 			await shot("score-after-three");

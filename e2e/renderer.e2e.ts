@@ -223,7 +223,7 @@ for (const [render, pixelRatio] of SETUPS) {
 		test("a glyph that changed is drawn again without the rest of its text", async ({ page }) => {
 			await openScene(page, "glyph", render);
 			await step(page);
-			const calls = await step(page);
+			await step(page);
 			// Glyph k covers x from 10 + 10 k to 20 + 10 k; the fifth is now a space.
 			expectColours(
 				await pixels(page),
@@ -233,9 +233,13 @@ for (const [render, pixelRatio] of SETUPS) {
 					k === 4 ? BLUE : WHITE,
 				]),
 			);
-			// Drawn again: the box's clearing, the picture under it and the glyphs either side
-			// (and where the world's canvas shows the rest, the world and the copy onto it).
-			if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
+			// The glyph comes back. Drawn again: the box's clearing, the picture under it and the
+			// glyphs either side (and where the world's canvas shows the rest, the world and the
+			// copy onto it); by default the text, which has changed before, lies on a small canvas
+			// of its own and is drawn again alone: its clearing and its ten glyphs.
+			const calls = await step(page);
+			if (render === "default") expect(calls).toBeLessThanOrEqual(11);
+			else if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
 		});
 
 		test("a glyph drawn again beside one that changed is the glyph drawn whole", async ({

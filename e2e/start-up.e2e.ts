@@ -81,7 +81,10 @@ test("progress texts while loading, the splash for four seconds, then the menu",
 		expect(match, text).not.toBeNull();
 		const [, progress, loaded, total] = (match as RegExpExecArray).map(Number);
 		expect(total).toBe(ITEMS);
-		expect(progress).toBe(Math.floor((100 * (loaded as number)) / ITEMS + 0.5));
+		// The whole percentage nearest the share loaded.
+		expect(Math.abs((progress as number) - (100 * (loaded as number)) / ITEMS)).toBeLessThanOrEqual(
+			0.5,
+		);
 		return loaded as number;
 	});
 	expect(counts.length).toBeGreaterThan(0);

@@ -1,6 +1,5 @@
 // The board's cache: a kept reply is served while the store's version stands, dropped when it
-// moves, the least recently asked dropped first once the bytes run over, and a reply read at
-// another version than the cache holds is served but not kept.
+// moves, the least recently asked dropped first once the bytes run over.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { BoardCache } from "./board-cache";
@@ -34,8 +33,8 @@ test("keeps replies per version, the most recently asked within its bytes", asyn
 	version.now = "2";
 	assert.equal(String(await ask("a")), "a@2");
 	assert.deepEqual(reads.at(-1), "a");
-	// Read at a version other than the one just checked: served, not kept.
+	// A read that found other scores than the store holds by the next request: read again.
 	assert.equal(String(await ask("d", "3")), "d@3");
-	await ask("d");
+	assert.equal(String(await ask("d")), "d@2");
 	assert.deepEqual(reads.slice(-2), ["d", "d"]);
 });

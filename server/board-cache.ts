@@ -24,29 +24,33 @@ export class BoardCache {
 
 	/** The reply for `key`, read with `read` unless it is kept for the store's current version. */
 	async body(key: string, read: () => Promise<VersionedReply>): Promise<Buffer> {
-		const version = await this.store.version();
-		if (version !== this.version) {
-			this.bodies.clear();
-			this.bytes = 0;
-			this.version = version;
-		}
 		const kept = this.bodies.get(key);
 		if (kept !== undefined) {
-			this.bodies.delete(key);
-			this.bodies.set(key, kept);
-			return kept;
-		}
-		// Read after the version check, so it holds at least every score acknowledged before
-		// this request; it is kept only if it belongs to the version the cache now holds.
-		const fresh = await read();
-		if (fresh.version === this.version && !this.bodies.has(key)) {
-			this.bodies.set(key, fresh.body);
-			this.bytes += key.length + fresh.body.length;
-			for (const [oldest, body] of this.bodies) {
-				if (this.bytes <= this.kept) break;
-				this.bodies.delete(oldest);
-				this.bytes -= oldest.length + body.length;
+			// Served only while the store still holds the scores it was read from.
+			if ((await this.store.version()) === this.version) {
+				this.bodies.delete(key);
+				this.bodies.set(key, kept);
+				return kept;
 			}
+		}
+		// A read made now holds every score acknowledged before this request, so a miss needs
+		// no version check of its own (on PostgreSQL, a round trip saved). The cache takes on
+		// the read's version; one older than another request's only costs a later miss.
+		const fresh = await read();
+		if (fresh.version !== this.version) {
+			this.bodies.clear();
+			this.bytes = 0;
+			this.version = fresh.version;
+		}
+		const before = this.bodies.get(key);
+		if (before !== undefined) this.bytes -= key.length + before.length;
+		this.bodies.delete(key);
+		this.bodies.set(key, fresh.body);
+		this.bytes += key.length + fresh.body.length;
+		for (const [oldest, body] of this.bodies) {
+			if (this.bytes <= this.kept) break;
+			this.bodies.delete(oldest);
+			this.bytes -= oldest.length + body.length;
 		}
 		return fresh.body;
 	}

@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import { parseDatabaseUrl } from "./database-url";
 import { boardPath, rankPath } from "./routes/board-route";
-import { openScoreAdmin } from "./store/score-admin";
+import { openScoreAdmin } from "./store/open-score-admin";
 import { type RunningApp, startApp } from "./test-support/running-app";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 import { sendRecording, startVerifiedApp, submitRun, ticketed } from "./test-support/verified-app";

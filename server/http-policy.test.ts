@@ -6,7 +6,7 @@ import { build } from "./app";
 import type { ScoreStore } from "./store/score-store";
 import { plainGet } from "./test-support/raw-http";
 import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
-import { listPath, submitPath } from "./test-support/scoreboard-client";
+import { listPath, submitPath } from "./test-support/score-server-client";
 import { fixtureFiles, makeStaticFixture } from "./test-support/static-fixture";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
 
@@ -154,168 +154,144 @@ describe("the game's files", () => {
 });
 
 describe("cross-origin use", () => {
-	test("a configured score-board origin is allowed in the content security policy", async () => {
+	test("a configured score-board origin is allowed in the content security policy", async (t) => {
 		const running = await sqliteApp({ scoreboardOrigin: "https://scores.example.com" });
-		try {
-			const response = await fetch(`${running.url}/healthz`);
-			assert.match(
-				response.headers.get("content-security-policy") ?? "",
-				/connect-src 'self' https:\/\/scores\.example\.com;/,
-			);
-		} finally {
-			await running.close();
-		}
+		t.after(() => running.close());
+		const response = await fetch(`${running.url}/healthz`);
+		assert.match(
+			response.headers.get("content-security-policy") ?? "",
+			/connect-src 'self' https:\/\/scores\.example\.com;/,
+		);
 	});
 
-	test("framing: refused by default, allowed to the listed origins alone when configured", async () => {
+	test("framing: refused by default, allowed to the listed origins alone when configured", async (t) => {
 		const framed = await sqliteApp({
 			frameAncestors: ["https://portal.example.com", "https://games.example.org"],
 		});
-		try {
-			for (const path of ["/", "/no-such-file.js"]) {
-				const response = await fetch(framed.url + path);
-				assert.equal(response.headers.get("x-frame-options"), null, path);
-				assert.match(
-					response.headers.get("content-security-policy") ?? "",
-					/; frame-ancestors https:\/\/portal\.example\.com https:\/\/games\.example\.org$/,
-					path,
-				);
-			}
-		} finally {
-			await framed.close();
+		t.after(() => framed.close());
+		for (const path of ["/", "/no-such-file.js"]) {
+			const response = await fetch(framed.url + path);
+			assert.equal(response.headers.get("x-frame-options"), null, path);
+			assert.match(
+				response.headers.get("content-security-policy") ?? "",
+				/; frame-ancestors https:\/\/portal\.example\.com https:\/\/games\.example\.org$/,
+				path,
+			);
 		}
 	});
 
-	test("any origin by default, only the listed ones when configured", async () => {
+	test("any origin by default, only the listed ones when configured", async (t) => {
 		const open = await sqliteApp();
 		const listed = await sqliteApp({ corsOrigins: ["https://games.example.com"] });
-		try {
-			const ask = (running: RunningApp, origin: string, method = "POST") =>
-				fetch(running.url + listPath, {
-					method,
-					headers: { origin, "access-control-request-method": "POST" },
-				});
-			const fromAnywhere = await ask(open, "https://elsewhere.example.org");
-			assert.equal(fromAnywhere.headers.get("access-control-allow-origin"), "*");
-			const preflight = await ask(open, "https://elsewhere.example.org", "OPTIONS");
-			assert.equal(preflight.status, 204);
-			assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
+		t.after(() => Promise.all([open.close(), listed.close()]));
+		const ask = (running: RunningApp, origin: string, method = "POST") =>
+			fetch(running.url + listPath, {
+				method,
+				headers: { origin, "access-control-request-method": "POST" },
+			});
+		const fromAnywhere = await ask(open, "https://elsewhere.example.org");
+		assert.equal(fromAnywhere.headers.get("access-control-allow-origin"), "*");
+		const preflight = await ask(open, "https://elsewhere.example.org", "OPTIONS");
+		assert.equal(preflight.status, 204);
+		assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
 
-			const allowed = await ask(listed, "https://games.example.com");
-			assert.equal(allowed.headers.get("access-control-allow-origin"), "https://games.example.com");
-			const refused = await ask(listed, "https://elsewhere.example.org");
-			assert.equal(refused.headers.get("access-control-allow-origin"), null);
-			assert.equal(allowed.headers.get("access-control-allow-credentials"), null);
-		} finally {
-			await Promise.all([open.close(), listed.close()]);
-		}
+		const allowed = await ask(listed, "https://games.example.com");
+		assert.equal(allowed.headers.get("access-control-allow-origin"), "https://games.example.com");
+		const refused = await ask(listed, "https://elsewhere.example.org");
+		assert.equal(refused.headers.get("access-control-allow-origin"), null);
+		assert.equal(allowed.headers.get("access-control-allow-credentials"), null);
 	});
 });
 
 describe("the submission limit", () => {
 	const score = { name: "fast", point: "1", level: "easy" };
 
-	test("more submissions a minute than allowed from one address get 429 and are not stored", async () => {
+	test("more submissions a minute than allowed from one address get 429 and are not stored", async (t) => {
 		const running = await sqliteApp({ submissionsPerMinute: 3 });
-		try {
-			for (let count = 0; count < 3; count++) {
-				assert.equal((await running.client.submit(score)).status, 200);
-			}
-			const refused = await running.client.submit(score);
-			assert.equal(refused.status, 429);
-			assert.match((refused.body as { error: string }).error, /at most 3 a minute/);
-			const retryAfterS = Number(refused.headers.get("retry-after"));
-			assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
-			// The list is not limited, and holds only the accepted three.
-			for (let count = 0; count < 5; count++) {
-				assert.equal((await running.client.list()).length, 3);
-			}
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		for (let count = 0; count < 3; count++) {
+			assert.equal((await running.client.submit(score)).status, 200);
+		}
+		const refused = await running.client.submit(score);
+		assert.equal(refused.status, 429);
+		assert.match((refused.body as { error: string }).error, /at most 3 a minute/);
+		const retryAfterS = Number(refused.headers.get("retry-after"));
+		assert.ok(retryAfterS > 0 && retryAfterS <= 60, `Retry-After ${retryAfterS}`);
+		// The list is not limited, and holds only the accepted three.
+		for (let count = 0; count < 5; count++) {
+			assert.equal((await running.client.list()).length, 3);
 		}
 	});
 
-	test("behind a trusted proxy each forwarded client address has its own allowance", async () => {
+	test("behind a trusted proxy each forwarded client address has its own allowance", async (t) => {
 		const direct = await sqliteApp({ submissionsPerMinute: 1 });
 		const proxied = await sqliteApp({ submissionsPerMinute: 1, trustProxy: true });
-		try {
-			const from = (address: string) => ({ "x-forwarded-for": address });
-			// Without a trusted proxy the header is the client's own claim and changes nothing.
-			assert.equal((await direct.client.submit(score, from("203.0.113.1"))).status, 200);
-			assert.equal((await direct.client.submit(score, from("203.0.113.2"))).status, 429);
+		t.after(() => Promise.all([direct.close(), proxied.close()]));
+		const from = (address: string) => ({ "x-forwarded-for": address });
+		// Without a trusted proxy the header is the client's own claim and changes nothing.
+		assert.equal((await direct.client.submit(score, from("203.0.113.1"))).status, 200);
+		assert.equal((await direct.client.submit(score, from("203.0.113.2"))).status, 429);
 
-			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 200);
-			assert.equal((await proxied.client.submit(score, from("203.0.113.2"))).status, 200);
-			assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 429);
-		} finally {
-			await Promise.all([direct.close(), proxied.close()]);
-		}
+		assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 200);
+		assert.equal((await proxied.client.submit(score, from("203.0.113.2"))).status, 200);
+		assert.equal((await proxied.client.submit(score, from("203.0.113.1"))).status, 429);
 	});
 	for (const kind of databaseKinds) {
-		test(`on ${kind.name}, a client is its right-most forwarded address, an IPv6 one its /64`, async () => {
+		test(`on ${kind.name}, a client is its right-most forwarded address, an IPv6 one its /64`, async (t) => {
 			const running = await startApp(await kind.newDatabase(), {
 				submissionsPerMinute: 1,
 				trustProxy: true,
 			});
-			try {
-				const cases: [forwardedFor: string, status: number][] = [
-					["198.51.100.7, 203.0.113.1", 200],
-					// What the client writes left of the proxy's own entry names nobody.
-					["198.51.100.8, 203.0.113.1", 429],
-					["203.0.113.1, 198.51.100.9", 200],
-					["2001:db8:1:2::1", 200],
-					["2001:db8:1:2:ffff:ffff:ffff:9", 429],
-					["2001:DB8:1:2:0::abcd", 429],
-					["2001:db8:1:3::1", 200],
-					["::ffff:203.0.113.9", 200],
-					["203.0.113.9", 429],
-				];
-				for (const [forwardedFor, status] of cases) {
-					const reply = await running.client.submit(score, { "x-forwarded-for": forwardedFor });
-					assert.equal(reply.status, status, forwardedFor);
-				}
-			} finally {
-				await running.close();
+			t.after(() => running.close());
+			const cases: [forwardedFor: string, status: number][] = [
+				["198.51.100.7, 203.0.113.1", 200],
+				// What the client writes left of the proxy's own entry names nobody.
+				["198.51.100.8, 203.0.113.1", 429],
+				["203.0.113.1, 198.51.100.9", 200],
+				["2001:db8:1:2::1", 200],
+				["2001:db8:1:2:ffff:ffff:ffff:9", 429],
+				["2001:DB8:1:2:0::abcd", 429],
+				["2001:db8:1:3::1", 200],
+				["::ffff:203.0.113.9", 200],
+				["203.0.113.9", 429],
+			];
+			for (const [forwardedFor, status] of cases) {
+				const reply = await running.client.submit(score, { "x-forwarded-for": forwardedFor });
+				assert.equal(reply.status, status, forwardedFor);
 			}
 		});
 	}
 
 	test("a limited address stays limited for its whole minute, however many others come", {
 		timeout: 60_000,
-	}, async () => {
+	}, async (t) => {
 		const running = await sqliteApp({ submissionsPerMinute: 1, trustProxy: true });
-		try {
-			const from = (address: string) => ({ "x-forwarded-for": address });
-			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 200);
-			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
-			// More new addresses than the rate-limit plugin's own store remembers.
-			const others = Array.from({ length: 5200 }, (_, i) => `10.0.${i >> 8}.${i & 0xff}`);
-			for (let at = 0; at < others.length; at += 50) {
-				const replies = await Promise.all(
-					others.slice(at, at + 50).map((address) => running.client.submit(score, from(address))),
-				);
-				assert.ok(replies.every((reply) => reply.status === 200));
-			}
-			assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		const from = (address: string) => ({ "x-forwarded-for": address });
+		assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 200);
+		assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
+		// More new addresses than the rate-limit plugin's own store remembers.
+		const others = Array.from({ length: 5200 }, (_, i) => `10.0.${i >> 8}.${i & 0xff}`);
+		for (let at = 0; at < others.length; at += 50) {
+			const replies = await Promise.all(
+				others.slice(at, at + 50).map((address) => running.client.submit(score, from(address))),
+			);
+			assert.ok(replies.every((reply) => reply.status === 200));
 		}
+		assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
 	});
 });
 
 describe("health, failures and shutdown", () => {
-	test("/healthz answers 200 while the store works", async () => {
+	test("/healthz answers 200 while the store works", async (t) => {
 		const running = await sqliteApp();
-		try {
-			const response = await fetch(`${running.url}/healthz`);
-			assert.equal(response.status, 200);
-			assert.deepEqual(await response.json(), { ok: true });
-		} finally {
-			await running.close();
-		}
+		t.after(() => running.close());
+		const response = await fetch(`${running.url}/healthz`);
+		assert.equal(response.status, 200);
+		assert.deepEqual(await response.json(), { ok: true });
 	});
 
-	test("a failing store gives 503 with a plain JSON error and no internals", async () => {
+	test("a failing store gives 503 with a plain JSON error and no internals", async (t) => {
 		const secret = "connection to db-7.internal:5432 refused";
 		const fail = async () => {
 			throw new Error(secret);
@@ -331,21 +307,18 @@ describe("health, failures and shutdown", () => {
 			close: async () => undefined,
 		};
 		const running = await listenOnFreePort(await build({ store: broken }));
-		try {
-			const replies = [
-				await running.client.submit({ name: "x", point: "1", level: "easy" }),
-				await running.client.post(listPath, undefined, {}),
-			];
-			const health = await fetch(`${running.url}/healthz`);
-			replies.push({ status: health.status, headers: health.headers, body: await health.json() });
-			for (const reply of replies) {
-				assert.equal(reply.status, 503);
-				const text = JSON.stringify(reply.body);
-				assert.match(text, /^\{"error":"[^"]+"\}$/);
-				assert.ok(!text.includes("db-7") && !text.includes(" at "), text);
-			}
-		} finally {
-			await running.close();
+		t.after(() => running.close());
+		const replies = [
+			await running.client.submit({ name: "x", point: "1", level: "easy" }),
+			await running.client.post(listPath, undefined, {}),
+		];
+		const health = await fetch(`${running.url}/healthz`);
+		replies.push({ status: health.status, headers: health.headers, body: await health.json() });
+		for (const reply of replies) {
+			assert.equal(reply.status, 503);
+			const text = JSON.stringify(reply.body);
+			assert.match(text, /^\{"error":"[^"]+"\}$/);
+			assert.ok(!text.includes("db-7") && !text.includes(" at "), text);
 		}
 	});
 
@@ -359,7 +332,7 @@ describe("health, failures and shutdown", () => {
 			async add() {
 				await new Promise((resolve) => setTimeout(resolve, 200));
 				events.push("stored");
-				return 1;
+				return { id: 1, rank: 1 };
 			},
 			version: async () => "0",
 			top: async () => ({ version: "0", entries: [] }),

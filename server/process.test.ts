@@ -8,7 +8,7 @@ after(removeTestDatabases);
 
 for (const kind of databaseKinds) {
 	describe(`server process on ${kind.name}`, () => {
-		test("every acknowledged score survives a kill -9 the moment after its 200", async () => {
+		test("every acknowledged score survives a kill -9 the moment after its 200", async (t) => {
 			const DATABASE_URL = await kind.newDatabase();
 			const first = await startServerProcess({ DATABASE_URL, SUBMISSIONS_PER_MINUTE: "100" });
 			const acknowledged: string[] = [];
@@ -34,19 +34,18 @@ for (const kind of databaseKinds) {
 			assert.ok(acknowledged.length > 0);
 
 			const second = await startServerProcess({ DATABASE_URL });
-			try {
-				const listed = new Set((await second.client.list()).map((entry) => entry.name));
-				for (const name of acknowledged) assert.ok(listed.has(name), `${name} was lost`);
-			} finally {
+			t.after(async () => {
 				second.child.kill("SIGTERM");
 				await second.exited;
-			}
+			});
+			const listed = new Set((await second.client.list()).map((entry) => entry.name));
+			for (const name of acknowledged) assert.ok(listed.has(name), `${name} was lost`);
 		});
 	});
 }
 
 describe("server process", () => {
-	test("stops cleanly on SIGTERM, keeping its scores, and logs submissions and errors without their bodies", async () => {
+	test("stops cleanly on SIGTERM, keeping its scores, and logs submissions and errors without their bodies", async (t) => {
 		const DATABASE_URL = await databaseKinds[0]?.newDatabase();
 		assert.ok(DATABASE_URL);
 		const first = await startServerProcess({ DATABASE_URL });
@@ -77,14 +76,13 @@ describe("server process", () => {
 		assert.equal(records.at(-1)?.msg, "stopped: every request answered, the score store closed");
 
 		const second = await startServerProcess({ DATABASE_URL });
-		try {
-			assert.deepEqual(await second.client.list(), [
-				{ name: "Secret Agent", point: 77, level: "easy" },
-			]);
-		} finally {
+		t.after(async () => {
 			second.child.kill("SIGINT");
 			assert.equal(await second.exited, 0);
-		}
+		});
+		assert.deepEqual(await second.client.list(), [
+			{ name: "Secret Agent", point: 77, level: "easy" },
+		]);
 	});
 
 	test("refuses invalid settings at start with a message naming each one", async () => {

@@ -47,77 +47,76 @@ for (const kind of databaseKinds) {
 	describe(`scores tool on ${kind.name}`, () => {
 		test("lists, removes by id and by name, and every server's next list shows it", {
 			timeout: 60_000,
-		}, async () => {
+		}, async (t) => {
 			const databaseUrl = await kind.newDatabase();
 			const options = { submissionsPerMinute: 1000 };
 			const first = await startApp(databaseUrl, options);
 			// On PostgreSQL a second instance shares the store; its cache must learn too.
 			const second = kind.name === "postgres" ? await startApp(databaseUrl, options) : first;
-			try {
-				const scores = [
-					["Flooder", "7000", "easy"],
-					["Flooder", "20000", "hard"],
-					["honest  player", "4200", "easy"],
-					["", "300", "hard"],
-					["Flooder ", "6900", "easy"],
-				];
-				for (const [name, point, level] of scores) {
-					const reply = await first.client.submit({
-						name: name ?? "",
-						point: point ?? "",
-						level: level ?? "",
-					});
-					assert.equal(reply.status, 200);
-				}
-				assert.equal((await second.client.list()).length, 5);
-
-				const all = await scoresTool(databaseUrl, ["list"]);
-				assert.equal(all.code, 0, all.stderr);
-				const rows = listedRows(all.stdout);
-				assert.deepEqual(
-					rows.map((row) => `${row.level}:${row.point}:${row.name}`),
-					[
-						"easy:7000:Flooder",
-						"easy:6900:Flooder ",
-						"easy:4200:honest  player",
-						"hard:20000:Flooder",
-						"hard:300:",
-					],
-				);
-				const hardOnly = await scoresTool(databaseUrl, ["list", "--level", "hard"]);
-				assert.deepEqual(
-					listedRows(hardOnly.stdout).map((row) => row.point),
-					[20000, 300],
-				);
-
-				// Exactly that name: "Flooder " with its space stays.
-				const byName = await scoresTool(databaseUrl, ["remove-name", "Flooder"]);
-				assert.equal(byName.code, 0, byName.stderr);
-				assert.match(byName.stdout, /removed 2 scores/);
-				for (const running of [first, second]) {
-					assert.deepEqual(
-						(await running.client.list()).map((entry) => entry.name),
-						["Flooder ", "honest  player", ""],
-					);
-				}
-
-				const target = rows.find((row) => row.name === "Flooder ");
-				assert.ok(target);
-				const byId = await scoresTool(databaseUrl, ["remove", target.id]);
-				assert.equal(byId.code, 0, byId.stderr);
-				assert.match(byId.stdout, /removed 1 score with id/);
-				assert.deepEqual(
-					(await second.client.list()).map((entry) => entry.name),
-					["honest  player", ""],
-				);
-
-				const again = await scoresTool(databaseUrl, ["remove", target.id]);
-				assert.equal(again.code, 1);
-				assert.match(again.stdout, /removed 0 scores/);
-			} finally {
+			t.after(async () => {
 				await first.close();
 				if (second !== first) await second.close();
+			});
+			const scores = [
+				["Flooder", "7000", "easy"],
+				["Flooder", "20000", "hard"],
+				["honest  player", "4200", "easy"],
+				["", "300", "hard"],
+				["Flooder ", "6900", "easy"],
+			];
+			for (const [name, point, level] of scores) {
+				const reply = await first.client.submit({
+					name: name ?? "",
+					point: point ?? "",
+					level: level ?? "",
+				});
+				assert.equal(reply.status, 200);
 			}
+			assert.equal((await second.client.list()).length, 5);
+
+			const all = await scoresTool(databaseUrl, ["list"]);
+			assert.equal(all.code, 0, all.stderr);
+			const rows = listedRows(all.stdout);
+			assert.deepEqual(
+				rows.map((row) => `${row.level}:${row.point}:${row.name}`),
+				[
+					"easy:7000:Flooder",
+					"easy:6900:Flooder ",
+					"easy:4200:honest  player",
+					"hard:20000:Flooder",
+					"hard:300:",
+				],
+			);
+			const hardOnly = await scoresTool(databaseUrl, ["list", "--level", "hard"]);
+			assert.deepEqual(
+				listedRows(hardOnly.stdout).map((row) => row.point),
+				[20000, 300],
+			);
+
+			// Exactly that name: "Flooder " with its space stays.
+			const byName = await scoresTool(databaseUrl, ["remove-name", "Flooder"]);
+			assert.equal(byName.code, 0, byName.stderr);
+			assert.match(byName.stdout, /removed 2 scores/);
+			for (const running of [first, second]) {
+				assert.deepEqual(
+					(await running.client.list()).map((entry) => entry.name),
+					["Flooder ", "honest  player", ""],
+				);
+			}
+
+			const target = rows.find((row) => row.name === "Flooder ");
+			assert.ok(target);
+			const byId = await scoresTool(databaseUrl, ["remove", target.id]);
+			assert.equal(byId.code, 0, byId.stderr);
+			assert.match(byId.stdout, /removed 1 score with id/);
+			assert.deepEqual(
+				(await second.client.list()).map((entry) => entry.name),
+				["honest  player", ""],
+			);
+
+			const again = await scoresTool(databaseUrl, ["remove", target.id]);
+			assert.equal(again.code, 1);
+			assert.match(again.stdout, /removed 0 scores/);
 		});
 	});
 }

@@ -5,7 +5,8 @@ import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ConfigError, loadConfig } from "./config";
 import { describeDatabase } from "./database-url";
-import { openScoreAdmin, type ScoreAdmin, type StoredScore } from "./store/score-admin";
+import { openScoreAdmin } from "./store/open-score-admin";
+import type { ScoreAdmin, StoredScore } from "./store/score-admin";
 import { type Level, levels } from "./store/score-store";
 
 /**

@@ -163,7 +163,7 @@ describe("start and stop", () => {
 
 	test("a production install with SCORES=verified replays a run on its worker with the build's own files", {
 		timeout: 180_000,
-	}, async () => {
+	}, async (t) => {
 		// What `npm ci --omit=dev` leaves: the compiled server, a verifying build, and only the
 		// runtime dependencies, so a worker that reaches for a development package fails here.
 		const install = mkdtempSync(join(work, "production-"));
@@ -180,8 +180,8 @@ describe("start and stop", () => {
 		assert.equal(made.status, 0, `the verifying build failed:\n${made.stdout}${made.stderr}`);
 
 		const corpus = join(projectDir, "src/recording/corpus");
-		const index = JSON.parse(readFileSync(join(corpus, "runs.json"), "utf8"));
-		const point = String(Math.floor(Number(index["easy-taps"].points) + 0.5));
+		// The recorded easy run ends on 444.13 points, submitted as 444.
+		const point = "444";
 		const recorded = new Uint8Array(readFileSync(join(corpus, "easy-taps.run")));
 		const server = await startServerProcess(
 			{
@@ -194,25 +194,24 @@ describe("start and stop", () => {
 			{ command: ["node", "dist-server/main.js"], cwd: install },
 			60_000,
 		);
-		try {
-			const ticket = await server.client.post("/metro__server/get_ticket.php", undefined, {});
-			const { ticket: given } = ticket.body as { ticket: string };
-			const recording = Buffer.from(withTicket(recorded, given)).toString("base64url");
-			const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
-			const run = (submitted.body as { run: string }).run;
-			const checked = await server.client.post(
-				"/metro__server/post_run.php",
-				new URLSearchParams({ run, recording }).toString(),
-				{ "content-type": "application/x-www-form-urlencoded" },
-			);
-			assert.deepEqual([checked.status, checked.body], [200, { ok: true, verified: true }]);
-			assert.deepEqual(await server.client.list(), [
-				{ name: "Ann", point: Number(point), level: "easy" },
-			]);
-		} finally {
+		t.after(async () => {
 			server.child.kill("SIGTERM");
 			await server.exited;
-		}
+		});
+		const ticket = await server.client.post("/metro__server/get_ticket.php", undefined, {});
+		const { ticket: given } = ticket.body as { ticket: string };
+		const recording = Buffer.from(withTicket(recorded, given)).toString("base64url");
+		const submitted = await server.client.submit({ name: "Ann", point, level: "easy" });
+		const run = (submitted.body as { run: string }).run;
+		const checked = await server.client.post(
+			"/metro__server/post_run.php",
+			new URLSearchParams({ run, recording }).toString(),
+			{ "content-type": "application/x-www-form-urlencoded" },
+		);
+		assert.deepEqual([checked.status, checked.body], [200, { ok: true, verified: true }]);
+		assert.deepEqual(await server.client.list(), [
+			{ name: "Ann", point: Number(point), level: "easy" },
+		]);
 	});
 
 	test("a verifying server refuses a build that sends no recordings, and says how to make one", {

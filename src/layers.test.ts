@@ -1,7 +1,8 @@
 // The layer table of the architecture, checked on the import graph: every import of `src/`,
 // `server/` and `tools/` is resolved and must point where its layer may reach, and no game code
 // outside the browser platform names the browser or reads the wall clock. Tests and their
-// support files may reach anywhere (a test ties two layers together on purpose).
+// support files may reach anywhere (a test ties two layers together on purpose). No modules
+// import each other in a circle.
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -211,4 +212,51 @@ test("the check sees each kind of breach", () => {
 	// Test files may tie layers together, and a key or member named like a global is no use of it.
 	assert.deepEqual(layerFaults("src/play/hud.test.ts", 'import "../platform/headless/index";'), []);
 	assert.deepEqual(layerFaults("src/play/hud.ts", "const o = { location: 1 }; o.location;"), []);
+});
+
+/** The relative imports of one file, as repository paths. */
+function importsOf(path: string, text: string): string[] {
+	return ts
+		.preProcessFile(text, true, true)
+		.importedFiles.filter(({ fileName }) => fileName.startsWith("."))
+		.map(({ fileName }) => resolveImport(path, fileName));
+}
+
+/** Every circle of modules that import each other, each as the files on it, found depth first. */
+function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+	const circles: string[][] = [];
+	const done = new Set<string>();
+	const onPath: string[] = [];
+	const visit = (file: string): void => {
+		const at = onPath.indexOf(file);
+		if (at >= 0) {
+			circles.push(onPath.slice(at));
+			return;
+		}
+		if (done.has(file)) return;
+		onPath.push(file);
+		for (const target of graph.get(file) ?? []) visit(target);
+		onPath.pop();
+		done.add(file);
+	};
+	for (const file of graph.keys()) visit(file);
+	return circles;
+}
+
+test("no modules import each other in a circle, types included", () => {
+	const graph = new Map<string, string[]>();
+	for (const folder of ["src", "server", "tools"]) {
+		for (const file of sourceFiles(join(REPOSITORY_ROOT, folder))) {
+			const path = repoPath(file);
+			if (!isTestFile(path)) graph.set(path, importsOf(path, readFileSync(file, "utf8")));
+		}
+	}
+	assert.deepEqual(importCircles(graph), []);
+	const circle = new Map([
+		["a.ts", ["b.ts"]],
+		["b.ts", ["c.ts"]],
+		["c.ts", ["a.ts"]],
+		["d.ts", ["a.ts"]],
+	]);
+	assert.deepEqual(importCircles(circle), [["a.ts", "b.ts", "c.ts"]]);
 });

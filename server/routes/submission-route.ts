@@ -68,15 +68,8 @@ export async function submissionRoute(
 
 	/** The reply names the new score and where it stands, for pages that show it. */
 	async function stored(score: Score): Promise<string> {
-		const id = await store.add(score);
-		let rank: number | undefined;
-		try {
-			rank = (await store.rank({ level: score.level, id }))?.rank;
-		} catch (error) {
-			// Stored all the same, and the reply must say so; the rank is only a courtesy.
-			app.log.warn({ err: error }, "ranking a stored score failed");
-		}
-		return JSON.stringify({ ok: true, id, ...(rank === undefined ? {} : { rank }) });
+		const { id, rank } = await store.add(score);
+		return JSON.stringify({ ok: true, id, ...(rank === null ? {} : { rank }) });
 	}
 }
 

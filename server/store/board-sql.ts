@@ -14,7 +14,6 @@
 //
 // Buckets are taken with an arithmetic shift (`>>`), which rounds toward minus infinity on
 // both databases, so negative points fall into buckets just as positive ones do.
-import { maxPageScores } from "./score-store";
 
 export interface Dialect {
 	/** The `n`th parameter of a statement, from 1. */
@@ -121,6 +120,12 @@ export interface BoardStatements {
 	readonly rankOfNamed: string;
 	/** level, point: how many listed scores stand ahead of a new one with these points */
 	readonly aheadOfPoints: string;
+	/**
+	 * level, point, id: how many stand ahead of the score just stored, counted from the
+	 * newest end of its ties (the scores with its points stored after it: few or none), so
+	 * that a flood of equal scores costs nothing more for each.
+	 */
+	readonly aheadOfNewest: string;
 }
 
 export function boardStatements(d: Dialect): BoardStatements {
@@ -135,18 +140,14 @@ export function boardStatements(d: Dialect): BoardStatements {
 
 	// From the `skip`th score with exactly the points value found, then those below it. The
 	// run is looked up for the rows kept only, not for those an offset passes over.
-	const tied = (point: string, skip: string, count = limit) => `
+	const tied = (point: string, skip: string) => `
 		SELECT s.id, s.name, s.point FROM scores s
 		WHERE s.level = ${level} AND s.point = ${point}
-		ORDER BY s.id LIMIT ${count} OFFSET ${skip}`;
-	const lower = (point: string, count = limit) => `
+		ORDER BY s.id LIMIT ${limit} OFFSET ${skip}`;
+	const lower = (point: string) => `
 		SELECT s.id, s.name, s.point FROM scores s
 		WHERE s.level = ${level} AND s.point < ${point}
-		ORDER BY s.point DESC, s.id LIMIT ${count}`;
-	// In the one statement, a fixed count rather than the parameter: a plan made once for
-	// every page then knows that each part reads a handful of rows, so PostgreSQL keeps it
-	// rather than planning each request anew.
-	const most = String(maxPageScores);
+		ORDER BY s.point DESC, s.id LIMIT ${limit}`;
 	const withRuns = (rows: string) => `SELECT s.*, ${run} FROM (${rows}) s`;
 
 	return {
@@ -154,9 +155,9 @@ export function boardStatements(d: Dialect): BoardStatements {
 		page: (start: string) => `
 			WITH t0 AS (${start})
 			SELECT s.*, ${run} FROM (
-				SELECT 0 AS part, * FROM (${tied("(SELECT point FROM t0)", `coalesce((SELECT ${offset} - ahead FROM t0), 0)`, most)}) same
+				SELECT 0 AS part, * FROM (${tied("(SELECT point FROM t0)", `coalesce((SELECT ${offset} - ahead FROM t0), 0)`)}) same
 				UNION ALL
-				SELECT 1 AS part, * FROM (${lower("(SELECT point FROM t0)", most)}) below
+				SELECT 1 AS part, * FROM (${lower("(SELECT point FROM t0)")}) below
 				ORDER BY part, point DESC, id LIMIT ${limit}
 			) s`,
 		tierBuckets: `
@@ -191,6 +192,10 @@ export function boardStatements(d: Dialect): BoardStatements {
 		// its points, which, points being whole numbers, are those ahead of one point less
 		// with no tie counted.
 		aheadOfPoints: `SELECT ${scoresAhead(level, `(CAST(${p(2)} AS INTEGER) - 1)`, "0")} AS ahead`,
+		aheadOfNewest: `SELECT ${scoresAhead(level, `(CAST(${p(2)} AS INTEGER) - 1)`, "0")} - 1 - (
+			SELECT count(*) FROM scores
+			WHERE level = ${level} AND point = CAST(${p(2)} AS INTEGER) AND id > CAST(${p(3)} AS BIGINT)
+		) AS ahead`,
 	};
 }
 

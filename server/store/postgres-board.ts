@@ -10,7 +10,7 @@ import {
 	searchPage,
 } from "./board-rows";
 import { boardStatements, postgresPointAt } from "./board-sql";
-import type { BoardPage, BoardPageQuery, RankAnswer, RankQuery } from "./score-store";
+import type { BoardPage, BoardPageQuery, Level, RankAnswer, RankQuery } from "./score-store";
 
 const sql = boardStatements({ parameter: (n) => `$${n}`, scoresByName: "scores" });
 
@@ -34,10 +34,9 @@ const rankOfPointsSql = versioned(
 );
 
 const statementNames = new Map(
-	[pageSql, searchSql, rankOfIdSql, rankOfRunSql, rankOfPointsSql].map((text, index) => [
-		text,
-		`board-${index}`,
-	]),
+	[pageSql, searchSql, rankOfIdSql, rankOfRunSql, rankOfPointsSql, sql.aheadOfNewest].map(
+		(text, index) => [text, `board-${index}`],
+	),
 );
 
 interface Versioned {
@@ -48,18 +47,28 @@ interface Versioned {
 export interface PostgresBoard {
 	page(query: BoardPageQuery): Promise<BoardPage>;
 	rank(query: RankQuery): Promise<RankAnswer | null>;
+	/** The rank of the score just stored, with the id given. */
+	rankOfNewest(level: Level, point: number, id: number): Promise<number>;
 }
 
 export function postgresBoard(pool: pg.Pool): PostgresBoard {
 	// Named, so each connection plans a statement once rather than on every request.
-	async function one<T extends Versioned>(text: string, values: unknown[]): Promise<T> {
+	async function one<T extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<T> {
 		const name = statementNames.get(text);
 		const row = (await pool.query<T>({ name, text, values })).rows[0];
-		if (row === undefined) throw new Error("the scoreboard_version row is missing");
+		if (row === undefined)
+			throw new Error("a board statement returned no row (is the scoreboard_version row missing?)");
 		return row;
 	}
 
 	return {
+		async rankOfNewest(level, point, id) {
+			return (
+				Number(
+					(await one<{ ahead: number | string }>(sql.aheadOfNewest, [level, point, id])).ahead,
+				) + 1
+			);
+		},
 		async page(query) {
 			const { level, offset, limit, name } = query;
 			if (name === null) {

@@ -167,7 +167,10 @@ export async function openPostgresStore(
 			]);
 			const row = result.rows[0];
 			if (row === undefined) throw new Error("storing a score returned no id");
-			return Number(row.id);
+			const id = Number(row.id);
+			// Stored whatever comes next: a rank that cannot be read is only missing.
+			const rank = await board.rankOfNewest(score.level, score.point, id).catch(() => null);
+			return { id, rank };
 		},
 		async version() {
 			const result = await pool.query<{ version: string }>(versionSql);

@@ -1,10 +1,7 @@
 // What the operator's scores tool does to the stored scores, on either database. Every change
 // is seen by running servers on their next list request: on PostgreSQL through the version
 // row, on SQLite through the file's own change counter.
-import type { DatabaseConfig } from "../database-url";
-import { openPostgresAdmin } from "./postgres-admin";
 import type { Level } from "./score-store";
-import { openSqliteAdmin } from "./sqlite-admin";
 
 export interface StoredScore {
 	id: string;
@@ -22,9 +19,4 @@ export interface ScoreAdmin {
 	/** Removes every score stored under exactly this name; resolves with the number removed. */
 	removeName(name: string): Promise<number>;
 	close(): Promise<void>;
-}
-
-export function openScoreAdmin(config: DatabaseConfig): Promise<ScoreAdmin> {
-	if (config.kind === "sqlite") return Promise.resolve(openSqliteAdmin(config.path));
-	return openPostgresAdmin(config.connectionString);
 }

@@ -20,6 +20,12 @@ export interface Toplist {
 	entries: Score[];
 }
 
+export interface StoredScore {
+	id: number;
+	/** Its rank right after it was stored; null when that could not be read. */
+	rank: number | null;
+}
+
 /** One score as the whole board shows it. */
 export interface BoardScore {
 	id: number;
@@ -73,7 +79,7 @@ export interface ScoreStore {
 	 * Resolves once the score is durably stored (it survives a crash of the process after
 	 * this), with its id; `run` is the verified run that proved it.
 	 */
-	add(score: Score, run?: string | null): Promise<number>;
+	add(score: Score, run?: string | null): Promise<StoredScore>;
 	/** The version of the current scores, cheap enough to ask on every list request. */
 	version(): Promise<string>;
 	top(perLevel: number): Promise<Toplist>;

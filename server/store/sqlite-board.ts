@@ -23,6 +23,8 @@ type Parameters = Record<string, string | number>;
 export interface SqliteBoard {
 	page(query: BoardPageQuery): Unversioned<BoardPage>;
 	rank(query: RankQuery): Unversioned<RankAnswer> | null;
+	/** The rank of the score just stored, with the id given. */
+	rankOfNewest(level: Level, point: number, id: number): number;
 }
 
 export function sqliteBoard(db: Database.Database): SqliteBoard {
@@ -37,6 +39,7 @@ export function sqliteBoard(db: Database.Database): SqliteBoard {
 	const rankOfRun = db.prepare<Parameters, RankedRow>(sql.rankOfRun);
 	const rankOfNamed = db.prepare<Parameters, RankedRow>(sql.rankOfNamed);
 	const aheadOfPoints = db.prepare<Parameters, number>(sql.aheadOfPoints).pluck();
+	const aheadOfNewest = db.prepare<Parameters, number>(sql.aheadOfNewest).pluck();
 	const totalOf = (level: Level) => total.get(params(level)) as unknown as number;
 
 	/**
@@ -76,6 +79,9 @@ export function sqliteBoard(db: Database.Database): SqliteBoard {
 		row === undefined ? null : rankOfScore(totalOf(level), row);
 
 	return {
+		rankOfNewest(level, point, id) {
+			return (aheadOfNewest.get(params(level, point, id)) as number) + 1;
+		},
 		page(query) {
 			const { level, offset, limit, name } = query;
 			if (name === null) return boardPage(query, totalOf(level), pageRows(level, offset, limit));

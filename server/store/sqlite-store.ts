@@ -13,7 +13,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { Level, Score, ScoreStore, Toplist } from "./score-store";
+import type { Level, Score, ScoreStore, StoredScore, Toplist } from "./score-store";
 import { sqliteBoard } from "./sqlite-board";
 import { sqliteSchema } from "./sqlite-schema";
 
@@ -31,7 +31,7 @@ interface Pending {
 	score: Score;
 	run: string | null;
 	queuedMs: number;
-	resolve: (id: number) => void;
+	resolve: (stored: StoredScore) => void;
 	reject: (error: Error) => void;
 }
 
@@ -49,11 +49,13 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 
 	const insert = db.prepare("INSERT INTO scores (name, point, level) VALUES (?, ?, ?)");
 	const link = db.prepare("INSERT INTO listed_runs (score_id, run) VALUES (?, ?)");
-	const insertAll = db.transaction((batch: Pending[]): number[] =>
+	// The board is read through the same connection, so it sees the transaction's own rows.
+	const board = sqliteBoard(db);
+	const insertAll = db.transaction((batch: Pending[]): StoredScore[] =>
 		batch.map(({ score, run }) => {
 			const id = Number(insert.run(score.name, score.point, score.level).lastInsertRowid);
 			if (run !== null) link.run(id, run);
-			return id;
+			return { id, rank: board.rankOfNewest(score.level, score.point, id) };
 		}),
 	);
 	const best = db.prepare<[Level, number], Score>(
@@ -63,7 +65,6 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 	// commits are counted in `ownCommits`. Asking costs no disk access.
 	const dataVersion = db.prepare("PRAGMA data_version").pluck();
 	const touch = db.prepare("SELECT 1 FROM scores LIMIT 1");
-	const board = sqliteBoard(db);
 
 	let pending: Pending[] = [];
 	let flushScheduled = false;
@@ -89,9 +90,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 		}
 		pending = [];
 		if (batch.length === 0) return;
-		let ids: number[];
+		let stored: StoredScore[];
 		try {
-			ids = insertAll.immediate(batch);
+			stored = insertAll.immediate(batch);
 			ownCommits += 1;
 		} catch (error) {
 			if (isBusy(error)) {
@@ -102,7 +103,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 			for (const item of batch) item.reject(error as Error);
 			return;
 		}
-		for (const [index, item] of batch.entries()) item.resolve(ids[index] as number);
+		for (const [index, item] of batch.entries()) item.resolve(stored[index] as StoredScore);
 	};
 	const currentVersion = () => `${ownCommits}:${dataVersion.get()}`;
 

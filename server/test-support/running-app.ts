@@ -3,12 +3,12 @@ import type { FastifyInstance } from "fastify";
 import { type BuildOptions, build } from "../app";
 import { parseDatabaseUrl } from "../database-url";
 import { openStore } from "../store/open-store";
-import { ScoreboardClient } from "./scoreboard-client";
+import { ScoreServerClient } from "./score-server-client";
 
 export interface RunningApp {
 	app: FastifyInstance;
 	url: string;
-	client: ScoreboardClient;
+	client: ScoreServerClient;
 	close(): Promise<void>;
 }
 
@@ -26,5 +26,5 @@ export async function startApp(
 
 export async function listenOnFreePort(app: FastifyInstance): Promise<RunningApp> {
 	const address = await app.listen({ port: 0, host: "127.0.0.1" });
-	return { app, url: address, client: new ScoreboardClient(address), close: () => app.close() };
+	return { app, url: address, client: new ScoreServerClient(address), close: () => app.close() };
 }

@@ -3,14 +3,14 @@
 // from the environment.
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { ScoreboardClient } from "./scoreboard-client";
+import { ScoreServerClient } from "./score-server-client";
 
 export const projectDir = fileURLToPath(new URL("../..", import.meta.url));
 const startTimeoutMs = 20_000;
 
 interface ServerProcess {
 	child: ChildProcess;
-	client: ScoreboardClient;
+	client: ScoreServerClient;
 	/** Resolves with the exit code (or the signal's name) once the process has ended. */
 	exited: Promise<number | string>;
 	output(): string;
@@ -86,7 +86,7 @@ export async function startServerProcess(
 	});
 	return {
 		child: started.child,
-		client: new ScoreboardClient(url),
+		client: new ScoreServerClient(url),
 		exited: started.exited,
 		output: () => started.stdout() + started.stderr(),
 	};

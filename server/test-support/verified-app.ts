@@ -13,7 +13,7 @@ import type { SqliteRunStoreOptions } from "../verification/sqlite-run-store";
 import { ticketPath } from "../verification/ticket-route";
 import type { VerifierPoolOptions } from "../verification/verifier-pool";
 import { listenOnFreePort, type RunningApp } from "./running-app";
-import type { Reply } from "./scoreboard-client";
+import type { Reply } from "./score-server-client";
 
 /** Longer than any run takes to drive, shorter than a ticket lives. */
 export const AFTER_ANY_RUN_MS = 2 * 3600 * 1000;

@@ -10,7 +10,7 @@ import { decodeRecording } from "../../src/recording/recording-reader";
 import { encodeRecording } from "../../src/recording/recording-writer";
 import type { RecordedEvent } from "../../src/recording/run-recording";
 import { parseDatabaseUrl } from "../database-url";
-import { openScoreAdmin } from "../store/score-admin";
+import { openScoreAdmin } from "../store/open-score-admin";
 import { corpusPoint, corpusRun } from "../test-support/corpus";
 import { runSql } from "../test-support/raw-sql";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";

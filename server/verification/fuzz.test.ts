@@ -59,7 +59,7 @@ function mutate(bytes: Uint8Array, random: () => number): Uint8Array {
 for (const [kind, mutants] of databaseKinds.map(
 	(k) => [k, k.name === "sqlite" ? MUTANTS : 300] as const,
 )) {
-	it(`refuses ${mutants} mutated recordings cleanly on ${kind.name} and lists only those that prove their score`, async () => {
+	it(`refuses ${mutants} mutated recordings cleanly on ${kind.name} and lists only those that prove their score`, async (t) => {
 		// One address sends them all, so its own share of the queue is widened.
 		const app = await startVerifiedApp(
 			await kind.newDatabase(),
@@ -69,36 +69,33 @@ for (const [kind, mutants] of databaseKinds.map(
 		const random = seeded(20261224 + mutants);
 		const verified = new Map<string, { point: number; bytes: Uint8Array }>();
 		const statuses = new Map<number, number>();
-		try {
-			for (let batch = 0; batch < mutants; batch += AT_ONCE) {
-				await Promise.all(
-					Array.from({ length: AT_ONCE }, async (_, i) => {
-						const name = `mutant ${batch + i}`;
-						// Mutated as sent, ticket and all: a broken ticket is refused like any other fault.
-						const bytes = mutate(await ticketed(app, original), random);
-						const point =
-							random() < 0.8 ? originalPoint : originalPoint + 1 + Math.floor(random() * 50);
-						const run = await submitRun(app, { name, point: String(point), level: "easy" });
-						const reply = await sendRecording(app, run, bytes);
-						statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
-						assert.ok(reply.status < 500, `${name}: ${reply.status} ${JSON.stringify(reply.body)}`);
-						if (reply.status === 200) verified.set(name, { point, bytes });
-						else assert.match((reply.body as { error: string }).error, /\S/);
-					}),
-				);
-			}
-			// Every score let through is one its recording really replays to.
-			for (const [name, { point, bytes }] of verified) {
-				const replay = replayRun(bytes);
-				assert.equal(Number(roundedPointsText(replay.storedPoints)), point, name);
-				assert.equal(replay.level, "easy", name);
-			}
-			for (const entry of await app.client.list()) {
-				assert.ok(verified.has(entry.name), `${entry.name} is listed without proof`);
-			}
-			assert.ok((statuses.get(422) ?? 0) > mutants / 2, JSON.stringify([...statuses]));
-		} finally {
-			await app.close();
+		t.after(() => app.close());
+		for (let batch = 0; batch < mutants; batch += AT_ONCE) {
+			await Promise.all(
+				Array.from({ length: AT_ONCE }, async (_, i) => {
+					const name = `mutant ${batch + i}`;
+					// Mutated as sent, ticket and all: a broken ticket is refused like any other fault.
+					const bytes = mutate(await ticketed(app, original), random);
+					const point =
+						random() < 0.8 ? originalPoint : originalPoint + 1 + Math.floor(random() * 50);
+					const run = await submitRun(app, { name, point: String(point), level: "easy" });
+					const reply = await sendRecording(app, run, bytes);
+					statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+					assert.ok(reply.status < 500, `${name}: ${reply.status} ${JSON.stringify(reply.body)}`);
+					if (reply.status === 200) verified.set(name, { point, bytes });
+					else assert.match((reply.body as { error: string }).error, /\S/);
+				}),
+			);
 		}
+		// Every score let through is one its recording really replays to.
+		for (const [name, { point, bytes }] of verified) {
+			const replay = replayRun(bytes);
+			assert.equal(Number(roundedPointsText(replay.storedPoints)), point, name);
+			assert.equal(replay.level, "easy", name);
+		}
+		for (const entry of await app.client.list()) {
+			assert.ok(verified.has(entry.name), `${entry.name} is listed without proof`);
+		}
+		assert.ok((statuses.get(422) ?? 0) > mutants / 2, JSON.stringify([...statuses]));
 	});
 }

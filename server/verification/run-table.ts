@@ -91,7 +91,9 @@ export function runStatements(d: Dialect, lifetimes: RunLifetimes = runLifetimes
 		],
 		indexes: `
 			CREATE UNIQUE INDEX IF NOT EXISTS score_runs_recording ON score_runs (recording_sha256);
+			-- What the expiry looks for each minute: old waiting scores, old refusals.
 			CREATE INDEX IF NOT EXISTS score_runs_waiting ON score_runs (state, created_at);
+			CREATE INDEX IF NOT EXISTS score_runs_settled ON score_runs (state, settled_at);
 		`,
 		insert: `INSERT INTO score_runs (run, name, point, level) VALUES (${p(1)}, ${p(2)}, ${p(3)}, ${p(4)})`,
 		claim: `UPDATE score_runs SET state = 'checking', claim = ${p(1)}, claimed_at = ${d.now}, recording_sha256 = ${p(2)} WHERE run = ${p(3)} AND (state = 'pending' OR (state = 'checking' AND claimed_at < ${d.ago(lifetimes.claimSeconds)})) RETURNING name, point, level`,

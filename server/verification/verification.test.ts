@@ -38,32 +38,29 @@ function cutShort(bytes: Uint8Array): Uint8Array {
 
 for (const kind of databaseKinds) {
 	describe(`verified scores on ${kind.name}`, () => {
-		it("lists a score only once its recording has replayed to it", async () => {
+		it("lists a score only once its recording has replayed to it", async (t) => {
 			const app = await startVerifiedApp(await kind.newDatabase(), options);
-			try {
-				const run = await submitRun(app, { name: "Éva", point: easyPoint, level: "easy" });
-				assert.deepEqual(await app.client.list(), []);
-				const sent = await ticketed(app, easyRun);
-				const reply = await sendRecording(app, run, sent);
-				assert.deepEqual([reply.status, reply.body], [200, { ok: true, verified: true }]);
-				assert.deepEqual(await app.client.list(), [
-					{ name: "Éva", point: Number(easyPoint), level: "easy" },
-				]);
-				const again = await sendRecording(app, run, sent);
-				assert.equal(again.status, 409);
-				assert.equal((await app.client.list()).length, 1);
-				// The checked run can be fetched again, with the very recording that proved it.
-				const fetched = await getRun(app, run);
-				assert.equal(fetched.status, 200);
-				const body = fetched.body as { state: string; recording: string; point: number };
-				assert.deepEqual([body.state, body.point], ["verified", Number(easyPoint)]);
-				assert.deepEqual(new Uint8Array(Buffer.from(body.recording, "base64url")), sent);
-			} finally {
-				await app.close();
-			}
+			t.after(() => app.close());
+			const run = await submitRun(app, { name: "Éva", point: easyPoint, level: "easy" });
+			assert.deepEqual(await app.client.list(), []);
+			const sent = await ticketed(app, easyRun);
+			const reply = await sendRecording(app, run, sent);
+			assert.deepEqual([reply.status, reply.body], [200, { ok: true, verified: true }]);
+			assert.deepEqual(await app.client.list(), [
+				{ name: "Éva", point: Number(easyPoint), level: "easy" },
+			]);
+			const again = await sendRecording(app, run, sent);
+			assert.equal(again.status, 409);
+			assert.equal((await app.client.list()).length, 1);
+			// The checked run can be fetched again, with the very recording that proved it.
+			const fetched = await getRun(app, run);
+			assert.equal(fetched.status, 200);
+			const body = fetched.body as { state: string; recording: string; point: number };
+			assert.deepEqual([body.state, body.point], ["verified", Number(easyPoint)]);
+			assert.deepEqual(new Uint8Array(Buffer.from(body.recording, "base64url")), sent);
 		});
 
-		it("refuses every recording that does not prove its score, lists none, keeps none", async () => {
+		it("refuses every recording that does not prove its score, lists none, keeps none", async (t) => {
 			const databaseUrl = await kind.newDatabase();
 			const app = await startVerifiedApp(databaseUrl, options);
 			const other = easyRun.slice();
@@ -98,76 +95,67 @@ for (const kind of databaseKinds) {
 				["too long", {}, new Uint8Array(300 * 1024), 413, /larger than/],
 			];
 			const runs: string[] = [];
-			try {
-				for (const [what, change, recording, status, message] of cases) {
-					const fields = { name: what, point: easyPoint, level: "easy", ...change };
-					const run = await submitRun(app, fields);
-					runs.push(run);
-					const reply = await sendRecording(app, run, recording);
-					const error = (reply.body as { error?: string }).error ?? "";
-					assert.equal(reply.status, status, `${what}: ${error}`);
-					assert.match(error, message, what);
-				}
-				const unknown = await sendRecording(app, "no-such-run", easyRun);
-				assert.equal(unknown.status, 404);
-				// Of a refused run only a small record is kept, never its recording, so it cannot be
-				// watched; a waiting one is not shown either.
-				assert.equal((await getRun(app, runs[0] as string)).status, 404);
-				const kept = await runSql(
-					databaseUrl,
-					"SELECT state, reason, recording FROM score_runs WHERE state = 'refused'",
-				);
-				assert.equal(kept.length, 7);
-				for (const row of kept) {
-					assert.equal(row.recording, null);
-					assert.ok(String(row.reason).length < 200, String(row.reason));
-				}
-				const waiting = await submitRun(app, { name: "waiting", point: easyPoint, level: "easy" });
-				assert.equal((await getRun(app, waiting)).status, 404);
-				assert.deepEqual(await app.client.list(), []);
-			} finally {
-				await app.close();
+			t.after(() => app.close());
+			for (const [what, change, recording, status, message] of cases) {
+				const fields = { name: what, point: easyPoint, level: "easy", ...change };
+				const run = await submitRun(app, fields);
+				runs.push(run);
+				const reply = await sendRecording(app, run, recording);
+				const error = (reply.body as { error?: string }).error ?? "";
+				assert.equal(reply.status, status, `${what}: ${error}`);
+				assert.match(error, message, what);
 			}
+			const unknown = await sendRecording(app, "no-such-run", easyRun);
+			assert.equal(unknown.status, 404);
+			// Of a refused run only a small record is kept, never its recording, so it cannot be
+			// watched; a waiting one is not shown either.
+			assert.equal((await getRun(app, runs[0] as string)).status, 404);
+			const kept = await runSql(
+				databaseUrl,
+				"SELECT state, reason, recording FROM score_runs WHERE state = 'refused'",
+			);
+			assert.equal(kept.length, 7);
+			for (const row of kept) {
+				assert.equal(row.recording, null);
+				assert.ok(String(row.reason).length < 200, String(row.reason));
+			}
+			const waiting = await submitRun(app, { name: "waiting", point: easyPoint, level: "easy" });
+			assert.equal((await getRun(app, waiting)).status, 404);
+			assert.deepEqual(await app.client.list(), []);
 		});
 	});
 }
 
 describe("verified scores with several instances on one PostgreSQL", () => {
-	it("lists on every instance a score whose recording another instance checked", async () => {
+	it("lists on every instance a score whose recording another instance checked", async (t) => {
 		const postgres = databaseKinds.find((k) => k.name === "postgres");
 		assert.ok(postgres);
 		const databaseUrl = await postgres.newDatabase();
 		const a = await startVerifiedApp(databaseUrl, options);
 		const b = await startVerifiedApp(databaseUrl, options);
-		try {
-			const run = await submitRun(a, { name: "Ann", point: easyPoint, level: "easy" });
-			// The same recording sent to both at once is checked once.
-			const sent = await ticketed(a, easyRun);
-			// Either may check it: both clocks have seen the run's time pass.
-			b.advanceClock(AFTER_ANY_RUN_MS);
-			const replies = await Promise.all([sendRecording(b, run, sent), sendRecording(a, run, sent)]);
-			assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
-			const expected = [{ name: "Ann", point: Number(easyPoint), level: "easy" }];
-			assert.deepEqual(await a.client.list(), expected);
-			assert.deepEqual(await b.client.list(), expected);
-		} finally {
-			await Promise.all([a.close(), b.close()]);
-		}
+		t.after(() => Promise.all([a.close(), b.close()]));
+		const run = await submitRun(a, { name: "Ann", point: easyPoint, level: "easy" });
+		// The same recording sent to both at once is checked once.
+		const sent = await ticketed(a, easyRun);
+		// Either may check it: both clocks have seen the run's time pass.
+		b.advanceClock(AFTER_ANY_RUN_MS);
+		const replies = await Promise.all([sendRecording(b, run, sent), sendRecording(a, run, sent)]);
+		assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+		const expected = [{ name: "Ann", point: Number(easyPoint), level: "easy" }];
+		assert.deepEqual(await a.client.list(), expected);
+		assert.deepEqual(await b.client.list(), expected);
 	});
 });
 
 describe("open scores", () => {
-	it("stay as they were: listed at once, no run id, no recording route", async () => {
+	it("stay as they were: listed at once, no run id, no recording route", async (t) => {
 		const sqlite = databaseKinds.find((k) => k.name === "sqlite");
 		assert.ok(sqlite);
 		const app = await startApp(await sqlite.newDatabase(), options);
-		try {
-			const reply = await app.client.submit({ name: "Ann", point: "5", level: "easy" });
-			assert.deepEqual([reply.status, reply.body], [200, { ok: true, id: 1, rank: 1 }]);
-			assert.equal((await app.client.list()).length, 1);
-			assert.equal((await sendRecording(app, "x", easyRun)).status, 404);
-		} finally {
-			await app.close();
-		}
+		t.after(() => app.close());
+		const reply = await app.client.submit({ name: "Ann", point: "5", level: "easy" });
+		assert.deepEqual([reply.status, reply.body], [200, { ok: true, id: 1, rank: 1 }]);
+		assert.equal((await app.client.list()).length, 1);
+		assert.equal((await sendRecording(app, "x", easyRun)).status, 404);
 	});
 });

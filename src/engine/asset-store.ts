@@ -2,7 +2,7 @@
 // is already present replaces it; a failed load leaves the key empty. Every change to a store
 // counts up `revision`, so a renderer knows when a picture it drew may have been replaced.
 import type { BitmapFont } from "./bitmap-font";
-import type { ImageSource, SoundSource, VideoSource } from "./platform";
+import type { ImageSource, SoundSource, VideoSource } from "./media-sources";
 
 class CountingMap<K, V> extends Map<K, V> {
 	changes = 0;

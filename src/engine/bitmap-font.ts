@@ -1,6 +1,6 @@
 // Bitmap fonts in the AngelCode BMFont text format (one page), and the layout of a text in one:
 // wrapping at spaces, alignment, and glyph quads that both the renderer and the hit test use.
-import type { ImageSource } from "./platform";
+import type { ImageSource } from "./media-sources";
 
 export interface Glyph {
 	readonly id: number;

@@ -22,6 +22,7 @@ function rig(images = {}) {
 		/** Advance real time by `ms`, then one frame. */
 		frame(ms = TICK_MS) {
 			now += ms;
+			platform.deliverPending(at());
 			engine.receive(at(), { kind: "frame" });
 		},
 		frames(n: number, ms = TICK_MS) {
@@ -29,6 +30,7 @@ function rig(images = {}) {
 		},
 		wait(ms: number) {
 			now += ms;
+			platform.deliverPending(at());
 			engine.receive(at(), { kind: "wake" });
 		},
 	};

@@ -1,12 +1,14 @@
 // The engine: the frame cycle with its tick gate, the two time bases, and the services scenes
 // build with, over the scene runner, the freezes and the prompt gate (each a module of its own).
-// It knows no scene and no browser: the platform hands it time, presses and visibility as
+// It knows no scene and no browser. Scenes see it through one face and platforms through the
+// other (engine-faces.ts): a platform hands it time, presses, visibility and completions as
 // outside events (outside-event.ts), and draws what it holds.
 import { AssetStore } from "./asset-store";
 import { ViewCamera, type WorldBounds } from "./camera";
 import { DelayedActions } from "./delayed-actions";
 import type { PressPoint } from "./display/display-object";
 import { World } from "./display/world";
+import type { EngineForPlatforms, EngineForScenes } from "./engine-faces";
 import { type EngineObserver, EngineObservers } from "./engine-observer";
 import { type ClockState, FrameClock } from "./frame-clock";
 import { Freezing } from "./freezing";
@@ -30,7 +32,7 @@ import { Tweens } from "./tweens";
 
 export { type ClockState, TICK_MS } from "./frame-clock";
 
-export class Engine {
+export class Engine implements EngineForScenes, EngineForPlatforms {
 	readonly store = new AssetStore();
 	readonly world = new World(this.store);
 	readonly physics = new Physics();
@@ -40,7 +42,7 @@ export class Engine {
 	readonly tweens = new Tweens(this);
 	readonly sound: Sounds;
 	readonly load: Loader;
-	readonly delayed: DelayedActions;
+	private readonly delayed: DelayedActions;
 	/** Logical screen size, the window's inner size read once at start-up. */
 	readonly width: number;
 	readonly height: number;
@@ -165,21 +167,20 @@ export class Engine {
 		this.delayed.schedule(this.realMs, delayMs, action, this.scenes.scene);
 	}
 
-	/** A wall-clock action that belongs to no scene (platform completions). */
-	afterRealMs(delayMs: number, action: () => void): void {
-		this.delayed.schedule(this.realMs, delayMs, action, null);
-	}
-
 	/**
 	 * The one way in from outside: rounds the event's time and position, brings the clock to that
 	 * time (running the wall-clock actions due by then, in due order), then handles the event.
-	 * Platforms call nothing else to drive the game.
+	 * Every press, key, visibility change, completion and frame comes this way.
 	 */
 	receive(atMs: number, event: OutsideEvent): void {
 		if (this.hasExited) return;
 		const ms = quantiseMs(atMs);
 		const taken = quantiseEvent(event);
 		this.clock.advanceTo(ms, this.delayed);
+		// The platform wakes the engine for its next action even when no frame comes (a hidden
+		// page); actions scheduled from here on tell it as they are scheduled.
+		const nextDueMs = this.delayed.nextDueMs();
+		if (nextDueMs !== null) this.platform.wakeAt(nextDueMs);
 		this.observers.received(ms, taken);
 		try {
 			dispatchOutsideEvent(this.handlers, taken);
@@ -215,11 +216,18 @@ export class Engine {
 
 	// ---- the frame cycle ----
 
-	/** One displayed frame at the current real time. */
+	/**
+	 * One displayed frame at the current real time: the game-time timers that are due, at most one
+	 * logic tick, drawing, and the scene's `render`. Frozen, the timers and the tick wait and the
+	 * frame's time is not gathered towards a tick; drawing and `render` go on.
+	 */
 	private frame(): void {
 		if (this.hasExited) return;
 		this.observers.frameStarted();
-		if (this.clock.frame(this.frozen, () => this.timers.runDue())) this.tick();
+		const frozen = this.frozen;
+		const sinceLastFrameMs = this.clock.startFrame();
+		if (!frozen) this.timers.runDue();
+		if (!frozen && this.clock.gather(sinceLastFrameMs)) this.tick();
 		this.platform.renderer.draw({
 			objects: this.world.objects,
 			camera: this.camera,
@@ -275,6 +283,10 @@ export class Engine {
 
 	get http(): HttpClient {
 		return this.platform.http;
+	}
+
+	loadText(url: string, done: (text: string | null) => void): void {
+		this.platform.loadText(url, done);
 	}
 
 	random(): number {

@@ -45,13 +45,16 @@ export class FrameClock {
 		this.current = target;
 	}
 
-	/** A frame at the current time: gathers its time unless frozen; tells whether a tick is due. */
-	frame(frozen: boolean, beforeGathering: () => void): boolean {
-		const delta = this.current - this.lastFrameMs;
+	/** A frame begins at the current time; returns the real time since the last one. */
+	startFrame(): number {
+		const sinceLastMs = this.current - this.lastFrameMs;
 		this.lastFrameMs = this.current;
-		if (frozen) return false;
-		beforeGathering();
-		this.gatheredMs += delta;
+		return sinceLastMs;
+	}
+
+	/** Gathers a frame's time towards the next tick; tells whether one is due now. */
+	gather(frameMs: number): boolean {
+		this.gatheredMs += frameMs;
 		// At most one tick a frame and no catch-up: a slow device simply runs the game slower.
 		if (this.gatheredMs < TICK_MS - TICK_TOLERANCE_MS) return false;
 		this.gatheredMs = Math.max(0, Math.min(this.gatheredMs - TICK_MS, TICK_MS));

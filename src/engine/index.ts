@@ -24,7 +24,9 @@ export { TileStrip } from "./display/tile-strip";
 export { VideoPicture } from "./display/video-picture";
 export { World } from "./display/world";
 export { type ClockState, Engine, TICK_MS } from "./engine";
+export type { EngineForPlatforms, EngineForScenes } from "./engine-faces";
 export type { EngineObserver } from "./engine-observer";
+export { Generation } from "./generation";
 export type { FileCompleteHandler } from "./loader";
 export { sceneObjectView, type View, viewOf, worldTexts } from "./object-view";
 export {

@@ -1,7 +1,7 @@
 // Press routing: a press goes to the top-most press-enabled object under it, on press down, and
 // to every whole-screen handler. While frozen, or while a prompt is open, objects take none.
 import type { DisplayObject, PressPoint } from "./display/display-object";
-import type { Camera } from "./platform";
+import type { Camera } from "./view-corner";
 
 type KeyAction = () => void;
 

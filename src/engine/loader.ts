@@ -2,8 +2,10 @@
 // loaded or failed. It reports a start event, one event per finished item and completion. A
 // scene switch resets it: completions of the old scene's items still fill the store but no
 // longer report to anyone.
+
 import type { AssetStore } from "./asset-store";
 import { parseBitmapFont } from "./bitmap-font";
+import { Generation } from "./generation";
 import type { ImageSource, Platform } from "./platform";
 
 export type FileCompleteHandler = (
@@ -31,7 +33,8 @@ export class Loader {
 	private finished = 0;
 	private running = false;
 	private held = false;
-	private session = 0;
+	/** One per scene's queue: an item still loading when the scene is left does not report. */
+	private readonly sessions = new Generation();
 	private startHandlers: (() => void)[] = [];
 	private fileHandlers: FileCompleteHandler[] = [];
 
@@ -96,14 +99,15 @@ export class Loader {
 		}
 		this.running = true;
 		for (const handler of this.startHandlers) handler();
-		const session = this.session;
-		for (const item of items)
-			this.load(item, (success) => this.itemDone(session, item.key, success));
+		const itemDone = this.sessions.bind((key: string, success: boolean) =>
+			this.itemDone(key, success),
+		);
+		for (const item of items) this.load(item, (success) => itemDone(item.key, success));
 	}
 
 	/** Forgets the scene's queue and handlers; its items still loading will not report. */
 	reset(): void {
-		this.session++;
+		this.sessions.next();
 		this.queue = [];
 		this.total = 0;
 		this.finished = 0;
@@ -113,8 +117,7 @@ export class Loader {
 		this.fileHandlers = [];
 	}
 
-	private itemDone(session: number, key: string, success: boolean): void {
-		if (session !== this.session) return;
+	private itemDone(key: string, success: boolean): void {
 		this.finished++;
 		const progress = Math.floor((100 * this.finished) / this.total + 0.5);
 		for (const handler of this.fileHandlers)

@@ -1,23 +1,12 @@
 // What the engine needs from a platform (the browser, or Node for the headless harness).
 // Every completion callback here is called later, between frames, never inside the call
 // that asked for it: the engine relies on that to keep its step free of re-entrancy.
+import type { Displayed } from "./display/display-kinds";
+import type { ImageSource, SoundSource, VideoSource } from "./media-sources";
+import type { Camera } from "./view-corner";
 
-/** A decoded picture. The engine reads only its size; the platform's renderer knows the rest. */
-export interface ImageSource {
-	readonly width: number;
-	readonly height: number;
-}
-
-/** A decoded sound, opaque to the engine. */
-export type SoundSource = object;
-
-/** A loaded video that can play as a looping picture. */
-export interface VideoSource {
-	readonly width: number;
-	readonly height: number;
-	play(loop: boolean): void;
-	stop(): void;
-}
+export type { ImageSource, SoundSource, VideoSource } from "./media-sources";
+export type { Camera } from "./view-corner";
 
 /** One playing (or playable) instance of a sound. */
 export interface Voice {
@@ -67,14 +56,9 @@ export interface DisplaySettings {
 	readonly pixelSnap: boolean;
 }
 
-export interface Camera {
-	readonly x: number;
-	readonly y: number;
-}
-
 /** What the renderer draws once per frame: the world's list in drawing order, seen through the camera. */
 export interface DrawFrame {
-	readonly objects: readonly import("./display/display-kinds").Displayed[];
+	readonly objects: readonly Displayed[];
 	readonly camera: Camera;
 	readonly width: number;
 	readonly height: number;

@@ -195,9 +195,13 @@ describe("results scene", () => {
 		});
 		enterOutro(g, { points: "3" });
 		const [answer] = answers;
-		g.engine.afterRealMs(0, () => {
-			answer?.("Vera");
-			answer?.(null);
+		g.engine.receive(g.engine.realNowMs, {
+			kind: "completion",
+			what: "prompt",
+			deliver: () => {
+				answer?.("Vera");
+				answer?.(null);
+			},
 		});
 		g.frames(3);
 		assert.deepEqual(

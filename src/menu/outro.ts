@@ -1,6 +1,6 @@
 // The results scene after a finished run: asks for a name without waiting for it, submits the
 // score once whatever the answer, shows the score as it is submitted, and leads back to the menu.
-import type { BitmapText, Image, Scene } from "../engine";
+import { type BitmapText, Generation, type Image, type Scene } from "../engine";
 import { roundedPointsText, type ScoreboardClient } from "../scoreboard";
 import type { Globals } from "../shell/globals";
 import { POINTS_KEY } from "../shell/store-keys";
@@ -24,8 +24,8 @@ export class Outro implements Scene {
 	winPoint: BitmapText | null = null;
 	newGame: Image | null = null;
 	private readonly scoreboard: ScoreboardClient;
-	/** Counts visits, so that one visit's prompt can submit only once, and only for that visit. */
-	private visit = 0;
+	/** One visit's prompt submits only once, and only for that visit. */
+	private readonly visits = new Generation();
 
 	constructor(private readonly globals: Globals) {
 		this.scoreboard = scoreboardFor(globals);
@@ -35,8 +35,11 @@ export class Outro implements Scene {
 		const { game } = this.globals;
 		const w = game.width;
 		const h = game.height;
-		const visit = ++this.visit;
-		game.openPrompt(NAME_PROMPT_TITLE, (name) => this.nameGiven(visit, name));
+		this.visits.next();
+		game.openPrompt(
+			NAME_PROMPT_TITLE,
+			this.visits.bind((name: string | null) => this.nameGiven(name)),
+		);
 		this.messageText = game.world
 			.text(w / 2, 10, "gem", NOTICE_TEXT, 16)
 			.setAnchor(0.5, 0)
@@ -60,9 +63,8 @@ export class Outro implements Scene {
 			.setPressable(() => this.backToMenu());
 	}
 
-	private nameGiven(visit: number, name: string | null): void {
-		if (visit !== this.visit) return;
-		this.visit++;
+	private nameGiven(name: string | null): void {
+		this.visits.next();
 		this.scoreboard.postToplist(name);
 	}
 

@@ -1,6 +1,8 @@
 // The two leaderboard columns from the server's list: each walks the whole list in the server's
-// order and keeps the first ten records of its level. Records that cannot be shown (no text
-// name, a point that is neither a finite number nor a text, another level) are passed over.
+// order and keeps the first ten records of its level. Every record of the level has its row
+// number; one whose name is not a text is shown under the empty name's "Anonymous". Records
+// whose point is neither a finite number nor a text, and those of another level, are passed
+// over.
 
 const ROWS_PER_COLUMN = 10;
 const ANONYMOUS_NAME = "Anonymous";
@@ -16,9 +18,9 @@ interface ShownRecord {
 function shownRecord(value: unknown): ShownRecord | null {
 	if (typeof value !== "object" || value === null) return null;
 	const { name, point, level } = value as Record<string, unknown>;
-	if (typeof name !== "string" || typeof level !== "string") return null;
+	if (typeof level !== "string") return null;
 	if (typeof point === "string" || (typeof point === "number" && Number.isFinite(point))) {
-		return { name, point, level };
+		return { name: typeof name === "string" ? name : "", point, level };
 	}
 	return null;
 }

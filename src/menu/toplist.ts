@@ -1,6 +1,6 @@
 // The leaderboard: asks the score board for its list and shows the first ten records of each
 // level in two columns, with a button back to the menu. The menu's music plays on meanwhile.
-import { type BitmapText, type Image, layoutText, type Scene } from "../engine";
+import { type BitmapText, Generation, type Image, layoutText, type Scene } from "../engine";
 import type { ScoreboardClient } from "../scoreboard";
 import type { Globals } from "../shell/globals";
 import { backToMenu } from "./back-to-menu";
@@ -21,8 +21,8 @@ export class Toplist implements Scene {
 	/** The row texts under "easy_1" ... "easy_10" and "hard_1" ... "hard_10". */
 	rows = new Map<string, BitmapText>();
 	private readonly scoreboard: ScoreboardClient;
-	/** Changes when a visit begins or ends; a reply for an older visit is dropped. */
-	private visit = 0;
+	/** Begins anew when a visit begins or ends; a reply for an older visit is dropped. */
+	private readonly visits = new Generation();
 
 	constructor(private readonly globals: Globals) {
 		this.scoreboard = scoreboardFor(globals);
@@ -30,13 +30,11 @@ export class Toplist implements Scene {
 
 	create(): void {
 		const { game } = this.globals;
-		const visit = ++this.visit;
+		this.visits.next();
 		this.toplisteasy = null;
 		this.toplisthard = null;
 		this.rows = new Map();
-		this.scoreboard.getToplist((list) => {
-			if (visit === this.visit) this.showList(list);
-		});
+		this.scoreboard.getToplist(this.visits.bind((list: unknown) => this.showList(list)));
 		this.newGame = game.world
 			.image(game.width / 2, game.height - 80, "back")
 			.setAnchor(0.5, 0)
@@ -77,7 +75,7 @@ export class Toplist implements Scene {
 	}
 
 	backToMenu(): void {
-		this.visit++;
+		this.visits.next();
 		backToMenu(this.globals);
 	}
 }

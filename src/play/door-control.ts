@@ -1,7 +1,7 @@
 // The door button: opening the doors serves the station just reached (passengers, reward, the
 // next-station announcement), a second press closes them after a second, and presses away from
 // the station only explain why nothing opens.
-import type { Engine, Image } from "../engine";
+import type { EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { DOORS_CLOSED_PICTURE, DOORS_OPEN_PICTURE } from "./hud";
 import { roundHalfUp } from "./rounding";
@@ -19,13 +19,13 @@ const MOST_BOARDING = 300;
 const ANNOUNCEMENT_VOLUME = 0.4;
 
 interface DoorContext {
-	readonly game: Engine;
+	readonly game: EngineForScenes;
 	readonly run: RunState;
 	readonly score: Score;
 	readonly train: Train;
 	readonly button: Image;
 	/**
-	 * The platform of the station just reached, if any. A press never registers an arrival: the
+	 * The station platform just reached, if any. A press never registers an arrival: the
 	 * train moves only within ticks, and the tick's own arrival test has seen where it stands.
 	 */
 	stationJustReached(): Image | null;
@@ -36,8 +36,8 @@ interface DoorContext {
 
 export function pressDoorButton(ctx: DoorContext): void {
 	const { game, run, train, button } = ctx;
-	const platform = ctx.stationJustReached();
-	const zone = platform === null ? undefined : game.physics.bodyOf(platform);
+	const stationPlatform = ctx.stationJustReached();
+	const zone = stationPlatform === null ? undefined : game.physics.bodyOf(stationPlatform);
 	const atStation = zone !== undefined && game.physics.overlaps(train.body, zone);
 	if (!atStation) {
 		if (train.body.velocityX > 0) {

@@ -1,6 +1,6 @@
 // When a run ends, and how: the end picture fades in, the train all but stops, and half a second
 // later the game freezes with the score stored, until a press anywhere leads to the results.
-import type { Engine, Image } from "../engine";
+import type { EngineForScenes, Image } from "../engine";
 import { POINTS_KEY } from "../shell/store-keys";
 import { pointsText } from "./rounding";
 import type { Score } from "./scoring";
@@ -20,7 +20,7 @@ export function arrivalsToEnd(level: string | null): number | null {
 }
 
 interface RunEnding {
-	readonly game: Engine;
+	readonly game: EngineForScenes;
 	readonly score: Score;
 	readonly endImage: Image;
 	readonly velocity: TrainVelocity;

@@ -1,12 +1,12 @@
 // The flash message: the centre text shown at full opacity and faded out on game time. An earlier
 // fade is left running; while both run the later one's value holds, because tweens advance in
 // the order they were started.
-import type { BitmapText, Engine } from "../engine";
+import type { BitmapText, EngineForScenes } from "../engine";
 
 const FLASH_FADE_MS = 2200;
 
 export function flashMessage(
-	game: Engine,
+	game: EngineForScenes,
 	centre: BitmapText,
 	message: string,
 	fadeMs = FLASH_FADE_MS,

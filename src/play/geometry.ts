@@ -23,18 +23,18 @@ export const SENSOR_OFFSET_X = 1633;
 /** Line position = round(train x) - this; 0 at the run start. */
 export const LINE_ORIGIN = 300;
 
-/** Top edge of every platform, station foreground and tunnel overlay. */
-export const PLATFORM_Y = 242;
-const PLATFORM_WIDTH = 1659;
+/** Top edge of every station platform, station foreground and tunnel overlay. */
+export const STATION_PLATFORM_Y = 242;
+const STATION_PLATFORM_WIDTH = 1659;
 
-/** The trigger zone is the last 100 px of a platform. */
+/** The trigger zone is the last 100 px of a station platform. */
 export const ZONE_WIDTH = 100;
-export const ZONE_OFFSET_X = PLATFORM_WIDTH - ZONE_WIDTH;
+export const ZONE_OFFSET_X = STATION_PLATFORM_WIDTH - ZONE_WIDTH;
 export const ZONE_HEIGHT = 435;
 
-/** A tunnel overlay begins where its platform ends. */
+/** A tunnel overlay begins where its station platform ends. */
 export const TUNNEL_OFFSET_X = 1659;
 export const TUNNEL_ALPHA = 0.5;
 
-/** Distance to the next station = (its platform x + this) - train x. */
+/** Distance to the next station = (its station platform x + this) - train x. */
 export const DISTANCE_OFFSET = 1480;

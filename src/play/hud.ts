@@ -1,6 +1,6 @@
 // The driving scene's heads-up display: its widgets, built in their drawing order and fixed to
 // the screen, and the per-tick texts, each rebuilt only when a number in it changes.
-import type { BitmapText, DisplayObject, Engine, Image } from "../engine";
+import type { BitmapText, DisplayObject, EngineForScenes, Image } from "../engine";
 import type { RunState } from "../shell/run-state";
 import { MINUS_PICTURE, PLUS_PICTURE, SWITCH_PICTURES } from "./controls";
 import { LINE_ORIGIN } from "./geometry";
@@ -51,7 +51,7 @@ export interface HudHandlers {
 	doors(): void;
 }
 
-export function buildHud(game: Engine, on: HudHandlers): HudWidgets {
+export function buildHud(game: EngineForScenes, on: HudHandlers): HudWidgets {
 	const { world } = game;
 	const w = game.width;
 	const h = game.height;

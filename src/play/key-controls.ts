@@ -1,7 +1,7 @@
 // Desktop keys for the HUD's controls, calling the very handlers the controls call: a key acts
 // as a press of its control and its release as that press's release. A key held down
 // (auto-repeat) is one press, not many.
-import type { Engine } from "../engine";
+import type { EngineForScenes } from "../engine";
 import type { HudHandlers } from "./hud";
 
 interface KeyBinding {
@@ -10,7 +10,7 @@ interface KeyBinding {
 	readonly release?: () => void;
 }
 
-export function bindControlKeys(game: Engine, on: HudHandlers): void {
+export function bindControlKeys(game: EngineForScenes, on: HudHandlers): void {
 	const bindings: readonly KeyBinding[] = [
 		{ key: "ArrowUp", press: on.plusDown, release: on.plusUp },
 		{ key: "ArrowDown", press: on.minusDown, release: on.minusUp },

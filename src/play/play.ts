@@ -5,10 +5,10 @@
 // |------------------|-----------------------------------------------------------------------|
 // | `preload`        | starts a run: resets the run state, starts the engine hum             |
 // | `create`         | builds the world and the HUD, in drawing order, and times the 1st leg |
-// | `alphaAnimateBg` | builds the background strip, the platforms with their zones, header   |
+// | `alphaAnimateBg` | builds the background strip, the station platforms and zones, header  |
 // | `room`           | adds the train (through `controlPlayer`)                              |
 // | `controlPlayer`  | builds the train: body, door leaves, front sensor, camera             |
-// | `faderGRFX`      | builds the tunnel overlays between the platforms                      |
+// | `faderGRFX`      | builds the tunnel overlays between the station platforms              |
 // | `maskLayer`      | builds the station foregrounds drawn in front of the train            |
 // | `addCRT`         | builds the screen-wide CRT overlay                                    |
 // | `ui`             | builds the HUD and binds its controls and their keys                  |
@@ -44,9 +44,9 @@ import { buildTrain, type Train } from "./train";
 import {
 	buildCrt,
 	buildForegrounds,
-	buildPlatforms,
+	buildStationPlatforms,
 	buildTunnels,
-	platformKey,
+	stationPlatformKey,
 } from "./world-layout";
 
 const ENGINE_SOUND = "train";
@@ -61,9 +61,9 @@ export class Play implements Scene {
 	readonly dropsDelayedActionsOnLeave = true;
 
 	/** The engine hum, from the run start until the scene is left. */
-	train: SoundInstance | null = null;
+	engineHum: SoundInstance | null = null;
 	imageHolder!: TileStrip;
-	/** Platforms under "stationUP_<row>" and station foregrounds under "stationMASK_<row>". */
+	/** Station platforms under "stationUP_<row>" and station foregrounds under "stationMASK_<row>". */
 	container = new Map<string, Image>();
 	/** Tunnel overlays under "stationUP_<row>_fader". */
 	others = new Map<string, Image>();
@@ -106,9 +106,9 @@ export class Play implements Scene {
 		this.timer = null;
 		this.container = new Map();
 		this.others = new Map();
-		this.train?.discard();
-		this.train = game.sound.add(ENGINE_SOUND, { loop: true, volume: ENGINE_START_VOLUME });
-		this.train.play();
+		this.engineHum?.discard();
+		this.engineHum = game.sound.add(ENGINE_SOUND, { loop: true, volume: ENGINE_START_VOLUME });
+		this.engineHum.play();
 	}
 
 	create(): void {
@@ -123,10 +123,10 @@ export class Play implements Scene {
 	}
 
 	alphaAnimateBg(picture: string): void {
-		const platforms = buildPlatforms(this.game, picture, this.container);
-		this.imageHolder = platforms.background;
-		this.zones = platforms.zones;
-		this.userUIHeader = platforms.header;
+		const stationPlatforms = buildStationPlatforms(this.game, picture, this.container);
+		this.imageHolder = stationPlatforms.background;
+		this.zones = stationPlatforms.zones;
+		this.userUIHeader = stationPlatforms.header;
 	}
 
 	room(): void {
@@ -210,10 +210,10 @@ export class Play implements Scene {
 		run.actualStationName = row.stationName;
 	}
 
-	/** The platform of the station just reached, or null before the first arrival. */
+	/** The station platform just reached, or null before the first arrival. */
 	private stationJustReached(): Image | null {
 		const reached = this.run.actualStation - 1;
-		return reached < 0 ? null : (this.container.get(platformKey(reached)) ?? null);
+		return reached < 0 ? null : (this.container.get(stationPlatformKey(reached)) ?? null);
 	}
 
 	speedLimit(): void {
@@ -226,7 +226,7 @@ export class Play implements Scene {
 
 	carSound(): void {
 		const volume = engineVolumeFor(displayedSpeed(this.trainParts.velocity.pxPerS));
-		if (volume !== null) this.train?.setVolume(volume);
+		if (volume !== null) this.engineHum?.setVolume(volume);
 	}
 
 	// ---- timetable ----
@@ -283,7 +283,7 @@ export class Play implements Scene {
 	/** Leaves the run once, by EXIT or from the frozen end; the engine hum goes with it. */
 	private leave(key: SceneKey): void {
 		if (!this.actions.leave()) return;
-		this.train?.discard();
+		this.engineHum?.discard();
 		this.game.unfreeze();
 		startScene(this.game, key);
 	}

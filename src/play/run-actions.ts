@@ -2,19 +2,18 @@
 // is left, but the switch happens only on the next tick; until then a run being left must not
 // act either (or a freeze could still land), and an action of an earlier run never acts on a
 // later one.
-import type { Engine } from "../engine";
+import { type EngineForScenes, Generation } from "../engine";
 
 export class RunActions {
 	private left = false;
-	/** Counts runs. */
-	private run = 0;
+	private readonly runs = new Generation();
 
-	constructor(private readonly game: Engine) {}
+	constructor(private readonly game: EngineForScenes) {}
 
 	/** A new run starts: earlier runs' actions are void from now on. */
 	begin(): void {
 		this.left = false;
-		this.run++;
+		this.runs.next();
 	}
 
 	/** Marks the run as being left; false when it already was. */
@@ -25,9 +24,11 @@ export class RunActions {
 	}
 
 	later(delayMs: number, action: () => void): void {
-		const run = this.run;
-		this.game.later(delayMs, () => {
-			if (!this.left && this.run === run) action();
-		});
+		this.game.later(
+			delayMs,
+			this.runs.bind(() => {
+				if (!this.left) action();
+			}),
+		);
 	}
 }

@@ -5,7 +5,7 @@ export interface StationRow {
 	readonly stationName: string;
 	/** Allowance of the leg that ends at this row, in units of 30 s. */
 	readonly startTime: string;
-	/** World x of the left edge of the row's platform image. */
+	/** World x of the left edge of the row's station platform image. */
 	readonly length: string;
 	readonly stationImage: string;
 	/** Foreground drawn in front of the train, for the few rows that have one. */
@@ -209,7 +209,7 @@ export const stationTable: readonly StationRow[] = [
 	},
 ];
 
-/** A row's platform x. */
+/** A row's station platform x. */
 export function rowLength(row: StationRow): number {
 	return Number.parseInt(row.length, 10);
 }

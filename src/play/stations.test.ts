@@ -4,7 +4,7 @@ import type { Sprite } from "../engine";
 import { type Headless, startHeadless } from "../platform/headless/index";
 import { writeFixture } from "./test-support/fixture-files";
 import { placeTrain, reachFreshRun } from "./test-support/harness";
-import { sequenceRandom } from "./test-support/seeded-random";
+import { sequenceRandom } from "./test-support/sequence-random";
 
 const root = writeFixture("tunnel-stations-");
 
@@ -12,8 +12,13 @@ const root = writeFixture("tunnel-stations-");
 const ROW0_STOP_X = 1453.7;
 const ROW1_STOP_X = 8000 + ROW0_STOP_X;
 
-function freshRun(random: () => number = Math.random): Headless {
-	const g = startHeadless({ root, storage: new Map([["game/level", "easy"]]), random });
+/** Without `random`, the harness's own seeded numbers. */
+function freshRun(random?: () => number): Headless {
+	const g = startHeadless({
+		root,
+		storage: new Map([["game/level", "easy"]]),
+		...(random ? { random } : {}),
+	});
 	reachFreshRun(g);
 	return g;
 }

@@ -1,6 +1,6 @@
 // The train `metroCar`: its picture with the door leaves and the body mask, the front sensor that
 // stations detect it by, and the door animation that slides the leaves of pairs 1 to 3.
-import type { Body, Engine, Image, Sprite } from "../engine";
+import type { Body, EngineForScenes, Image, Sprite } from "../engine";
 import {
 	SENSOR_HEIGHT,
 	SENSOR_OFFSET_X,
@@ -55,7 +55,7 @@ export interface Train {
 }
 
 /** Builds the train at its start point, above everything built so far, with the camera on it. */
-export function buildTrain(game: Engine): Train {
+export function buildTrain(game: EngineForScenes): Train {
 	// The train is drawn at the geometry's size so that the sensor sits right even if the picture
 	// failed to load.
 	const metroCar = game.world
@@ -81,7 +81,7 @@ export function buildTrain(game: Engine): Train {
 }
 
 /** Slides the moving leaves to their open or closed places; a later slide governs from its start. */
-export function animateDoors(game: Engine, train: Train, open: boolean): void {
+export function animateDoors(game: EngineForScenes, train: Train, open: boolean): void {
 	train.leaves.forEach((leaf, i) => {
 		const travel = MOVING_LEAVES[i] as LeafTravel;
 		game.tweens.add({

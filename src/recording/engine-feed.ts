@@ -1,12 +1,12 @@
 // Recorded events handed to an engine through its one way in, as the live game took them. The
 // prompt's answer goes to whoever holds the open prompt, which only the platform knows.
-import type { Engine } from "../engine";
+import type { EngineForPlatforms } from "../engine";
 import type { EventTaker } from "./recording-reader";
 
 const WAKE = { kind: "wake" } as const;
 
 export function engineFeed(
-	engine: Engine,
+	engine: EngineForPlatforms,
 	answerPrompt: (text: string | null) => void,
 ): EventTaker {
 	// Until the first advance, events come at the clock as the replay set it.

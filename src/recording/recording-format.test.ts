@@ -71,9 +71,13 @@ describe("the recording format", () => {
 	});
 
 	it("refuses times and positions that the live game could not have run on", () => {
-		assert.throws(() => encodeRecording({ ...SAMPLE, events: [{ kind: "advance", atMs: 16.5 }] }));
-		assert.throws(() =>
-			encodeRecording({ ...SAMPLE, events: [{ kind: "press", x: 0.3, y: 0, pointerId: 1 }] }),
+		assert.throws(() => encodeRecording({ ...SAMPLE, events: [{ kind: "advance", atMs: 16.5 }] }), {
+			name: "RangeError",
+			message: "time 16.5 is not a whole ms",
+		});
+		assert.throws(
+			() => encodeRecording({ ...SAMPLE, events: [{ kind: "press", x: 0.3, y: 0, pointerId: 1 }] }),
+			{ name: "RangeError", message: "position 0.3 is not in eighths of a px" },
 		);
 	});
 

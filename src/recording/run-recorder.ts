@@ -1,7 +1,7 @@
 // Records driving runs by watching the engine: every outside event as its one way in takes it
 // (already rounded, so the live game runs on exactly the values the recording holds), the random
 // draws, the prompt's answers, and the program freeze that ends a run. It changes nothing.
-import type { ClockState, Engine, OutsideEvent } from "../engine";
+import type { ClockState, EngineForPlatforms, OutsideEvent } from "../engine";
 import { DRIVING_SCENE } from "../shell/scene-keys";
 import { LEVEL_KEY, POINTS_KEY } from "../shell/store-keys";
 import { RecordingWriter } from "./recording-writer";
@@ -42,7 +42,7 @@ export class RunRecorder {
 	 * a ticket that comes after its run has ended, or a second one, is ignored.
 	 */
 	constructor(
-		private readonly engine: Engine,
+		private readonly engine: EngineForPlatforms,
 		private readonly onFinished: (run: FinishedRun) => void = () => {},
 		private readonly onStarted: (giveTicket: (ticket: string) => void) => void = () => {},
 	) {

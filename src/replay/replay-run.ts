@@ -54,10 +54,9 @@ export function replayRecording(
 			: { ...recording, readEvents: (take) => recording.events.forEach(take) };
 	const mostTicks = options.mostTicks ?? MOST_REPLAY_TICKS;
 	const host = new ReplayHost(run.width, run.height, run.draws);
-	const globals = startReplayGame(host, run);
-	const engine = globals.game;
+	const { globals, engine } = startReplayGame(host, run);
 	shareAssets(engine, assets);
-	const traced = options.trace ? traceTicks(globals) : null;
+	const traced = options.trace ? traceTicks(globals, engine) : null;
 	enterRecordedRun(engine, run);
 
 	let ticks = 0;

@@ -2,7 +2,7 @@
 // game's start-up on the replay's platform, the display settings and the background freeze as
 // the first scene sets them, and then, once the assets are there, the recorded clock and the
 // driving scene. No Boot, Load, Menu or Outro runs: a recording begins with the run itself.
-import type { ClockState, Engine, Platform } from "../engine";
+import { type ClockState, Engine, type Platform } from "../engine";
 import { sceneDefinitions } from "../scene-chain";
 import { DISPLAY_SETTINGS } from "../shell/boot";
 import type { Globals } from "../shell/globals";
@@ -21,21 +21,25 @@ export interface RecordedStart {
 	readonly clock: ClockState;
 }
 
+/** A replay's game: its globals, and the engine that the replay drives. */
+export interface ReplayGame {
+	readonly globals: Globals;
+	readonly engine: Engine;
+}
+
 /** The game started for a replay of `run`, with nothing entered yet. */
 export function startReplayGame(
 	platform: AttachablePlatform,
 	run: RecordedStart,
 	scoreboardBase = "http://scoreboard.invalid/",
-): Globals {
+): ReplayGame {
 	platform.storage.set(LEVEL_KEY, run.level);
-	const globals = startUp(platform, sceneDefinitions, {
-		startMs: run.clock.realMs,
-		scoreboardBase,
-		onEngine: (engine) => platform.attach(engine),
-	});
-	globals.game.applyDisplaySettings(DISPLAY_SETTINGS);
-	globals.game.enableBackgroundFreeze();
-	return globals;
+	const engine = new Engine(platform, run.clock.realMs);
+	platform.attach(engine);
+	const globals = startUp(engine, sceneDefinitions, { scoreboardBase });
+	engine.applyDisplaySettings(DISPLAY_SETTINGS);
+	engine.enableBackgroundFreeze();
+	return { globals, engine };
 }
 
 /** Sets the recorded clock and asks for the driving scene, which the first recorded frame enters. */

@@ -26,9 +26,11 @@ function emptyTrace(): TickTrace {
 }
 
 /** Follows every tick of the driving scene, from its latest entry on; returns the trace and its end. */
-export function traceTicks(globals: Globals): { readonly trace: TickTrace; stop(): void } {
+export function traceTicks(
+	globals: Globals,
+	engine: Engine,
+): { readonly trace: TickTrace; stop(): void } {
 	const trace = emptyTrace();
-	const engine: Engine = globals.game;
 	const scene = engine.sceneObject(DRIVING_SCENE) as Play | undefined;
 	if (scene === undefined) return { trace, stop: () => {} };
 	const stop = engine.observe({

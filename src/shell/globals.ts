@@ -1,5 +1,5 @@
 // The game's globals, made once per start-up so that two games in one process share nothing.
-import type { Engine, Scene } from "../engine";
+import type { EngineForScenes, Scene } from "../engine";
 import type { Manifest } from "./manifest";
 import type { RunState } from "./run-state";
 import type { SceneKey } from "./scene-keys";
@@ -23,8 +23,8 @@ interface GameConfig {
 
 export interface Globals {
 	readonly Game: GameRecord;
-	/** The game object: the engine with its scene registry and services. */
-	readonly game: Engine;
+	/** The game object: the engine as scenes see it. */
+	readonly game: EngineForScenes;
 	/** The parsed asset manifest, once it has arrived. */
 	MainVariableObject: Manifest | null;
 	/** The menu's sound flag: while set, the toggle silences the game. */

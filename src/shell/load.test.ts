@@ -21,21 +21,36 @@ function recordProgress(g: ReturnType<typeof startHeadless>): string[] {
 	return seen;
 }
 
-/** The progress texts of a load of `count` items, one after each item. */
-function progressTexts(count: number): string[] {
-	return Array.from({ length: count }, (_, i) => {
-		const percent = Math.round((100 * (i + 1)) / count);
-		return `File Complete: ${percent}% - ${i + 1} out of ${count}`;
-	});
+/** Checks one progress text after each of `count` items, in order, up to 100 %. */
+function assertCountsUp(seen: readonly string[], count: number): void {
+	assert.equal(seen.length, count);
+	for (const [i, text] of seen.entries()) {
+		assert.match(text, new RegExp(`^File Complete: \\d+% - ${i + 1} out of ${count}$`));
+	}
+	assert.equal(seen.at(-1), `File Complete: 100% - ${count} out of ${count}`);
 }
 
 describe("loading scene", () => {
+	test("the percentage is the share loaded, to the nearest whole, an exact half going up", () => {
+		const sounds = Array.from({ length: 8 }, (_, i) => ({
+			name: `s${i}`,
+			soundURL: `none/${i}.mp3`,
+		}));
+		const g = startHeadless({ manifest: JSON.stringify({ soundFiles: sounds }) });
+		const seen = recordProgress(g);
+		g.frame();
+		assert.deepEqual(
+			seen.map((text) => /^File Complete: (\d+)%/.exec(text)?.[1]),
+			["13", "25", "38", "50", "63", "75", "88", "100"],
+		);
+	});
+
 	test("the shipped manifest queues fonts, images, then sounds, and counts 1 % to 100 %", () => {
 		const g = startHeadless();
 		const seen = recordProgress(g);
 		assert.deepEqual(g.texts(), ["Loading.2.."]);
 		g.frame();
-		assert.deepEqual(seen, progressTexts(entryCount));
+		assertCountsUp(seen, entryCount);
 		const urls = g.requests.map((r) => r.url);
 		const order = [
 			...shipped.fontFiles.flatMap((f: { imageURL: string; fontURL: string }) => [
@@ -70,7 +85,7 @@ describe("loading scene", () => {
 		const g = startHeadless({ missing: ["start", "train"] });
 		const seen = recordProgress(g);
 		g.frame();
-		assert.deepEqual(seen, progressTexts(entryCount));
+		assertCountsUp(seen, entryCount);
 		assert.equal(g.built, true);
 		g.frames(120); // 2 s: fully faded in
 		assert.ok((g.object("splash")?.alpha ?? 0) > 0.95);

@@ -20,7 +20,7 @@ export class Load implements Scene {
 	private manifestFailed = false;
 
 	constructor(private readonly globals: Globals) {
-		globals.game.platform.loadText(MANIFEST_URL, (text) => this.manifestArrived(text));
+		globals.game.loadText(MANIFEST_URL, (text) => this.manifestArrived(text));
 	}
 
 	preload(): void {

@@ -1,5 +1,5 @@
 // The asset manifest "data/game.json": every bitmap font, image and sound under its key.
-import type { Engine } from "../engine";
+import type { EngineForScenes } from "../engine";
 
 interface FontEntry {
 	readonly fontURL: string;
@@ -54,7 +54,7 @@ export function parseManifest(text: string): Manifest {
 }
 
 /** Queues every font, image and sound of the manifest on the loader, in the manifest's order. */
-export function queueManifestAssets(load: Engine["load"], manifest: Manifest): void {
+export function queueManifestAssets(load: EngineForScenes["load"], manifest: Manifest): void {
 	for (const font of manifest.fontFiles) load.bitmapFont(font.name, font.imageURL, font.fontURL);
 	for (const image of manifest.imageFiles) load.image(image.name, image.imageURL);
 	for (const sound of manifest.soundFiles) load.audio(sound.name, sound.soundURL);

@@ -1,6 +1,6 @@
 // The game's six scenes by key, in the order start-up registers them. Scenes are requested
 // through `startScene`, so a misspelt key fails the type check instead of being ignored.
-import type { Engine } from "../engine";
+import type { EngineForScenes } from "../engine";
 
 export const SCENE_KEYS = ["Boot", "Load", "Menu", "Play", "Outro", "Toplist"] as const;
 export type SceneKey = (typeof SCENE_KEYS)[number];
@@ -9,6 +9,6 @@ export type SceneKey = (typeof SCENE_KEYS)[number];
 export const DRIVING_SCENE: SceneKey = "Play";
 
 /** Requests the scene `key` for the next tick. */
-export function startScene(game: Engine, key: SceneKey): void {
+export function startScene(game: EngineForScenes, key: SceneKey): void {
 	game.start(key);
 }

@@ -3,7 +3,7 @@
 // `revision`, so a renderer can tell an unchanged object from a changed one without looking at
 // its pixels; `looks` counts the same less the moves, so that one which only moved can be shown
 // again by moving what it was drawn on.
-import type { Camera } from "../platform";
+import type { Camera } from "../view-corner";
 
 export interface ScreenRect {
 	readonly left: number;

@@ -1,5 +1,5 @@
 // The picture of a loaded video. Destroying the picture stops the video.
-import type { VideoSource } from "../platform";
+import type { VideoSource } from "../media-sources";
 import { type DisplayList, DisplayObject } from "./display-object";
 
 export class VideoPicture extends DisplayObject {

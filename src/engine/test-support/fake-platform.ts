@@ -1,10 +1,14 @@
 // A do-nothing platform for the engine's own tests: loads succeed or fail by URL, completions
-// arrive on the engine's wall clock, and sound calls are recorded.
+// wait until the test's clock next moves and then come in through the engine's one way in, and
+// sound calls are recorded.
 import type { Engine } from "../engine";
+import type { CompletionKind, OutsideEvent } from "../outside-event";
 import type { ImageSource, Platform, Voice } from "../platform";
 
 interface FakePlatform extends Platform {
 	attach(engine: Engine): void;
+	/** Hands the engine, at real time `atMs`, every completion asked for so far, in order. */
+	deliverPending(atMs: number): void;
 	readonly voices: { key: string; playing: boolean; volume: number; destroyed: boolean }[];
 	masterVolume: number;
 	frames: number;
@@ -17,7 +21,9 @@ export function fakePlatform(
 	height = 450,
 ): FakePlatform {
 	let engine: Engine | null = null;
-	const later = (action: () => void) => engine?.afterRealMs(0, action);
+	const pending: OutsideEvent[] = [];
+	const later = (what: CompletionKind, deliver: () => void) =>
+		pending.push({ kind: "completion", what, deliver });
 	const platform: FakePlatform = {
 		viewport: { width, height },
 		voices: [],
@@ -26,10 +32,15 @@ export function fakePlatform(
 		attach: (e) => {
 			engine = e;
 		},
-		loadText: (_url, done) => later(() => done(null)),
-		loadImage: (url, done) => later(() => done(images[url] ?? null)),
-		loadSound: (url, done) => later(() => done(url.endsWith(".missing") ? null : {})),
-		loadVideo: (_url, done) => later(() => done(null)),
+		deliverPending: (atMs) => {
+			for (let event = pending.shift(); event !== undefined; event = pending.shift()) {
+				engine?.receive(atMs, event);
+			}
+		},
+		loadText: (_url, done) => later("text", () => done(null)),
+		loadImage: (url, done) => later("image", () => done(images[url] ?? null)),
+		loadSound: (url, done) => later("sound", () => done(url.endsWith(".missing") ? null : {})),
+		loadVideo: (_url, done) => later("video", () => done(null)),
 		audio: {
 			createVoice: (key, _source, _loop, volume): Voice => {
 				const voice = { key, playing: false, volume, destroyed: false };
@@ -54,7 +65,7 @@ export function fakePlatform(
 			},
 		},
 		storage: { get: () => null, set: () => {} },
-		http: { post: (_u, _b, _c, done) => later(() => done(null)) },
+		http: { post: (_u, _b, _c, done) => later("reply", () => done(null)) },
 		prompt: { open: () => {} },
 		renderer: {
 			draw: () => {

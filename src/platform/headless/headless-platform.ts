@@ -1,15 +1,17 @@
 // The platform's services made deterministic for Node: files read from a folder, completions
-// delivered on the engine's wall clock, sound and video recorded instead of played, a scripted
+// handed in on the harness's clock, sound and video recorded instead of played, a scripted
 // score-board server, and a prompt that tests answer.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type {
 	AudioOutput,
-	Engine,
+	CompletionKind,
+	EngineForPlatforms,
 	HttpClient,
 	HttpReply,
 	ImageSource,
 	KeyValueStore,
+	OutsideEvent,
 	Platform,
 	Renderer,
 	SoundSource,
@@ -69,6 +71,11 @@ const INERT_VOICE: Voice = Object.freeze({
 	destroy: () => {},
 });
 
+interface Completion {
+	readonly dueMs: number;
+	readonly event: OutsideEvent;
+}
+
 const MANIFEST_PATH = "data/game.json";
 const VIDEO_PATH = "assets/video/metro.mp4";
 
@@ -101,7 +108,9 @@ export class HeadlessPlatform implements Platform {
 	readonly sounds: HeadlessSound[] = [];
 	openPrompt: OpenPrompt | null = null;
 	exited = false;
-	private engine: Engine | null = null;
+	private engine: EngineForPlatforms | null = null;
+	/** Files and replies on their way, in due order. */
+	private readonly completions: Completion[] = [];
 	/** URL (without query) to asset key, from the manifest served, for the `missing` option. */
 	private keysByPath = new Map<string, string>([[VIDEO_PATH, "video"]]);
 
@@ -109,15 +118,40 @@ export class HeadlessPlatform implements Platform {
 		this.viewport = { width: options.width, height: options.height };
 	}
 
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.engine = engine;
 	}
 
 	// ---- loading ----
 
-	private later(delayMs: number, action: () => void): void {
+	/**
+	 * A file or a reply arrives `delayMs` of real time after it was asked for. It waits here until
+	 * the harness's clock reaches that time, and then reaches the engine as the browser's do.
+	 */
+	private later(what: CompletionKind, delayMs: number, deliver: () => void): void {
 		if (this.engine === null) throw new Error("the headless platform has no engine yet");
-		this.engine.afterRealMs(delayMs, action);
+		const completion: Completion = {
+			dueMs: this.engine.realNowMs + Math.max(0, delayMs),
+			event: { kind: "completion", what, deliver },
+		};
+		let i = this.completions.length;
+		while (i > 0 && (this.completions[i - 1] as Completion).dueMs > completion.dueMs) i--;
+		this.completions.splice(i, 0, completion);
+	}
+
+	/**
+	 * Hands the engine every completion due by real time `untilMs`, in due order, each through
+	 * the one way in at its own time. One that asks for another due by then is followed by it.
+	 */
+	deliverDue(untilMs: number): void {
+		const engine = this.engine;
+		if (engine === null) return;
+		for (;;) {
+			const next = this.completions[0];
+			if (next === undefined || next.dueMs > untilMs) return;
+			this.completions.shift();
+			engine.receive(next.dueMs, next.event);
+		}
 	}
 
 	private record(method: string, url: string, headers: Record<string, string>, body: string): void {
@@ -141,11 +175,11 @@ export class HeadlessPlatform implements Platform {
 		if (url.split("?")[0] === MANIFEST_PATH) {
 			const text = this.manifestText();
 			if (text !== null) this.learnKeys(text);
-			this.later(this.options.manifestDelayMs, () => done(text));
+			this.later("text", this.options.manifestDelayMs, () => done(text));
 			return;
 		}
 		const bytes = this.read(url);
-		this.later(this.options.loadDelayMs, () =>
+		this.later("text", this.options.loadDelayMs, () =>
 			done(bytes === null ? null : bytes.toString("utf8")),
 		);
 	}
@@ -184,20 +218,20 @@ export class HeadlessPlatform implements Platform {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
 		const size = bytes === null ? null : imageSize(bytes);
-		this.later(this.options.loadDelayMs, () => done(size));
+		this.later("image", this.options.loadDelayMs, () => done(size));
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
-		this.later(this.options.loadDelayMs, () => done(bytes === null ? null : { url }));
+		this.later("sound", this.options.loadDelayMs, () => done(bytes === null ? null : { url }));
 	}
 
 	loadVideo(url: string, done: (video: VideoSource | null) => void): void {
 		this.record("GET", url, {}, "");
 		const bytes = this.read(url);
 		const size = bytes === null ? null : mp4VideoSize(bytes);
-		this.later(this.options.loadDelayMs, () =>
+		this.later("video", this.options.loadDelayMs, () =>
 			done(size === null ? null : new HeadlessVideo(size.width, size.height)),
 		);
 	}
@@ -254,7 +288,7 @@ export class HeadlessPlatform implements Platform {
 			const request: HeadlessRequest = { method: "POST", url, headers, body };
 			this.requests.push(request);
 			const reply = this.options.scoreboard?.(request) ?? null;
-			this.later(this.options.replyDelayMs, () => done(reply));
+			this.later("reply", this.options.replyDelayMs, () => done(reply));
 		},
 	};
 

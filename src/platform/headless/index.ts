@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
 	type DisplayObject,
-	type Engine,
+	Engine,
 	findSceneObject,
 	type HttpReply,
 	type OutsideEvent,
@@ -55,6 +55,8 @@ const WHOLE_MS_SLACK = 1e-6;
 export class Headless {
 	readonly globals: Globals;
 	readonly platform: HeadlessPlatform;
+	/** The whole engine, for tests that reach past what a scene or a platform sees. */
+	readonly engine: Engine;
 	private nowMs = 0;
 	private readonly store: Map<string, string>;
 
@@ -74,28 +76,27 @@ export class Headless {
 			scoreboard: options.scoreboard,
 			replyDelayMs: options.replyDelayMs ?? 0,
 		});
-		this.globals = startUp(this.platform, options.scenes ?? sceneDefinitions, {
-			startMs: 0,
+		this.engine = new Engine(this.platform, 0);
+		this.platform.attach(this.engine);
+		this.globals = startUp(this.engine, options.scenes ?? sceneDefinitions, {
 			scoreboardBase: options.scoreboardBase ?? "http://scoreboard.test/",
-			onEngine: (engine) => this.platform.attach(engine),
 		});
 		if (options.hidden) this.hide();
-	}
-
-	get engine(): Engine {
-		return this.globals.game;
 	}
 
 	// ---- time ----
 
 	/**
 	 * Hands an outside event to the engine at the harness's clock, through the same path as the
-	 * browser: the wall-clock actions and completions due by now run first. The engine takes
+	 * browser: the completions due by now arrive first, each at its own time, and the engine runs
+	 * the wall-clock actions due on the way to each. The engine takes
 	 * whole ms; the harness gives the first whole ms not before its clock, so that at 60 frames a
 	 * second every frame still brings a tick.
 	 */
 	private send(event: OutsideEvent): void {
-		this.engine.receive(Math.ceil(this.nowMs - WHOLE_MS_SLACK), event);
+		const atMs = Math.ceil(this.nowMs - WHOLE_MS_SLACK);
+		this.platform.deliverDue(atMs);
+		this.engine.receive(atMs, event);
 	}
 
 	/** Advances real time by `ms`, running due wall-clock actions and completions, then one frame. */

@@ -23,7 +23,7 @@ interface CorpusEntry {
 function recordedGame(level: string) {
 	const g = startHeadless({ storage: new Map([["game/level", level]]) });
 	const recorder = new RunRecorder(g.engine);
-	return { g, recorder, live: traceTicks(g.globals).trace };
+	return { g, recorder, live: traceTicks(g.globals, g.engine).trace };
 }
 
 function driveToEnd(g: Headless): void {

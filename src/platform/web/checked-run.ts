@@ -1,8 +1,8 @@
 // A checked run from a verifying score board (POST metro__server/get_run.php), for the pages that
 // watch, review or race it. Every way it can fail comes back as a sentence for the page to show.
 import { FORM_MEDIA_TYPE, GET_RUN_PATH } from "../../scoreboard";
-import { base64UrlToBytes } from "./run-recording";
 import { scoreboardBase } from "./scoreboard-base";
+import { base64UrlToBytes } from "./web-run-recording";
 
 export interface CheckedRun {
 	readonly name: string;

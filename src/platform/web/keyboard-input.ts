@@ -1,10 +1,10 @@
 // Keys act like the on-screen controls. A key held down repeats in the browser but not in the
 // game, and typing into the name prompt never drives the train.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 
 export function listenForKeys(
 	page: Window,
-	engine: Engine,
+	engine: EngineForPlatforms,
 	promptOpen: () => boolean,
 	nowMs: () => number,
 ): void {

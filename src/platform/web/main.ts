@@ -1,6 +1,7 @@
 // The game in the browser: the turn-your-phone picture while the phone is upright; then, once the
 // window is landscape, the surface, the platform, the game's start-up, and the engine driven by
 // animation frames, presses, keys and the page's visibility.
+import { Engine } from "../../engine";
 import { sceneDefinitions } from "../../scene-chain";
 import { requestTicket } from "../../scoreboard";
 import { startUp } from "../../shell/start-up";
@@ -13,7 +14,6 @@ import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
-import { WebRunRecording } from "./run-recording";
 import { safeArea } from "./safe-area";
 import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
@@ -21,6 +21,7 @@ import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
 import { pageTimers, WebPlatform } from "./web-platform";
+import { WebRunRecording } from "./web-run-recording";
 
 function start(): void {
 	const heldClock = requestedHeldClock(location.search, performance.now());
@@ -36,21 +37,18 @@ function start(): void {
 		(run) => kept.finished(run),
 		verified ? (done) => requestTicket(fetchHttp, base, done) : undefined,
 	);
-	const globals = startUp(platform, sceneDefinitions, {
-		startMs: nowMs(),
+	const engine = new Engine(platform, nowMs());
+	platform.attach(engine);
+	installBackdrop(surface, platform.renderer, engine);
+	recording.attach(engine);
+	const globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: base,
 		...(verified ? { runRecording: () => recording.takeBase64Url() } : {}),
-		onEngine: (engine) => {
-			platform.attach(engine);
-			installBackdrop(surface, platform.renderer, engine);
-			recording.attach(engine);
-		},
 	});
-	const engine = globals.game;
 	listenForPresses(surface, engine, nowMs);
 	listenForKeys(window, engine, () => platform.dialog.isOpen, nowMs);
 	watchVisibility(window, engine, nowMs, createFocusCue(document));
-	installTestHook(globals, recording, heldClock);
+	installTestHook(globals, engine, recording, heldClock);
 	runFrames(heldClock ?? window, engine);
 }
 

@@ -1,10 +1,14 @@
 // Touches and mouse buttons on the surface become the engine's presses and releases, in logical
 // coordinates, each with its pointer's id so that two fingers keep their own presses.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 import { toLogical } from "./press-mapping";
 import type { Surface } from "./render/surface";
 
-export function listenForPresses(surface: Surface, engine: Engine, nowMs: () => number): void {
+export function listenForPresses(
+	surface: Surface,
+	engine: EngineForPlatforms,
+	nowMs: () => number,
+): void {
 	const { canvas } = surface;
 	const at = (event: PointerEvent) =>
 		toLogical(

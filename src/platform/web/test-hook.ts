@@ -17,7 +17,7 @@ import type { Globals } from "../../shell/globals";
 import type { RunState } from "../../shell/run-state";
 import type { HeldClock } from "./held-clock";
 import { takeNewestVoice } from "./howler-audio";
-import { bytesToBase64Url, type WebRunRecording } from "./run-recording";
+import { bytesToBase64Url, type WebRunRecording } from "./web-run-recording";
 
 const TEST_HOOK_PARAMETER = "e2e";
 // Enough to follow every sound of a run; older ones drop off so a long session does not grow.
@@ -89,22 +89,23 @@ export interface HookWindow {
 /** Installs the hook when the page asked for it; otherwise does nothing at all. */
 export function installTestHook(
 	globals: Globals,
+	engine: Engine,
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 ): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, recording, heldClock);
+	page.__tunnelDriver = createTestHook(globals, engine, recording, heldClock);
 }
 
 function createTestHook(
 	globals: Globals,
+	engine: Engine,
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 ): TestHook {
-	const engine = globals.game;
 	const sounds = recordSounds(engine);
-	const ticks = traceTicks(globals).trace;
+	const ticks = traceTicks(globals, engine).trace;
 	return {
 		state: () => ({
 			scene: engine.sceneKey,

@@ -10,7 +10,7 @@
 // anywhere on the page. The canvas keeps its presses from the browser's own handling, which is
 // also what would give a framed page the focus: so a press asks for the focus itself, and stands
 // for it where the browser will not give it.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 import { isLandscape, type WindowShape } from "./orientation";
 
 type Listen = (type: string, listener: () => void) => void;
@@ -31,7 +31,7 @@ export type FocusWait = (waiting: boolean) => void;
 
 export function watchVisibility(
 	page: VisibilityPage,
-	engine: Pick<Engine, "receive">,
+	engine: Pick<EngineForPlatforms, "receive">,
 	nowMs: () => number,
 	onFocusWait: FocusWait = () => {},
 ): void {

@@ -19,9 +19,9 @@ function fixture() {
 	};
 	const due: number[] = [];
 	const ran: number[] = [];
-	const wake = new WakeTimer(timers, () => {
+	const wake: WakeTimer = new WakeTimer(timers, () => {
 		while (due.length > 0 && (due[0] as number) <= nowMs) ran.push(due.shift() as number);
-		return due[0] ?? null;
+		if (due[0] !== undefined) wake.wakeAt(due[0]);
 	});
 	const schedule = (atMs: number) => {
 		due.push(atMs);

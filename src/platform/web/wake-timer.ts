@@ -1,6 +1,7 @@
 // One timeout that wakes the engine for its next wall-clock action. Frames alone are not enough:
 // a hidden page gets no animation frames, and the loading scene's hand-over must still come on
-// time. After each wake the timer is set again for whatever is due next.
+// time. Each wake brings the engine up to date, and the engine asks again for whatever is due
+// next.
 
 export interface TimerFunctions {
 	now(): number;
@@ -12,10 +13,10 @@ export class WakeTimer {
 	private handle: unknown = null;
 	private armedForMs: number | null = null;
 
-	/** `onWake` brings the engine up to date and returns the real time of its next action, if any. */
+	/** `onWake` brings the engine up to date; it calls `wakeAt` for the next action, if any. */
 	constructor(
 		private readonly timers: TimerFunctions,
-		private readonly onWake: () => number | null,
+		private readonly onWake: () => void,
 	) {}
 
 	/** Asks for a wake at real time `dueMs`; a wake already set for then or earlier covers it. */
@@ -36,7 +37,6 @@ export class WakeTimer {
 	private fire(): void {
 		this.handle = null;
 		this.armedForMs = null;
-		const nextMs = this.onWake();
-		if (nextMs !== null) this.wakeAt(nextMs);
+		this.onWake();
 	}
 }

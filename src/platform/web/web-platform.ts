@@ -4,7 +4,7 @@
 import type {
 	CompletionKind,
 	DisplaySettings,
-	Engine,
+	EngineForPlatforms,
 	HttpClient,
 	HttpReply,
 	ImageSource,
@@ -40,11 +40,7 @@ export class WebPlatform implements Platform {
 	readonly http: HttpClient;
 	readonly prompt: TextPrompt;
 	readonly dialog: DialogPrompt;
-	/**
-	 * As the game set them. The "fit" scaling rule gives way to the page's layout, which stretches
-	 * the surface over the whole window; the two agree while the window keeps its start-up size.
-	 */
-	private engine: Engine | null = null;
+	private engine: EngineForPlatforms | null = null;
 	private readonly wake: WakeTimer;
 	private readonly postWatchers: PostWatcher[] = [];
 
@@ -74,9 +70,7 @@ export class WebPlatform implements Platform {
 		};
 		this.wake = new WakeTimer(clock, () => {
 			const engine = this.engine;
-			if (engine === null || engine.exited) return null;
-			engine.receive(clock.now(), { kind: "wake" });
-			return engine.delayed.nextDueMs();
+			if (engine !== null && !engine.exited) engine.receive(clock.now(), { kind: "wake" });
 		});
 	}
 
@@ -86,7 +80,7 @@ export class WebPlatform implements Platform {
 	}
 
 	/** Connects the engine, before any scene is made. */
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.engine = engine;
 		this.renderer.attach(engine.store);
 	}
@@ -135,6 +129,10 @@ export class WebPlatform implements Platform {
 		this.renderer.clear();
 	}
 
+	/**
+	 * The "fit" scaling rule gives way to the page's layout, which stretches the surface over the
+	 * whole window; the two agree while the window keeps its start-up size.
+	 */
 	applyDisplaySettings(settings: DisplaySettings): void {
 		this.renderer.apply(settings);
 		declareLandscape(this.page);

@@ -1,7 +1,7 @@
 // Two pictures the asset set lists but no scene draws: a small group of waiting passengers and
 // the driver's cap icon. Made in the same style as the rest of the world.
 import type { Canvas } from "@napi-rs/canvas";
-import { seededRandom } from "../seeded-random";
+import { mulberry32 } from "../mulberry32";
 import { type Context, newCanvas } from "./canvas-kit";
 
 export const PEOPLE_WIDTH_PX = 180;
@@ -49,7 +49,7 @@ function drawPerson(ctx: Context, x: number, heightPx: number, random: () => num
 
 export function renderPeople(): Canvas {
 	const { canvas, ctx } = newCanvas(PEOPLE_WIDTH_PX, PEOPLE_HEIGHT_PX);
-	const random = seededRandom(0x9e0);
+	const random = mulberry32(0x9e0);
 	const people: readonly (readonly [number, number])[] = [
 		[22, 78],
 		[52, 86],

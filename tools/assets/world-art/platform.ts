@@ -2,7 +2,7 @@
 // frieze along the top, the light stone floor with its yellow safety line, and the stopping zone
 // at the far end marked by a post, arrows and a stop board in the frieze, and stripes on the floor.
 import type { Canvas } from "@napi-rs/canvas";
-import { seededRandom } from "../seeded-random";
+import { mulberry32 } from "../mulberry32";
 import { type Context, newCanvas, SANS_BOLD } from "./canvas-kit";
 import { oklch } from "./colour";
 import { drawFloor } from "./platform-floor";
@@ -207,7 +207,7 @@ function drawPortals(ctx: Context): void {
 
 export function renderPlatform(station: StationPicture, seed: number): Canvas {
 	const { canvas, ctx } = newCanvas(PLATFORM_WIDTH_PX, PLATFORM_HEIGHT_PX);
-	const random = seededRandom(seed);
+	const random = mulberry32(seed);
 	drawTiles(ctx, station, random);
 	drawLampLight(ctx);
 	for (const centreX of BOARD_CENTRES_X) drawNameBoard(ctx, centreX, station.stationName);

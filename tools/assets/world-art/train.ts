@@ -2,7 +2,7 @@
 // side view, front to the right, with see-through doorways where the sliding leaves of pairs 1 to
 // 3 show, every other door painted shut, and tinted half-transparent windows.
 import type { Canvas } from "@napi-rs/canvas";
-import { seededRandom } from "../seeded-random";
+import { mulberry32 } from "../mulberry32";
 import { CONDENSED_BOLD, type Context, newCanvas } from "./canvas-kit";
 import { drawLeaf } from "./door-leaf";
 import {
@@ -285,7 +285,7 @@ function drawCoupling(ctx: Context): void {
 
 export function renderTrain(lit: boolean): Canvas {
 	const { canvas, ctx } = newCanvas(CAR_WIDTH_PX, CAR_HEIGHT_PX);
-	const random = seededRandom(0x7a11);
+	const random = mulberry32(0x7a11);
 	drawCoupling(ctx);
 	for (const car of CARS) {
 		drawUndercarriage(ctx, car, random);

@@ -2,7 +2,7 @@
 // cable trays, a sparse lamp and the track at the bottom), and `metro__bg_full_2`, the darkening
 // strip stretched over every tunnel, which must not change along x.
 import type { Canvas } from "@napi-rs/canvas";
-import { seededRandom } from "../seeded-random";
+import { mulberry32 } from "../mulberry32";
 import { type Context, newCanvas } from "./canvas-kit";
 
 export const TUNNEL_TILE_WIDTH_PX = 640;
@@ -145,7 +145,7 @@ function drawTrack(ctx: Context): void {
 
 export function renderTunnelTile(): Canvas {
 	const { canvas, ctx } = newCanvas(TUNNEL_TILE_WIDTH_PX, TUNNEL_TILE_HEIGHT_PX);
-	drawConcrete(ctx, seededRandom(0x7e11));
+	drawConcrete(ctx, mulberry32(0x7e11));
 	drawVault(ctx);
 	drawLamp(ctx, 330, 118);
 	drawCableTrays(ctx);

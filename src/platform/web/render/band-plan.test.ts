@@ -3,7 +3,9 @@ import { test } from "node:test";
 import { AssetStore, type Displayed, World } from "../../../engine";
 import { BandPlanner } from "./band-plan";
 
-/** The driving scene's order: strip, header, train, tunnel, veil, then a text and a button. */
+const CAMERA = { x: 0, y: 0 };
+
+/** The driving scene's order: strip, header, train, tunnel, veil, then texts and a button. */
 function drivingScene() {
 	const store = new AssetStore();
 	for (const key of ["strip", "header", "train", "tunnel", "crt", "button"]) {
@@ -17,47 +19,69 @@ function drivingScene() {
 		train: w.sprite(100, 259, "train"),
 		tunnel: w.image(3139, 242, "tunnel").setAlpha(0.5),
 		crt: w.image(0, 0, "crt").setFixed(),
-		text: w.text(20, 20, "os", "POINTS", 18).setFixed(),
+		points: w.text(20, 20, "os", "POINTS", 18).setFixed(),
+		speed: w.text(700, 390, "os", "0", 18).setFixed(),
 		button: w.image(700, 380, "button").setFixed(),
 	};
 	const named = new Map<Displayed, string>(Object.entries(objects).map(([k, v]) => [v, k]));
-	const bands = (planner: BandPlanner) =>
-		planner
-			.plan(w.objects)
-			.map(
-				(b) =>
-					`${b.kind}${b.texts ? "+texts" : ""}: ${b.objects.map((o) => named.get(o)).join(" ")}`,
-			);
-	return { w, objects, bands };
+	const names = (list: readonly Displayed[]) => list.map((o) => named.get(o)).join(" ");
+	const plan = (planner: BandPlanner) => {
+		const { bands, lifted } = planner.plan(w.objects, CAMERA);
+		return {
+			bands: bands.map((b) => `${b.kind}${b.texts ? "+texts" : ""}: ${names(b.objects)}`),
+			lifted: names(lifted),
+		};
+	};
+	return { objects, plan };
 }
 
 test("the still world in bands of its own between the screen's, in the list's order", () => {
-	const { objects, bands } = drivingScene();
+	const { objects, plan } = drivingScene();
 	const planner = new BandPlanner();
 	const standing = [
 		"still: strip platform",
 		"screen: header",
 		"still: train tunnel",
-		"screen+texts: crt text button",
+		"screen+texts: crt points speed button",
 	];
-	assert.deepEqual(bands(planner), standing);
-	assert.deepEqual(bands(planner), standing, "the same again while nothing changes");
+	assert.deepEqual(plan(planner).bands, standing);
+	assert.deepEqual(plan(planner).bands, standing, "the same again while nothing changes");
 	// The train sets off: it leaves the tiles for good, even once it stands again.
 	objects.train.x += 2;
 	const driving = [
 		"still: strip platform",
 		"screen: header train",
 		"still: tunnel",
-		"screen+texts: crt text button",
+		"screen+texts: crt points speed button",
 	];
-	assert.deepEqual(bands(planner), driving);
-	assert.deepEqual(bands(planner), driving);
+	assert.deepEqual(plan(planner).bands, driving);
+	assert.deepEqual(plan(planner).bands, driving);
+});
+
+test("a text that changes is lifted above the bands, unless something drawn after it covers it", () => {
+	const { objects, plan } = drivingScene();
+	const planner = new BandPlanner();
+	assert.equal(plan(planner).lifted, "", "nothing has changed yet");
+	objects.points.setText("POINTS: 5");
+	objects.speed.setText("12");
+	const { bands, lifted } = plan(planner);
+	// The button is drawn over the speed: that text stays in its place.
+	assert.equal(lifted, "points");
+	assert.deepEqual(bands.at(-1), "screen+texts: crt speed button");
+	objects.points.setText("POINTS: 6");
+	objects.button.x = 0;
+	objects.button.y = 0;
+	assert.equal(plan(planner).lifted, "speed", "the button now lies over the score, not the speed");
 });
 
 test("a multiplying picture puts the whole list in one screen band", () => {
-	const { objects, bands } = drivingScene();
+	const { objects, plan } = drivingScene();
+	objects.points.setText("POINTS: 5");
 	objects.crt.setBlend("multiply");
-	assert.deepEqual(bands(new BandPlanner()), [
-		"screen+texts: strip platform header train tunnel crt text button",
-	]);
+	const planner = new BandPlanner();
+	plan(planner);
+	assert.deepEqual(plan(planner), {
+		bands: ["screen+texts: strip platform header train tunnel crt points speed button"],
+		lifted: "",
+	});
 });

@@ -1,16 +1,17 @@
 // The picture as bands of the display list (band-plan.ts), each on elements of its own inside
-// the surface's stage, bottom to top in the list's order, the topmost band on the surface's own
-// canvas: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
+// the surface's stage, bottom to top in the list's order: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
 // canvas over the screen that draws only what changed (canvas-layer.ts), at the screen's ratio
 // where it holds texts and, with world1x, at the pictures' own size where it does not. The
 // elements are made again only where the bands' kinds change (a train that sets off), so a
-// frame costs the drawing of what changed and a transform.
+// frame costs the drawing of what changed and a transform. The texts that change as the train
+// drives lie above every band, each on a small canvas of its own (lifted-texts.ts).
 import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
 import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
+import { LiftedTexts } from "./lifted-texts";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
-import { layerCanvas } from "./surface";
+import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import { TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -24,14 +25,14 @@ type Slot =
 			readonly kind: "screen";
 			readonly texts: boolean;
 			readonly layer: CanvasLayer;
-			readonly canvas: HTMLCanvasElement;
+			readonly shown: ShownCanvas;
 	  };
 
 export interface BandedSurface {
 	readonly page: Document;
 	readonly stage: HTMLElement;
-	/** The topmost band's canvas. */
-	readonly top: CanvasLayer;
+	/** Above the topmost band: holds the lifted texts. */
+	readonly lifts: HTMLElement;
 	readonly width: number;
 	readonly height: number;
 	readonly pixelRatio: number;
@@ -42,13 +43,26 @@ export class BandedPicture {
 	private readonly planner = new BandPlanner();
 	private readonly slots: Slot[] = [];
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
+	private readonly lifted: LiftedTexts;
 	private underlay: Underlay | null = null;
 
 	constructor(
 		private readonly surface: BandedSurface,
 		private readonly store: AssetStore,
 		private readonly tints: TintedFontPages,
-	) {}
+	) {
+		const { page, lifts, width, height, pixelRatio } = surface;
+		this.lifted = new LiftedTexts(
+			page,
+			lifts,
+			width,
+			height,
+			pixelRatio,
+			store,
+			tints,
+			this.settings,
+		);
+	}
 
 	apply(settings: DisplaySettings): void {
 		this.settings.smoothing = settings.smoothing;
@@ -76,22 +90,18 @@ export class BandedPicture {
 		this.bottomCanvas()?.invalidate();
 	}
 
-	/** The bottom band's canvas: the first slot's, or with no slot the surface's own; null for tiles. */
+	/** The bottom band's canvas: the first slot's; null for tiles or with no slot. */
 	private bottomCanvas(): CanvasLayer | null {
 		const bottom = this.slots[0];
-		if (bottom === undefined) return this.surface.top;
-		return bottom.kind === "screen" ? bottom.layer : null;
+		return bottom?.kind === "screen" ? bottom.layer : null;
 	}
 
 	/** Gives the underlay to the bottom band's canvas alone, which is drawn whole when that changes. */
 	private placeUnderlay(): void {
 		const bottom = this.bottomCanvas();
-		const canvases = [
-			this.surface.top,
-			...this.slots.map((s) => (s.kind === "screen" ? s.layer : null)),
-		];
-		for (const canvas of canvases) {
-			if (canvas === null) continue;
+		for (const slot of this.slots) {
+			if (slot.kind !== "screen") continue;
+			const canvas = slot.layer;
 			const underlay = canvas === bottom ? this.underlay : null;
 			if (canvas.painter.underlay === underlay) continue;
 			canvas.painter.underlay = underlay;
@@ -100,25 +110,22 @@ export class BandedPicture {
 	}
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
-		const bands = this.planner.plan(objects);
-		const last = bands.at(-1);
-		const onTop = last?.kind === "screen" ? last : undefined;
-		const below = onTop === undefined ? bands.length : bands.length - 1;
-		this.fit(bands, below);
+		const { bands, lifted } = this.planner.plan(objects, camera);
+		this.fit(bands);
 		if (this.underlay !== null) this.placeUnderlay();
-		for (let i = 0; i < below; i++) {
+		bands.forEach((band, i) => {
 			const slot = this.slots[i] as Slot;
-			const band = bands[i] as Band;
-			slot.layer.draw(band.objects, camera);
-		}
-		this.surface.top.draw(onTop?.objects ?? [], camera);
+			if (slot.kind === "still") slot.layer.draw(band.objects, camera);
+			else if (slot.layer.draw(band.objects, camera)) slot.shown.show();
+		});
+		this.lifted.draw(lifted, camera);
 	}
 
 	/** Leaves everything cleared (the app has ended). */
 	clear(): void {
 		for (const slot of this.slots) release(slot);
 		this.slots.length = 0;
-		this.surface.top.clear();
+		this.lifted.clear();
 	}
 
 	/** How many tiles the still bands hold, for the bench's count of their memory. */
@@ -128,9 +135,10 @@ export class BandedPicture {
 		return count;
 	}
 
-	/** Keeps the slots that still match the first `count` bands; makes the rest anew. */
-	private fit(bands: readonly Band[], count: number): void {
+	/** Keeps the slots that still match the bands from the bottom up; makes the rest anew. */
+	private fit(bands: readonly Band[]): void {
 		const { slots } = this;
+		const count = bands.length;
 		let keep = 0;
 		while (keep < count && keep < slots.length && fits(slots[keep] as Slot, bands[keep] as Band)) {
 			keep++;
@@ -140,7 +148,9 @@ export class BandedPicture {
 		for (let i = keep; i < count; i++) {
 			const slot = this.make(bands[i] as Band);
 			slots.push(slot);
-			this.surface.stage.appendChild(slot.kind === "still" ? slot.layer.element : slot.canvas);
+			this.surface.stage.appendChild(
+				slot.kind === "still" ? slot.layer.element : slot.shown.element,
+			);
 		}
 	}
 
@@ -151,11 +161,11 @@ export class BandedPicture {
 			return { kind: "still", layer };
 		}
 		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;
-		const canvas = layerCanvas(page, width, height, ratio, false);
-		const layer = new CanvasLayer(canvas, width, height, this.store, this.tints, SAVINGS);
+		const shown = shownCanvas(page, width, height, ratio);
+		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
 		layer.painter.context.imageSmoothingEnabled = this.settings.smoothing;
 		layer.painter.snap = this.settings.snap;
-		return { kind: "screen", texts: band.texts, layer, canvas: canvas.canvas };
+		return { kind: "screen", texts: band.texts, layer, shown };
 	}
 }
 
@@ -165,9 +175,5 @@ function fits(slot: Slot, band: Band): boolean {
 
 function release(slot: Slot): void {
 	if (slot.kind === "still") slot.layer.release();
-	else {
-		slot.canvas.remove();
-		slot.canvas.width = 0;
-		slot.canvas.height = 0;
-	}
+	else slot.shown.free();
 }

@@ -46,7 +46,7 @@ export interface LayerSavings {
 
 export class CanvasLayer {
 	readonly painter: Painter;
-	readonly canvas: HTMLCanvasElement;
+	readonly canvas: HTMLCanvasElement | OffscreenCanvas;
 	private readonly tools: DrawingTools;
 	private readonly drawn: Displayed[] = [];
 	private readonly looks: number[] = [];

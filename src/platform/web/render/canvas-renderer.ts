@@ -100,15 +100,8 @@ export class CanvasRenderer implements Renderer {
 				};
 				break;
 			case "tiled": {
-				const top = new CanvasLayer(layers.screen, width, height, store, this.tints, {
-					keep: true,
-					dirty: true,
-				});
-				const bands = new BandedPicture(
-					{ ...surface, stage: layers.stage, top },
-					store,
-					this.tints,
-				);
+				const { stage, lifts } = layers;
+				const bands = new BandedPicture({ ...surface, stage, lifts }, store, this.tints);
 				this.picture = { stacking: "tiled", bands };
 				break;
 			}

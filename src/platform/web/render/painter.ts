@@ -4,6 +4,9 @@
 import type { Camera, DisplayObject } from "../../../engine";
 import type { Box } from "./object-bounds";
 
+/** A page canvas's context or an offscreen one: the calls drawing makes are the same. */
+export type DrawingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** A screen box in logical px. */
 export interface UnderlayBox {
 	readonly left: number;
@@ -18,7 +21,7 @@ export interface UnderlayBox {
  * Drawn into the layer itself, it lies under a multiplying picture as the world would.
  */
 export interface Underlay {
-	paint(context: CanvasRenderingContext2D, box: UnderlayBox): void;
+	paint(context: DrawingContext, box: UnderlayBox): void;
 }
 
 export class Painter {
@@ -30,9 +33,12 @@ export class Painter {
 	private cameraY = 0;
 	private alpha = 1;
 	private blend: GlobalCompositeOperation = "source-over";
+	/** The screen point at the canvas's top-left corner (a canvas over part of the screen). */
+	private originX = 0;
+	private originY = 0;
 
 	constructor(
-		readonly context: CanvasRenderingContext2D,
+		readonly context: DrawingContext,
 		private readonly pixelRatio: number,
 		readonly width: number,
 		readonly height: number,
@@ -40,10 +46,26 @@ export class Painter {
 		private readonly opaque = true,
 	) {}
 
+	/** The screen point at the canvas's top-left corner. */
+	get left(): number {
+		return this.originX;
+	}
+
+	get top(): number {
+		return this.originY;
+	}
+
+	/** Lays the canvas's top-left corner at screen point (`x`, `y`), whole logical px. */
+	setOrigin(x: number, y: number): void {
+		this.originX = x;
+		this.originY = y;
+	}
+
 	/** Starts a frame: device transform, default state, and the whole layer cleared. */
 	begin(camera: Camera): void {
 		this.resetState(camera);
-		this.clearBox(0, 0, this.width, this.height);
+		const { originX, originY } = this;
+		this.clearBox(originX, originY, originX + this.width, originY + this.height);
 	}
 
 	/**
@@ -52,17 +74,23 @@ export class Painter {
 	 */
 	beginRegion(camera: Camera, box: Box): void {
 		const { context, pixelRatio } = this;
-		const left = Math.max(0, Math.floor(box.left * pixelRatio));
-		const top = Math.max(0, Math.floor(box.top * pixelRatio));
-		const right = Math.min(context.canvas.width, Math.ceil(box.right * pixelRatio));
-		const bottom = Math.min(context.canvas.height, Math.ceil(box.bottom * pixelRatio));
+		const { originX, originY } = this;
+		const left = Math.max(0, Math.floor((box.left - originX) * pixelRatio));
+		const top = Math.max(0, Math.floor((box.top - originY) * pixelRatio));
+		const right = Math.min(context.canvas.width, Math.ceil((box.right - originX) * pixelRatio));
+		const bottom = Math.min(context.canvas.height, Math.ceil((box.bottom - originY) * pixelRatio));
 		context.save();
 		context.setTransform(1, 0, 0, 1, 0, 0);
 		context.beginPath();
 		context.rect(left, top, right - left, bottom - top);
 		context.clip();
 		this.resetState(camera);
-		this.clearBox(left / pixelRatio, top / pixelRatio, right / pixelRatio, bottom / pixelRatio);
+		this.clearBox(
+			originX + left / pixelRatio,
+			originY + top / pixelRatio,
+			originX + right / pixelRatio,
+			originY + bottom / pixelRatio,
+		);
 	}
 
 	endRegion(): void {
@@ -71,14 +99,20 @@ export class Painter {
 	}
 
 	private resetState(camera: Camera): void {
-		const { context, pixelRatio } = this;
+		const { context } = this;
 		this.cameraX = camera.x;
 		this.cameraY = camera.y;
-		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+		this.screenTransform();
 		this.alpha = 1;
 		this.blend = "source-over";
 		context.globalAlpha = 1;
 		context.globalCompositeOperation = "source-over";
+	}
+
+	/** Logical screen px onto this canvas's backing px. */
+	private screenTransform(): void {
+		const { pixelRatio: r } = this;
+		this.context.setTransform(r, 0, 0, r, -this.originX * r, -this.originY * r);
 	}
 
 	private clearBox(left: number, top: number, right: number, bottom: number): void {
@@ -92,11 +126,11 @@ export class Painter {
 
 	/** Lays a canvas of this one's backing size over the whole of it, pixel on pixel. */
 	cover(source: CanvasImageSource): void {
-		const { context, pixelRatio } = this;
+		const { context } = this;
 		this.resetState({ x: this.cameraX, y: this.cameraY });
 		context.setTransform(1, 0, 0, 1, 0, 0);
 		context.drawImage(source, 0, 0);
-		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+		this.screenTransform();
 	}
 
 	/** Takes on the object's opacity (times `alphaFactor`) and blending; false when it cannot show. */
@@ -133,11 +167,12 @@ export class Painter {
 	overlaps(left: number, top: number, width: number, height: number): boolean {
 		const right = left + width;
 		const bottom = top + height;
+		const { originX, originY } = this;
 		return (
-			Math.max(left, right) > 0 &&
-			Math.min(left, right) < this.width &&
-			Math.max(top, bottom) > 0 &&
-			Math.min(top, bottom) < this.height
+			Math.max(left, right) > originX &&
+			Math.min(left, right) < originX + this.width &&
+			Math.max(top, bottom) > originY &&
+			Math.min(top, bottom) < originY + this.height
 		);
 	}
 
@@ -165,11 +200,11 @@ export class Painter {
 			0,
 			0,
 			Math.sign(height) * pixelRatio,
-			x * pixelRatio,
-			y * pixelRatio,
+			(x - this.originX) * pixelRatio,
+			(y - this.originY) * pixelRatio,
 		);
 		context.drawImage(source, 0, 0, Math.abs(width), Math.abs(height));
-		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+		this.screenTransform();
 	}
 
 	/** Fills the screen box (`left`, `top`)-(`right`, `bottom`) with a pattern placed at an origin. */
@@ -182,10 +217,10 @@ export class Painter {
 		right: number,
 		bottom: number,
 	): void {
-		const { context, pixelRatio } = this;
-		context.setTransform(pixelRatio, 0, 0, pixelRatio, originX * pixelRatio, originY * pixelRatio);
+		const { context, pixelRatio: r } = this;
+		context.setTransform(r, 0, 0, r, (originX - this.originX) * r, (originY - this.originY) * r);
 		context.fillStyle = pattern;
 		context.fillRect(left - originX, top - originY, right - left, bottom - top);
-		context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+		this.screenTransform();
 	}
 }

@@ -72,8 +72,8 @@ export class TileDrawing {
 		if (tile === undefined || tile.width <= 0 || tile.height <= 0) return;
 		const left = painter.place(painter.screenX(strip, strip.left));
 		const top = painter.place(painter.screenY(strip, strip.top));
-		const across = visibleSpan(left, strip.stripWidth, 0, painter.width);
-		const down = visibleSpan(top, strip.stripHeight, 0, painter.height);
+		const across = visibleSpan(left, strip.stripWidth, painter.left, painter.width);
+		const down = visibleSpan(top, strip.stripHeight, painter.top, painter.height);
 		if (across === null || down === null) return;
 		const pattern = this.patternOf(tile);
 		if (pattern === null) return;

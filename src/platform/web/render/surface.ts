@@ -11,14 +11,18 @@
 // opaque canvas at the screen's ratio holds everything. Tiled (the default): a stage for the
 // bands of the picture (canvas-renderer.ts), and the topmost band's canvas over it.
 // The topmost canvas in the page takes the presses.
+import type { DrawingContext } from "./painter";
 import { MAX_PIXEL_RATIO, type RenderChoices, renderChoices, stackingOf } from "./render-choices";
 
 /** The pictures of the world are drawn at their own size: one backing px per logical px. */
 const PICTURE_PIXEL_RATIO = 1;
 
-export interface LayerCanvas {
-	readonly canvas: HTMLCanvasElement;
-	readonly context: CanvasRenderingContext2D;
+/** A canvas in the page or off it, and how it is drawn on. */
+export interface LayerCanvas<
+	Canvas extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement | OffscreenCanvas,
+> {
+	readonly canvas: Canvas;
+	readonly context: DrawingContext;
 	/** Backing-store px per logical px. */
 	readonly pixelRatio: number;
 	/** Cleared to black rather than to transparent. */
@@ -27,25 +31,28 @@ export interface LayerCanvas {
 	readonly offPage: boolean;
 }
 
+/** A canvas made in the page, drawn on through its own context. */
+type PageCanvas = LayerCanvas<HTMLCanvasElement> & { readonly context: CanvasRenderingContext2D };
+
 /** The canvases of each way of laying the picture on them, bottom to top. */
 export type SurfaceLayers =
 	/** Everything on one opaque canvas at the screen's ratio. */
-	| { readonly stacking: "one"; readonly screen: LayerCanvas }
+	| { readonly stacking: "one"; readonly screen: PageCanvas }
 	| {
 			readonly stacking: "stacked";
-			readonly world: LayerCanvas;
+			readonly world: PageCanvas;
 			/** The screen-fixed pictures directly over the world. */
-			readonly overlay: LayerCanvas;
+			readonly overlay: PageCanvas;
 			/** The texts and the HUD. */
-			readonly screen: LayerCanvas;
+			readonly screen: PageCanvas;
 	  }
 	/** The world's canvas, and off the page the overlay with the screen's layer. */
-	| { readonly stacking: "composed"; readonly world: LayerCanvas; readonly above: LayerCanvas }
+	| { readonly stacking: "composed"; readonly world: PageCanvas; readonly above: PageCanvas }
 	/**
-	 * The bands of the display list in elements of their own inside `stage`, the topmost band
-	 * on `screen` above it.
+	 * The bands of the display list in elements of their own inside `stage`, the lifted texts in
+	 * `lifts` above them; over both, a canvas never drawn on takes the presses.
 	 */
-	| { readonly stacking: "tiled"; readonly stage: HTMLElement; readonly screen: LayerCanvas };
+	| { readonly stacking: "tiled"; readonly stage: HTMLElement; readonly lifts: HTMLElement };
 
 export interface Surface {
 	readonly page: Document;
@@ -68,7 +75,7 @@ export function layerCanvas(
 	ratio: number,
 	opaque: boolean,
 	offPage = false,
-): LayerCanvas {
+): PageCanvas {
 	const canvas = page.createElement("canvas");
 	canvas.width = Math.round(width * ratio);
 	canvas.height = Math.round(height * ratio);
@@ -90,34 +97,42 @@ export function createSurface(
 	const stacking = stackingOf(choices, pixelRatio);
 	const doc = page.document;
 	const shown: HTMLElement[] = [];
-	const layer = (ratio: number, opaque: boolean, offPage = false): LayerCanvas => {
+	const layer = (ratio: number, opaque: boolean, offPage = false): PageCanvas => {
 		const made = layerCanvas(doc, width, height, ratio, opaque, offPage);
 		if (!offPage) shown.push(made.canvas);
 		return made;
 	};
 	const worldRatio = choices.world1x ? PICTURE_PIXEL_RATIO : pixelRatio;
 	let layers: SurfaceLayers;
+	let top: HTMLCanvasElement;
 	if (stacking === "tiled") {
-		const stage = doc.createElement("div");
-		// Black under everything, over the whole window as the canvases are.
-		stage.style.cssText =
-			"position: fixed; inset: 0; overflow: hidden; background: #000; contain: strict";
-		shown.push(stage);
-		layers = { stacking, stage, screen: layer(pixelRatio, false) };
-	} else if (stacking === "stacked") {
-		layers = {
-			stacking,
-			world: layer(worldRatio, true),
-			overlay: layer(worldRatio, false),
-			screen: layer(pixelRatio, false),
+		const over = () => {
+			const element = doc.createElement("div");
+			// Over the whole window as the canvases are; the page's own black lies under them.
+			element.style.cssText = "position: fixed; inset: 0; overflow: hidden; contain: strict";
+			shown.push(element);
+			return element;
 		};
+		layers = { stacking, stage: over(), lifts: over() };
+		// Sized as the others are, but never given a context: it holds no pixels.
+		top = doc.createElement("canvas");
+		top.width = width;
+		top.height = height;
+		shown.push(top);
+	} else if (stacking === "stacked") {
+		const world = layer(worldRatio, true);
+		const overlay = layer(worldRatio, false);
+		const screen = layer(pixelRatio, false);
+		layers = { stacking, world, overlay, screen };
+		top = screen.canvas;
 	} else if (stacking === "composed") {
 		layers = { stacking, world: layer(pixelRatio, true), above: layer(pixelRatio, false, true) };
+		top = layers.world.canvas;
 	} else {
 		layers = { stacking, screen: layer(pixelRatio, true) };
+		top = layers.screen.canvas;
 	}
 	for (const element of shown) doc.body.appendChild(element);
-	const top = layers.stacking === "composed" ? layers.world.canvas : layers.screen.canvas;
 	top.setAttribute("aria-label", "Tunnel Driver");
 	for (const element of shown) {
 		if (element === top) continue;

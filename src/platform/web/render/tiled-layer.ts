@@ -1,29 +1,41 @@
 // A still band of the world drawn once into square tiles at the size of its pictures (one
 // backing px per logical px), held in an element that the camera moves with a transform: the
 // browser's compositor shifts them, and a frame in which only the camera moved draws nothing.
-// Tiles are made one ahead of the view on every side and given back once they fall further
-// behind, so however long the line, only the tiles around the view are held: at most
-// (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of 1 MB each, and none where the band has nothing.
+// Tiles are made one ahead of the view on every side, no more than one a frame unless the view
+// already shows it, and given back once they fall further behind, so however long the line,
+// only the tiles around the view are held: at most (ceil(W / 256) + 3) x (ceil(H / 256) + 3) of
+// 256 KB each, and none where the band has nothing. Small tiles keep the frame that makes one
+// short.
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { type Box, boundsOf, EDGE_PX, meets } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
-import { Painter } from "./painter";
+import { type DrawingContext, Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
 import { tilesAround } from "./tile-range";
 import type { TintedFontPages } from "./tinted-font-pages";
 
-export const TILE_PX = 512;
+export const TILE_PX = 256;
 /** Tiles made beyond the view on every side. */
 const TILES_AHEAD = 1;
 const WORLD_ORIGIN: Camera = { x: 0, y: 0 };
+/** Tiles kept for the next ones ahead: a column of them across the world's height. */
+const SPARE_TILES = 4;
 
 interface Tile {
 	readonly canvas: HTMLCanvasElement;
-	readonly tools: DrawingTools;
+	/** Shows a bitmap drawn elsewhere; null where the tile is drawn on with `tools` itself. */
+	readonly shown: ImageBitmapRenderingContext | null;
+	readonly tools: DrawingTools | null;
 	column: number;
 	row: number;
+}
+
+/** Where tiles are drawn before their bitmap is handed to the tile's canvas. */
+interface Scratch {
+	readonly canvas: OffscreenCanvas;
+	readonly tools: DrawingTools;
 }
 
 export interface TileSettings {
@@ -42,6 +54,12 @@ export class TiledLayer {
 	private storeRevision = -1;
 	private offsetX = Number.NaN;
 	private offsetY = Number.NaN;
+	/**
+	 * A tile shows a finished bitmap rather than being a 2D canvas itself: the browser hands
+	 * every 2D canvas under a moving element to its compositor again each frame, a bitmap once.
+	 * Null where the browser has no offscreen canvas.
+	 */
+	private readonly scratch: Scratch | null;
 
 	constructor(
 		private readonly page: Document,
@@ -51,6 +69,7 @@ export class TiledLayer {
 		private readonly tints: TintedFontPages,
 		private readonly settings: TileSettings,
 	) {
+		this.scratch = this.newScratch();
 		const element = page.createElement("div");
 		element.style.cssText =
 			"position: absolute; left: 0; top: 0; width: 100%; height: 100%; will-change: transform";
@@ -72,6 +91,8 @@ export class TiledLayer {
 		}
 		const across = tilesAround(-offsetX, this.width, TILE_PX, TILES_AHEAD);
 		const down = tilesAround(-offsetY, this.height, TILE_PX, TILES_AHEAD);
+		const shown = tilesAround(-offsetX, this.width, TILE_PX, 0);
+		const shownDown = tilesAround(-offsetY, this.height, TILE_PX, 0);
 		for (const [key, tile] of this.tiles) {
 			if (tile === null) {
 				const [column, row] = key.split(",").map(Number) as [number, number];
@@ -80,10 +101,16 @@ export class TiledLayer {
 				this.giveBack(key, tile);
 			}
 		}
+		let aheadMade = false;
 		for (let row = down.first; row <= down.last; row++) {
 			for (let column = across.first; column <= across.last; column++) {
 				const key = `${column},${row}`;
-				if (!this.tiles.has(key)) this.tiles.set(key, this.make(column, row));
+				if (this.tiles.has(key)) continue;
+				if (outside(column, row, shown, shownDown)) {
+					if (aheadMade) continue;
+					aheadMade = true;
+				}
+				this.tiles.set(key, this.make(column, row));
 			}
 		}
 	}
@@ -138,7 +165,8 @@ export class TiledLayer {
 		const tile = this.spare.pop() ?? this.newTile();
 		tile.column = column;
 		tile.row = row;
-		const { tools, canvas } = tile;
+		const { canvas, shown } = tile;
+		const tools = (shown === null ? tile.tools : this.scratch?.tools) as DrawingTools;
 		tools.painter.snap = this.settings.snap;
 		tools.painter.context.imageSmoothingEnabled = this.settings.smoothing;
 		tools.painter.begin({ x: area.left, y: area.top });
@@ -146,6 +174,9 @@ export class TiledLayer {
 			const box = this.bounds[i];
 			if (box != null && meets(box, area)) drawObject(tools, object);
 		});
+		if (shown !== null && this.scratch !== null) {
+			shown.transferFromImageBitmap(this.scratch.canvas.transferToImageBitmap());
+		}
 		const style = canvas.style;
 		style.left = `${(100 * area.left) / this.width}%`;
 		style.top = `${(100 * area.top) / this.height}%`;
@@ -159,24 +190,31 @@ export class TiledLayer {
 		canvas.height = TILE_PX;
 		// Over the page's stretching of every canvas to the window: a tile's own place and size.
 		canvas.style.cssText = `position: absolute; inset: auto; width: ${(100 * TILE_PX) / this.width}%; height: ${(100 * TILE_PX) / this.height}%`;
+		const shown = this.scratch === null ? null : canvas.getContext("bitmaprenderer");
+		if (shown !== null) return { canvas, shown, tools: null, column: 0, row: 0 };
 		const context = canvas.getContext("2d");
 		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+		return { canvas, shown: null, tools: this.toolsFor(context), column: 0, row: 0 };
+	}
+
+	private newScratch(): Scratch | null {
+		if (typeof OffscreenCanvas === "undefined") return null;
+		const canvas = new OffscreenCanvas(TILE_PX, TILE_PX);
+		const context = canvas.getContext("2d");
+		return context === null ? null : { canvas, tools: this.toolsFor(context) };
+	}
+
+	private toolsFor(context: DrawingContext): DrawingTools {
 		context.imageSmoothingQuality = "high";
 		const painter = new Painter(context, 1, TILE_PX, TILE_PX, false);
-		const tools = {
-			painter,
-			tiles: new TileDrawing(painter),
-			store: this.store,
-			tints: this.tints,
-		};
-		return { canvas, tools, column: 0, row: 0 };
+		return { painter, tiles: new TileDrawing(painter), store: this.store, tints: this.tints };
 	}
 
 	private giveBack(key: string, tile: Tile): void {
 		this.tiles.delete(key);
 		tile.canvas.remove();
 		// One screen's worth kept for the tiles ahead; the rest of their memory goes back now.
-		if (this.spare.length < TILES_AHEAD * 2 + 2) this.spare.push(tile);
+		if (this.spare.length < SPARE_TILES) this.spare.push(tile);
 		else free(tile);
 	}
 }
@@ -195,6 +233,7 @@ function shrunk(box: Box, by: number): Box {
 }
 
 function free(tile: Tile): void {
+	tile.shown?.transferFromImageBitmap(null);
 	tile.canvas.width = 0;
 	tile.canvas.height = 0;
 }

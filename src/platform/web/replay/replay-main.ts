@@ -43,8 +43,7 @@ async function main(): Promise<void> {
 	}
 	const surface = createSurface(window, recording);
 	const platform = new ReplayPlatform(window, surface, recording.draws);
-	const globals = startReplayGame(platform, recording, boardBase());
-	const engine = globals.game;
+	const { globals, engine } = startReplayGame(platform, recording, boardBase());
 	// Without the manifest the run is still played, only with nothing to draw.
 	await loadGameAssets(engine);
 	enterRecordedRun(engine, recording);

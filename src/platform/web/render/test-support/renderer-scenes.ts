@@ -148,6 +148,10 @@ const SCENES: Record<string, Step[]> = {
 		() => {
 			(found.get("distance") as Displayed & { setText(v: string): void }).setText("AAAA AAAAA");
 		},
+		// And back, as the next digit comes.
+		() => {
+			(found.get("distance") as Displayed & { setText(v: string): void }).setText("AAAAAAAAAA");
+		},
 	],
 	// Only the score's last digit changes: the glyphs beside it are drawn again in its box.
 	digit: [

@@ -1,6 +1,6 @@
 // The browser's recorder of driving runs: it watches the engine from before any scene exists, so
 // a finished run's recording is ready for the score board and the browser tests.
-import type { Engine } from "../../engine";
+import type { EngineForPlatforms } from "../../engine";
 import { type FinishedRun, RunRecorder } from "../../recording/run-recorder";
 
 export class WebRunRecording {
@@ -16,7 +16,7 @@ export class WebRunRecording {
 		private readonly askTicket: (done: (ticket: string) => void) => void = () => {},
 	) {}
 
-	attach(engine: Engine): void {
+	attach(engine: EngineForPlatforms): void {
 		this.recorder = new RunRecorder(
 			engine,
 			(run) => {

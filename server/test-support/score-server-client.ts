@@ -14,7 +14,7 @@ interface ListedScore {
 	level: string;
 }
 
-export class ScoreboardClient {
+export class ScoreServerClient {
 	constructor(readonly baseUrl: string) {}
 
 	/** Sends the fields form-encoded as a browser does: "+" for spaces, UTF-8 escapes. */

@@ -1,6 +1,6 @@
 // A small seeded random source (mulberry32): the same sequence for the same seed on every
 // machine, so every texture and noise the generator makes comes out the same on every run.
-export function seededRandom(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
 	let state = seed >>> 0;
 	return () => {
 		state = (state + 0x6d2b79f5) >>> 0;

@@ -1,0 +1,76 @@
+// A canvas in the page that shows a finished bitmap, drawn on a canvas off the page. The browser
+// hands every 2D canvas in the page to its compositor again on each frame in which anything on
+// the page moves (the tiles do, every frame the train drives): a bitmap canvas costs that only
+// when it is given a new bitmap. Handing a bitmap over costs more than the browser's own hand-over
+// of a small canvas, though: what changes every frame (the HUD's counters) is drawn on the page's
+// canvas itself (`direct`), as everything is where the browser has no offscreen canvas.
+import type { LayerCanvas } from "./surface";
+
+export interface ShownCanvas {
+	/** The canvas in the page. */
+	readonly element: HTMLCanvasElement;
+	/** Where the drawing is done. */
+	readonly drawing: LayerCanvas;
+	/** Hands what was drawn to the page's canvas, keeping it on the drawing for the next change. */
+	show(): void;
+	/** Lets go of the pixels. */
+	free(): void;
+}
+
+export function shownCanvas(
+	page: Document,
+	width: number,
+	height: number,
+	pixelRatio: number,
+	direct = false,
+): ShownCanvas {
+	const element = page.createElement("canvas");
+	const backingWidth = Math.max(1, Math.round(width * pixelRatio));
+	const backingHeight = Math.max(1, Math.round(height * pixelRatio));
+	element.width = backingWidth;
+	element.height = backingHeight;
+	const shown =
+		direct || typeof OffscreenCanvas === "undefined" ? null : element.getContext("bitmaprenderer");
+	const offscreen = shown === null ? null : new OffscreenCanvas(backingWidth, backingHeight);
+	const offscreenContext = offscreen?.getContext("2d") ?? null;
+	if (shown === null || offscreen === null || offscreenContext === null) {
+		const context = element.getContext("2d");
+		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+		const drawing = { canvas: element, context, pixelRatio, opaque: false, offPage: false };
+		return { element, drawing, show: () => {}, free: () => freeCanvas(element) };
+	}
+	const drawing = {
+		canvas: offscreen,
+		context: offscreenContext,
+		pixelRatio,
+		opaque: false,
+		offPage: true,
+	};
+	return {
+		element,
+		drawing,
+		show() {
+			const bitmap = offscreen.transferToImageBitmap();
+			// Taking the bitmap leaves the drawing blank: the next change draws over a copy of it.
+			const context = offscreenContext;
+			context.setTransform(1, 0, 0, 1, 0, 0);
+			context.globalAlpha = 1;
+			context.globalCompositeOperation = "copy";
+			context.drawImage(bitmap, 0, 0);
+			context.globalCompositeOperation = "source-over";
+			shown.transferFromImageBitmap(bitmap);
+		},
+		free() {
+			shown.transferFromImageBitmap(null);
+			offscreen.width = 0;
+			offscreen.height = 0;
+			freeCanvas(element);
+		},
+	};
+}
+
+function freeCanvas(canvas: HTMLCanvasElement): void {
+	canvas.remove();
+	canvas.width = 0;
+	canvas.height = 0;
+}
