@@ -124,6 +124,16 @@ async function measure(label: string, databaseUrl: string, points: Int32Array): 
 		const pointRanks: number[] = [];
 		const pages: number[] = [];
 		const searches: number[] = [];
+		// The store's own queries, and the round trip to the database: what the request
+		// times above are made of.
+		const storeRanks: number[] = [];
+		const storePages: number[] = [];
+		const roundTrips: number[] = [];
+		const clock = async (times: number[], work: () => Promise<unknown>) => {
+			const started = performance.now();
+			await work();
+			times.push(performance.now() - started);
+		};
 		for (let round = 0; round < ROUNDS; round++) {
 			// A new score moves the version, so nothing read before is served from the cache.
 			await app.inject({
@@ -149,6 +159,11 @@ async function measure(label: string, databaseUrl: string, points: Int32Array): 
 				searches.push(
 					await timed(app, `/metro__server/get_board.php?level=hard&name=player+${random(LISTED)}`),
 				);
+				await clock(storeRanks, () => store.rank({ level: "hard", id: 1 + random(LISTED) }));
+				await clock(storePages, () =>
+					store.page({ level: "hard", offset: random(LISTED - 50), limit: 50, name: null }),
+				);
+				await clock(roundTrips, () => store.version());
 			}
 		}
 		const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -170,6 +185,11 @@ async function measure(label: string, databaseUrl: string, points: Int32Array): 
 		);
 		console.log(
 			`  scores under a name:       p50 ${ms(percentile(searches, 0.5))}, p99 ${ms(percentile(searches, 0.99))}`,
+		);
+		const spread = (times: number[]) =>
+			`p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}`;
+		console.log(
+			`  of which the store's query: rank by id ${spread(storeRanks)}; page ${spread(storePages)}; the version read ${spread(roundTrips)}`,
 		);
 		return rankP99 <= RANK_P99_MS && pointP99 <= RANK_P99_MS && pageMedian <= PAGE_MS;
 	} finally {

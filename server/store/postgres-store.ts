@@ -135,11 +135,16 @@ export async function openPostgresStore(
 		connectionString,
 		max: options.poolSize ?? 10,
 		connectionTimeoutMillis: 5000,
-		// Every statement here is small and of a fixed shape, its best plan the same whatever
-		// its values: planning it anew for each request (as PostgreSQL does while it trusts
-		// its estimates for the values more) costs more than running it, and compiling one
-		// (which a cost estimate can set off) ten times more.
-		options: "-c jit=off -c plan_cache_mode=force_generic_plan",
+	});
+	// Every statement here is small and of a fixed shape, its best plan the same whatever its
+	// values: planning it anew for each request (as PostgreSQL does while it trusts its
+	// estimates for the values more) costs more than running it, and compiling one (which a
+	// cost estimate can set off) ten times more. Set once a connection, ahead of its first
+	// query; by SET rather than a startup option, which connection poolers refuse.
+	pool.on("connect", (client) => {
+		client
+			.query("SET jit = off; SET plan_cache_mode = force_generic_plan")
+			.catch((error: Error) => options.onBackgroundError?.(error));
 	});
 	// An idle connection that breaks (the database restarting) must not bring the process down;
 	// the pool replaces it and the next query reports any lasting trouble.

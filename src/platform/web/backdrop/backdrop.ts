@@ -128,6 +128,8 @@ export class Backdrop implements Underlay {
 		const top = video.y - video.anchorY * video.height;
 		const right = left + video.width;
 		const bottom = top + video.height;
+		// A box drawn again inside the video (its every frame) shows none of the hall.
+		if (box.right <= right && box.bottom <= bottom) return;
 		const source = video.source;
 		if (source instanceof WebVideo && source.ready) {
 			// Mirrored about its right edge, its bottom edge and its corner: the tunnel runs on

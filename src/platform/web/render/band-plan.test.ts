@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { AssetStore, type Displayed, World } from "../../../engine";
+import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../engine";
 import { BandPlanner } from "./band-plan";
 
 const CAMERA = { x: 0, y: 0 };
@@ -11,6 +11,16 @@ function drivingScene() {
 	for (const key of ["strip", "header", "train", "tunnel", "crt", "button"]) {
 		store.images.set(key, { width: 100, height: 50 });
 	}
+	// A font whose every glyph is a 10 px square.
+	const font = [
+		'info face="square" size=10',
+		"common lineHeight=10 base=10 scaleW=16 scaleH=16 pages=1",
+		...[..."0125:INOPST "].map(
+			(c) =>
+				`char id=${c.charCodeAt(0)} x=0 y=0 width=10 height=10 xoffset=0 yoffset=0 xadvance=10 page=0`,
+		),
+	].join("\n");
+	store.fonts.set("os", { data: parseBitmapFont(font), page: { width: 16, height: 16 } });
 	const w = new World(store);
 	const objects = {
 		strip: w.image(0, 0, "strip"),

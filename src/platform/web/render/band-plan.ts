@@ -15,7 +15,7 @@
 // same above everything as in its place, since nothing after it covers it; the test is made
 // again every frame.
 import type { Camera, Displayed } from "../../../engine";
-import { type Box, boundsOf, meets } from "./object-bounds";
+import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
 
 export type BandKind = "still" | "screen";
 
@@ -71,7 +71,10 @@ export class BandPlanner {
 		staying.length = 0;
 		for (let i = objects.length - 1; i >= 0; i--) {
 			const object = objects[i] as Displayed;
-			const box = boundsOf(object, camera);
+			// A screen-fixed text by its glyphs: the speed on its panel, a few px from the
+			// direction switch drawn after it, is no more covered by it than it looks.
+			const box =
+				object.kind === "text" && object.fixed ? glyphExtent(object) : boundsOf(object, camera);
 			if (box === null) {
 				// Nothing to cover; a changing text that shows nothing yet may still be lifted.
 				if (this.changing(object)) lifted.push(object);

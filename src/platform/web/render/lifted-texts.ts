@@ -7,7 +7,6 @@
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
 import { boundsOf } from "./object-bounds";
-import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -19,8 +18,13 @@ const SIDE_STEP_PX = 32;
 const SAVINGS = { keep: true, dirty: true };
 
 class LiftedText {
+	/**
+	 * Drawn on in the page itself, not through a bitmap (shown-canvas.ts): it changes nearly every
+	 * frame, and the browser's own hand-over of a small canvas costs less than a bitmap's.
+	 */
+	private readonly element: HTMLCanvasElement;
+	private readonly context: CanvasRenderingContext2D;
 	/** The text's canvas, drawn where it changed (down to its glyphs); null until placed. */
-	private shown: ShownCanvas | null = null;
 	private layer: CanvasLayer | null = null;
 	private readonly list: Displayed[] = [];
 	private left = 0;
@@ -29,7 +33,7 @@ class LiftedText {
 	private bottom = 0;
 
 	constructor(
-		private readonly page: Document,
+		page: Document,
 		/** Where its canvas goes. */
 		private readonly holder: HTMLElement,
 		private readonly width: number,
@@ -38,11 +42,18 @@ class LiftedText {
 		private readonly store: AssetStore,
 		private readonly tints: TintedFontPages,
 		private readonly settings: TileSettings,
-	) {}
+	) {
+		this.element = page.createElement("canvas");
+		this.element.width = 0;
+		this.element.height = 0;
+		const context = this.element.getContext("2d");
+		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+		this.context = context;
+	}
 
 	/** Puts its canvas last in the holder (above the others there). */
 	raise(): void {
-		if (this.shown !== null) this.holder.appendChild(this.shown.element);
+		this.holder.appendChild(this.element);
 	}
 
 	draw(text: Displayed, camera: Camera): void {
@@ -63,7 +74,7 @@ class LiftedText {
 			);
 		}
 		this.list[0] = text;
-		if (this.layer?.draw(this.list, camera)) this.shown?.show();
+		this.layer?.draw(this.list, camera);
 	}
 
 	/** Makes the canvas over the screen box from (`left`, `top`), at least to (`right`, `bottom`). */
@@ -74,27 +85,23 @@ class LiftedText {
 		this.top = top;
 		this.right = left + width;
 		this.bottom = top + height;
-		const before = this.shown;
-		// Drawn on in the page: it changes nearly every frame.
-		const shown = shownCanvas(this.page, width, height, this.pixelRatio, true);
+		const { element, context, pixelRatio } = this;
+		element.width = width * pixelRatio;
+		element.height = height * pixelRatio;
 		// Over the page's stretching of every canvas to the window: this one's own place and size.
-		shown.element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / this.width}%; top: ${(100 * top) / this.height}%; width: ${(100 * width) / this.width}%; height: ${(100 * height) / this.height}%`;
-		if (before === null) this.holder.appendChild(shown.element);
-		else {
-			before.element.replaceWith(shown.element);
-			before.free();
-		}
-		this.shown = shown;
-		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
-		shown.drawing.context.imageSmoothingEnabled = this.settings.smoothing;
+		element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / this.width}%; top: ${(100 * top) / this.height}%; width: ${(100 * width) / this.width}%; height: ${(100 * height) / this.height}%`;
+		const drawing = { canvas: element, context, pixelRatio, opaque: false, offPage: false };
+		const layer = new CanvasLayer(drawing, width, height, this.store, this.tints, SAVINGS);
+		context.imageSmoothingEnabled = this.settings.smoothing;
 		layer.painter.snap = this.settings.snap;
 		layer.painter.setOrigin(left, top);
 		this.layer = layer;
 	}
 
 	release(): void {
-		this.shown?.free();
-		this.shown = null;
+		this.element.remove();
+		this.element.width = 0;
+		this.element.height = 0;
 		this.layer = null;
 	}
 }

@@ -3,7 +3,7 @@
 // picture, and filtering a picture softens its edges by a px. Null when it leaves none (hidden,
 // transparent, destroyed). Deciding what may be drawn apart from what, and what to draw again
 // where something changed, both rest on this never being too small.
-import type { Camera, Displayed, Sprite } from "../../../engine";
+import type { BitmapText, Camera, Displayed, Sprite } from "../../../engine";
 
 export interface Box {
 	left: number;
@@ -14,6 +14,8 @@ export interface Box {
 
 /** How far filtering may soften a picture past its rectangle. */
 export const EDGE_PX = 1;
+/** How far rounding a text's corner to whole px may move it. */
+const PLACING_PX = 0.5;
 /** The plain text's width is the engine's estimate; the face drawn may be wider. */
 const PLAIN_TEXT_WIDTH_FACTOR = 2;
 
@@ -57,6 +59,33 @@ function grow(box: Box, by: number): Box {
 	box.right += by;
 	box.bottom += by;
 	return box;
+}
+
+/**
+ * Where a screen-fixed text's glyphs may leave pixels, from its glyphs themselves rather than the
+ * generous box of object-bounds.ts: its corner may round half a px either way. Null when it
+ * shows nothing.
+ */
+export function glyphExtent(text: BitmapText): Box | null {
+	if (!text.visible || text.destroyed || !(text.alpha > 0)) return null;
+	const layout = text.layout;
+	if (layout.quads.length === 0) return null;
+	const left = text.x - text.anchorX * layout.width;
+	const top = text.y - text.anchorY * layout.height;
+	const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+	for (const quad of layout.quads) {
+		box.left = Math.min(box.left, left + quad.dx);
+		box.top = Math.min(box.top, top + quad.dy);
+		box.right = Math.max(box.right, left + quad.dx + quad.dw);
+		box.bottom = Math.max(box.bottom, top + quad.dy + quad.dh);
+	}
+	const reach = EDGE_PX + PLACING_PX;
+	return {
+		left: box.left - reach,
+		top: box.top - reach,
+		right: box.right + reach,
+		bottom: box.bottom + reach,
+	};
 }
 
 export function meets(a: Box, b: Box): boolean {

@@ -1,9 +1,8 @@
 // A canvas in the page that shows a finished bitmap, drawn on a canvas off the page. The browser
 // hands every 2D canvas in the page to its compositor again on each frame in which anything on
 // the page moves (the tiles do, every frame the train drives): a bitmap canvas costs that only
-// when it is given a new bitmap. Handing a bitmap over costs more than the browser's own hand-over
-// of a small canvas, though: what changes every frame (the HUD's counters) is drawn on the page's
-// canvas itself (`direct`), as everything is where the browser has no offscreen canvas.
+// when it is given a new bitmap. Where the browser has no offscreen canvas, the page's canvas is
+// drawn on itself.
 import type { LayerCanvas } from "./surface";
 
 export interface ShownCanvas {
@@ -22,7 +21,6 @@ export function shownCanvas(
 	width: number,
 	height: number,
 	pixelRatio: number,
-	direct = false,
 ): ShownCanvas {
 	const element = page.createElement("canvas");
 	const backingWidth = Math.max(1, Math.round(width * pixelRatio));
@@ -30,7 +28,7 @@ export function shownCanvas(
 	element.width = backingWidth;
 	element.height = backingHeight;
 	const shown =
-		direct || typeof OffscreenCanvas === "undefined" ? null : element.getContext("bitmaprenderer");
+		typeof OffscreenCanvas === "undefined" ? null : element.getContext("bitmaprenderer");
 	const offscreen = shown === null ? null : new OffscreenCanvas(backingWidth, backingHeight);
 	const offscreenContext = offscreen?.getContext("2d") ?? null;
 	if (shown === null || offscreen === null || offscreenContext === null) {
