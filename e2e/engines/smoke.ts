@@ -86,6 +86,7 @@ async function menuVideoPlays(game: EngineGame, notes: string[]): Promise<void> 
 		return;
 	}
 	check(videos[0]?.started === true, "the menu started no video");
+	check(videos[0]?.mutedInline === true, "the menu's video is not muted and inline");
 	const first = videos[0]?.currentTimeS ?? 0;
 	await poll(
 		"the video's time",
@@ -97,8 +98,14 @@ async function menuVideoPlays(game: EngineGame, notes: string[]): Promise<void> 
 export const SMOKE_PATHS: readonly SmokePath[] = [
 	{
 		name: "start-up: the splash, then the menu",
-		async run(context) {
+		async run(context, notes) {
 			const game = await freshGame(context);
+			const focused = await context.session.evaluate(
+				() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus(),
+				null,
+			);
+			// WebKitGTK's window opens without the focus: the game must start all the same.
+			notes.push(`the page opened ${focused ? "with" : "without"} the focus`);
 			let splashSeen = false;
 			await game.until("the menu", async () => {
 				const { scene, built } = await game.state();

@@ -14,6 +14,7 @@ import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
+import { safeArea } from "./safe-area";
 import { scoreboardBase } from "./scoreboard-base";
 import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
@@ -26,7 +27,7 @@ function start(): void {
 	const heldClock = requestedHeldClock(location.search, performance.now());
 	const clock = heldClock ?? pageTimers(window);
 	const nowMs = clock.now;
-	const surface = createSurface(window);
+	const surface = createSurface(window, safeArea(window));
 	const platform = new WebPlatform(window, surface, clock);
 	const kept = new DeviceRunKeeper();
 	platform.watchPosts((url, body) => kept.sent(url, body));

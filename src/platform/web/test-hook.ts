@@ -55,6 +55,8 @@ export interface VideoView {
 	/** The media element behind it, where there is one: whether it is really running. */
 	readonly elementPaused: boolean | null;
 	readonly currentTimeS: number | null;
+	/** Whether it plays silent and in place, as a phone lets a video play with no tap. */
+	readonly mutedInline: boolean | null;
 }
 
 export interface TestHook {
@@ -195,6 +197,8 @@ function timeFrames(engine: Engine, count: number): Promise<number[]> {
 interface MediaElementLike {
 	readonly paused: boolean;
 	readonly currentTime: number;
+	readonly muted?: boolean;
+	hasAttribute?(name: string): boolean;
 }
 
 function isMediaElement(value: unknown): value is MediaElementLike {
@@ -215,5 +219,9 @@ function videoView(picture: VideoPicture): VideoView {
 		started: picture.playing,
 		elementPaused: element?.paused ?? null,
 		currentTimeS: element?.currentTime ?? null,
+		mutedInline:
+			element === undefined
+				? null
+				: element.muted === true && element.hasAttribute?.("playsinline") === true,
 	};
 }
