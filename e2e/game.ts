@@ -3,14 +3,8 @@
 // by the browser tests and the browser bench.
 import type { Page } from "@playwright/test";
 import type { View } from "../src/engine";
-import type {
-	HookState,
-	HookWindow,
-	SoundView,
-	TestHook,
-	VideoView,
-} from "../src/platform/web/test-hook";
-import type { RunState } from "../src/shell/run-state";
+import type { HookWindow, TestHook } from "../src/platform/web/test-hook";
+import { HookReaders } from "./hook-readers";
 
 export const GAME_PATH = "/?e2e=1";
 /** One frame of the page's fake clock, where a test steps time by hand. */
@@ -31,8 +25,10 @@ interface PagePoint {
 	readonly y: number;
 }
 
-export class Game {
-	constructor(readonly page: Page) {}
+export class Game extends HookReaders {
+	constructor(readonly page: Page) {
+		super();
+	}
 
 	/** Opens the game with the hook and waits until the hook is there. */
 	async open(path: string = GAME_PATH): Promise<void> {
@@ -43,7 +39,7 @@ export class Game {
 	}
 
 	/** Calls one of the hook's readers in the page. */
-	private async call<T>(method: keyof TestHook, argument?: unknown): Promise<T> {
+	protected async call<T>(method: keyof TestHook, argument?: unknown): Promise<T> {
 		return (await this.page.evaluate(
 			([m, a]) => {
 				const found = (globalThis as unknown as HookWindow).__tunnelDriver;
@@ -52,30 +48,6 @@ export class Game {
 			},
 			[method, argument] as const,
 		)) as T;
-	}
-
-	state(): Promise<HookState> {
-		return this.call("state");
-	}
-
-	run(): Promise<RunState> {
-		return this.call("run");
-	}
-
-	object(name: string): Promise<View | null> {
-		return this.call("object", name);
-	}
-
-	texts(): Promise<string[]> {
-		return this.call("texts");
-	}
-
-	sounds(): Promise<SoundView[]> {
-		return this.call("sounds");
-	}
-
-	videos(): Promise<VideoView[]> {
-		return this.call("videos");
 	}
 
 	audio(): Promise<PageAudio> {

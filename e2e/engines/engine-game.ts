@@ -1,11 +1,10 @@
 // The game in a page of any engine, read through the test hook and pressed with real pointer
 // taps at its objects' places on the shown canvas; time moves only by the hook's frame steps
 // (the page is opened with `?e2e=1&clock=held`).
-import type { View } from "../../src/engine";
-import type { HookState, HookWindow, SoundView, VideoView } from "../../src/platform/web/test-hook";
-import type { RunState } from "../../src/shell/run-state";
+import type { HookWindow, TestHook } from "../../src/platform/web/test-hook";
 import type { DrivenGame } from "../drive";
 import type { PageAudio } from "../game";
+import { HookReaders } from "../hook-readers";
 import type { EngineSession } from "./session";
 
 export const HELD_GAME_PATH = "?e2e=1&clock=held";
@@ -19,13 +18,13 @@ export interface PageRect {
 	readonly height: number;
 }
 
-type Hook = NonNullable<HookWindow["__tunnelDriver"]>;
-
-export class EngineGame implements DrivenGame {
-	constructor(readonly session: EngineSession) {}
+export class EngineGame extends HookReaders implements DrivenGame {
+	constructor(readonly session: EngineSession) {
+		super();
+	}
 
 	/** Calls one of the hook's methods in the page. */
-	private call<T>(method: keyof Hook, argument?: unknown): Promise<T> {
+	protected call<T>(method: keyof TestHook, argument?: unknown): Promise<T> {
 		return this.session.evaluate(
 			([m, a]) => {
 				const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
@@ -44,30 +43,6 @@ export class EngineGame implements DrivenGame {
 				null,
 			),
 		);
-	}
-
-	state(): Promise<HookState> {
-		return this.call("state");
-	}
-
-	run(): Promise<RunState> {
-		return this.call("run");
-	}
-
-	object(name: string): Promise<View | null> {
-		return this.call("object", name);
-	}
-
-	texts(): Promise<string[]> {
-		return this.call("texts");
-	}
-
-	sounds(): Promise<SoundView[]> {
-		return this.call("sounds");
-	}
-
-	videos(): Promise<VideoView[]> {
-		return this.call("videos");
 	}
 
 	async frames(count: number): Promise<void> {

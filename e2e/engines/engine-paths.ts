@@ -2,8 +2,9 @@
 // MiniBrowser and the Xvfb display it runs on. Each setting, when given, wins over the search;
 // a program that is not there counts as missing, and the runner then prints how to install it.
 // No browser is ever downloaded.
-import { accessSync, constants, readdirSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { executable, onPath, program } from "../program-path";
 
 export const FIREFOX_MISSING =
 	"Firefox is missing: install it with `apt-get install firefox-esr` (or set FIREFOX_PATH)";
@@ -16,31 +17,8 @@ export interface WebKitPrograms {
 	readonly xvfb: string;
 }
 
-function executable(path: string): boolean {
-	try {
-		accessSync(path, constants.X_OK);
-		return statSync(path).isFile();
-	} catch {
-		return false;
-	}
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
-	for (const folder of (env.PATH ?? "").split(delimiter)) {
-		if (folder === "") continue;
-		const candidate = join(folder, name);
-		if (executable(candidate)) return candidate;
-	}
-	return null;
-}
-
-function program(setting: string | undefined, find: () => string | null): string | null {
-	if (setting !== undefined && setting !== "") return executable(setting) ? setting : null;
-	return find();
-}
-
 export function findFirefox(env: NodeJS.ProcessEnv = process.env): string | null {
-	return program(env.FIREFOX_PATH, () => onPath("firefox-esr", env) ?? onPath("firefox", env));
+	return program(env.FIREFOX_PATH, () => onPath(["firefox-esr"], env) ?? onPath(["firefox"], env));
 }
 
 /** The MiniBrowser is in the WebKitGTK library's folder, under the machine's architecture. */
@@ -59,9 +37,9 @@ function findMiniBrowser(): string | null {
 }
 
 export function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitPrograms | null {
-	const driver = program(env.WEBKIT_DRIVER_PATH, () => onPath("WebKitWebDriver", env));
+	const driver = program(env.WEBKIT_DRIVER_PATH, () => onPath(["WebKitWebDriver"], env));
 	const miniBrowser = program(env.MINIBROWSER_PATH, findMiniBrowser);
-	const xvfb = program(env.XVFB_PATH, () => onPath("Xvfb", env));
+	const xvfb = program(env.XVFB_PATH, () => onPath(["Xvfb"], env));
 	if (driver === null || miniBrowser === null || xvfb === null) return null;
 	return { driver, miniBrowser, xvfb };
 }
