@@ -7,8 +7,8 @@ import { loadGameAssets } from "../../../replay/asset-loading";
 import { enterRecordedRun, startReplayGame } from "../../../replay/replay-start";
 import { roundedPointsText } from "../../../scoreboard";
 import { POINTS_KEY } from "../../../shell/store-keys";
-import { boardBase, FAILURE_SENTENCE, fetchCheckedRun, recordingBytes } from "../checked-run";
-import { deviceRun } from "../device-runs";
+import { boardBase } from "../checked-run";
+import { namedRun } from "../named-run";
 import { createSurface } from "../render/surface";
 import { ReplayPlatform } from "./replay-platform";
 import { ReplayPlayer } from "./replay-player";
@@ -22,29 +22,26 @@ const show = (text: string): void => {
 
 const seconds = (ms: number): string => `${Math.floor(ms / 1000)} s`;
 
+const NO_RUN_NAMED =
+	"Open this page with ?run= and the id of a checked run, or ?device=0 for the latest run on this device.";
+
 /** The run to watch: a checked run (?run=<id>) or one kept on this device (?device=<n>). */
 async function runToWatch(
 	query: URLSearchParams,
 ): Promise<{ bytes: Uint8Array; who: string } | string> {
-	const id = query.get("run");
-	if (id !== null && id !== "") {
-		const run = await fetchCheckedRun(id);
-		if (typeof run === "string") return FAILURE_SENTENCE[run];
-		const bytes = recordingBytes(run);
-		if (bytes === null) return "This run's recording cannot be read.";
+	const named = await namedRun(query);
+	if (named === null) return NO_RUN_NAMED;
+	if (typeof named === "string") return named;
+	if (named.kind === "checked") {
+		const { run } = named;
 		return {
-			bytes,
+			bytes: named.recording,
 			who: `${run.name || "(no name)"}, ${run.level}, ${run.point} points, ${run.state}`,
 		};
 	}
-	const device = query.get("device");
-	if (device !== null && /^\d{1,4}$/.test(device)) {
-		const run = await deviceRun(Number(device));
-		if (run === null) return `This device keeps no run number ${device} (0 is the latest).`;
-		const name = run.name === null || run.name === "" ? "(no name)" : run.name;
-		return { bytes: run.recording, who: `${name}, ${run.level}, kept on this device` };
-	}
-	return "Open this page with ?run= and the id of a checked run, or ?device=0 for the latest run on this device.";
+	const { run } = named;
+	const name = run.name === null || run.name === "" ? "(no name)" : run.name;
+	return { bytes: named.recording, who: `${name}, ${run.level}, kept on this device` };
 }
 
 async function main(): Promise<void> {

@@ -3,8 +3,7 @@
 // replayed in a worker with the score board's own replay; the page then shows each station's
 // stop and points, the tachograph, and the ways on: watch it, race it, the board.
 
-import { FAILURE_SENTENCE, fetchCheckedRun, recordingBytes } from "../checked-run";
-import { deviceRun } from "../device-runs";
+import { namedRun } from "../named-run";
 import { registerServiceWorker } from "../service-worker";
 import { replayIn, startReplayWorker } from "./replay-worker-client";
 import { drawReviewTable } from "./review-table";
@@ -39,36 +38,27 @@ function nameOf(name: string | null): string {
 }
 
 async function runToReview(query: URLSearchParams): Promise<RunToReview | string> {
-	const id = query.get("run");
-	if (id !== null && id !== "") {
-		const run = await fetchCheckedRun(id);
-		if (typeof run === "string") return FAILURE_SENTENCE[run];
-		const recording = recordingBytes(run);
-		if (recording === null) return "This run's recording cannot be read.";
+	const named = await namedRun(query);
+	if (named === null) return NO_RUN_NAMED;
+	if (typeof named === "string") return named;
+	if (named.kind === "checked") {
+		const { run } = named;
 		return {
-			recording,
+			recording: named.recording,
 			level: run.level,
 			who: `${run.name || "Anonymous"}, ${run.level}, ${run.point} points (${run.state})`,
-			runId: id,
+			runId: named.id,
 			device: null,
 		};
 	}
-	const device = query.get("device");
-	if (device === null || !/^\d{1,4}$/.test(device)) return NO_RUN_NAMED;
-	const n = Number(device);
-	const run = await deviceRun(n);
-	if (run === null) {
-		return n === 0
-			? "No run is kept on this device yet: finish a run in the game first."
-			: `This device keeps no run number ${n} (0 is the latest).`;
-	}
+	const { run } = named;
 	const date = new Date(run.finishedAt).toLocaleString();
 	return {
-		recording: run.recording,
+		recording: named.recording,
 		level: run.level,
 		who: `${nameOf(run.name)}, ${run.level}, ${Math.round(run.points)} points, ${date} (kept on this device)`,
 		runId: run.runId,
-		device: n,
+		device: named.n,
 	};
 }
 
