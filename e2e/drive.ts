@@ -118,6 +118,14 @@ export class Driver extends RunDriver {
 	async releaseClock(): Promise<void> {
 		await this.page.clock.resume();
 	}
+
+	/** At the end of the line: the tap that leaves the run, the clock let go, the results reached. */
+	async toResults(): Promise<void> {
+		const { width, height } = await this.game.state();
+		await this.game.tapAt(width / 2, height / 2);
+		await this.releaseClock();
+		await this.game.waitForScene("Outro");
+	}
 }
 
 /** Starts a run of `level` from the menu and holds the page's clock for the driver it returns. */

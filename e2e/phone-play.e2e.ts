@@ -70,11 +70,7 @@ for (const setup of SETUPS) {
 			});
 			await driver.frames(40);
 			expect((await game.state()).frozen).toBe(true);
-			const { width, height } = await game.state();
-			await game.tapAt(width / 2, height / 2);
-			await driver.releaseClock();
-
-			await game.waitForScene("Outro");
+			await driver.toResults();
 			const prompt = page.getByRole("dialog");
 			await expect(prompt).toBeVisible();
 			// The prompt stands clear of "YOUR POINTS" and the score.
@@ -107,7 +103,7 @@ for (const setup of SETUPS) {
 			);
 			const mine = rows.find((row) => row?.text?.includes("Szentgyörgyi"));
 			expect(mine?.text).toMatch(/^\d+\/ Szentgyörgyi.*… - \d+$/);
-			expect(mine?.rect.right).toBeLessThanOrEqual(width / 2 - 10);
+			expect(mine?.rect.right).toBeLessThanOrEqual((await game.state()).width / 2 - 10);
 			await shot("leaderboard-long-name");
 		});
 	});

@@ -54,10 +54,7 @@ test("a finished run is kept on the device and reviewed, also offline", async ({
 	const trace = (await page.evaluate(() =>
 		(globalThis as unknown as { __tunnelDriver: { ticks(): TickTrace } }).__tunnelDriver.ticks(),
 	)) as TickTrace;
-	const state = await game.state();
-	await game.tapAt(state.width / 2, state.height / 2);
-	await driver.releaseClock();
-	await game.waitForScene("Outro");
+	await driver.toResults();
 	const prompt = page.getByRole("dialog");
 	await prompt.getByRole("textbox").fill(PLAYER);
 	await prompt.getByRole("button", { name: "OK" }).click();

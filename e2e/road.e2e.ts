@@ -51,11 +51,7 @@ test("an easy run from the level choice to the leaderboard and back to the menu"
 	expect(Number(stored)).toBe((await game.run()).points);
 	// Shown, submitted and listed as the game rounds it.
 	const points = roundedPointsText(stored);
-	const state = await game.state();
-	await game.tapAt(state.width / 2, state.height / 2);
-	await driver.releaseClock();
-
-	await game.waitForScene("Outro");
+	await driver.toResults();
 	const prompt = page.getByRole("dialog");
 	await expect(prompt).toBeVisible();
 	await expect(prompt).toContainText("Your name (we store your points):");

@@ -68,10 +68,7 @@ test("from a static host, a run's score goes to the score board on another origi
 	const driver = await driveNewRun(game, "easy");
 	await driveEasyRun(driver);
 	await driver.frames(40);
-	const { width, height } = await game.state();
-	await game.tapAt(width / 2, height / 2);
-	await driver.releaseClock();
-	await game.waitForScene("Outro");
+	await driver.toResults();
 	const sent = page.waitForResponse((reply) => reply.url().endsWith("post_toplist.php"));
 	const prompt = page.getByRole("dialog");
 	await prompt.getByRole("textbox").fill(PLAYER);

@@ -60,10 +60,7 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	await driveEasyRun(driver);
 	await driver.frames(40);
 	expect((await game.state()).frozen).toBe(true);
-	const state = await game.state();
-	await game.tapAt(state.width / 2, state.height / 2);
-	await driver.releaseClock();
-	await game.waitForScene("Outro");
+	await driver.toResults();
 	const prompt = page.getByRole("dialog");
 	await prompt.getByRole("textbox").fill(PLAYER);
 	await prompt.getByRole("button", { name: "OK" }).click();
@@ -140,11 +137,8 @@ test("a run whose ticket request fails is driven to its end as any other; the bo
 	const driver = await driveNewRun(game, "easy");
 	await driveEasyRun(driver);
 	await driver.frames(40);
-	const state = await game.state();
-	expect(state.frozen).toBe(true);
-	await game.tapAt(state.width / 2, state.height / 2);
-	await driver.releaseClock();
-	await game.waitForScene("Outro");
+	expect((await game.state()).frozen).toBe(true);
+	await driver.toResults();
 	const prompt = page.getByRole("dialog");
 	await prompt.getByRole("textbox").fill("No Ticket");
 	await prompt.getByRole("button", { name: "OK" }).click();
