@@ -51,3 +51,19 @@ export function loadText(url: string, done: (text: string | null) => void): void
 		.catch(() => null)
 		.then(done);
 }
+
+/**
+ * Loads a video ahead of its use, in a media element of its own: browsers keep a media file's
+ * data for the page by its address, for the element that later plays it, where the HTTP cache
+ * would not answer a media element's range requests. Returns what lets it go.
+ */
+export function prefetchVideo(url: string): () => void {
+	const element = document.createElement("video");
+	element.muted = true;
+	element.preload = "auto";
+	element.src = url;
+	return () => {
+		element.removeAttribute("src");
+		element.load();
+	};
+}
