@@ -14,16 +14,15 @@ const SPLASH_SCENE: SceneKey = "Load";
 const FIRST_SCENE_AFTER_LOADING: SceneKey = "Menu";
 
 export function followFirstLoad(engine: Engine): void {
-	let letVideoGo: (() => void) | null = null;
+	// Held until the menu has its own.
+	let video: object | null = null;
 	const stop = engine.observe({
 		frameEnded: () => {
 			if (!engine.built) return;
-			if (letVideoGo === null && engine.sceneKey === SPLASH_SCENE) {
-				letVideoGo = prefetchVideo(MENU_VIDEO_URL);
-			}
+			if (video === null && engine.sceneKey === SPLASH_SCENE) video = prefetchVideo(MENU_VIDEO_URL);
 			if (engine.sceneKey === FIRST_SCENE_AFTER_LOADING) {
 				stop();
-				letVideoGo?.();
+				video = null;
 				registerServiceWorker();
 			}
 		},
