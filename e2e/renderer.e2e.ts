@@ -1,8 +1,9 @@
 // The canvas renderer in Chromium, on small scenes of plain-coloured pictures and a one-glyph
 // font (src/platform/web/render/test-support/renderer-scenes.ts), read back pixel by pixel from what
 // the page shows: mirroring by a negative width, tinting, camera-following against
-// screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, and
-// the redrawing of only what changed, down to one glyph of a text. Every scene is checked with everything drawn on one
+// screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, the
+// redrawing of only what changed, down to one glyph of a text, and a picture moving across the
+// screen (a race's ghost) against the same drawn in its place. Every scene is checked with everything drawn on one
 // canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas in
 // the page, the texts' layer copied onto it) and 2 (stacked canvases), and with stacked
 // canvases at 1.
