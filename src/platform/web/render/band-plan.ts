@@ -84,11 +84,11 @@ export class BandPlanner {
 		this.count = 0;
 		this.lifted.length = 0;
 		this.liftedSet.clear();
+		this.keepMovers(objects);
 		if (objects.some((object) => object.blend === "multiply")) {
 			for (const object of objects) this.add("screen", object);
 		} else {
 			this.lift(objects, camera);
-			this.keepMovers(objects);
 			for (const object of objects) {
 				if (this.liftedSet.has(object)) continue;
 				this.add(this.kindOf(object, camera), object);
