@@ -57,15 +57,9 @@ test("once loaded, the game starts offline, reaches the menu and plays its video
 	const game = new Game(page);
 	await game.open();
 	await game.waitForScene("Menu");
-	// A function, not a text: the page's policy forbids evaluating texts, and the worker, registered
-	// once the menu is built, may take a few polls to take the page over.
-	await page.waitForFunction(
-		() =>
-			(globalThis as unknown as { navigator: { serviceWorker: { controller: unknown } } }).navigator
-				.serviceWorker.controller !== null,
-		undefined,
-		{ timeout: 60_000 },
-	);
+	await page.waitForFunction("navigator.serviceWorker.controller !== null", undefined, {
+		timeout: 60_000,
+	});
 	const caches = await page.evaluate("caches.keys()");
 	expect(caches).toEqual([expect.stringMatching(/^tunnel-driver-[0-9a-f]{16}$/)]);
 

@@ -8,15 +8,16 @@ import { startUp } from "../../shell/start-up";
 import { installBackdrop } from "./backdrop";
 import { DeviceRunKeeper } from "./device-run-keeper";
 import { fetchHttp } from "./fetch-http";
-import { followFirstLoad } from "./first-load";
 import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
+import { loadMenuVideoDuringSplash } from "./menu-video-ahead";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
 import { safeArea } from "./safe-area";
 import { scoreboardBase } from "./scoreboard-base";
+import { registerServiceWorker } from "./service-worker";
 import { installTestHook } from "./test-hook";
 import { showTurnPhoneWhileUpright, whenLandscape } from "./turn-phone";
 import { watchVisibility } from "./visibility";
@@ -40,7 +41,7 @@ function start(): void {
 	const engine = new Engine(platform, nowMs());
 	platform.attach(engine);
 	installBackdrop(surface, platform.renderer, engine);
-	followFirstLoad(engine);
+	loadMenuVideoDuringSplash(engine);
 	recording.attach(engine);
 	const globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: base,
@@ -60,4 +61,5 @@ function start(): void {
 }
 
 showTurnPhoneWhileUpright(window);
+registerServiceWorker();
 whenLandscape(window, start);
