@@ -89,7 +89,7 @@ export function countedBuckets(point: string): { tier: number; bucket: string }[
  * How many scores of `level` stand ahead of a score with `point` and `id` (SQL expressions):
  * all with more points, and those with as many and a lower id.
  */
-export function scoresAhead(level: string, point: string, id: string): string {
+function scoresAhead(level: string, point: string, id: string): string {
 	const sums = tiers.map((tier) => {
 		const above = `bucket > ${bucketOf(point, tier)}`;
 		// Below the top tier, only the buckets inside the same bucket of the tier above: the
@@ -109,7 +109,7 @@ function listedCount(level: string): string {
 	return `CAST(coalesce((SELECT sum(n) FROM score_counts WHERE level = ${level} AND tier = ${top}), 0) AS INTEGER)`;
 }
 
-export interface BoardStatements {
+interface BoardStatements {
 	/** level; an expression: the number of listed scores */
 	readonly total: string;
 	/**

@@ -19,7 +19,7 @@ export interface BoardView {
 	readonly name: string | null;
 }
 
-export type ReadView =
+type ReadView =
 	| { readonly ok: true; readonly view: BoardView }
 	| { readonly ok: false; readonly message: string };
 

@@ -6,7 +6,7 @@ import { type BoardView, LAST_SEARCH_PAGE, MAX_NAME_CHARS, PAGE_SCORES } from ".
 import type { BoardApi } from "./board-api";
 import { fillScores } from "./score-rows";
 
-export interface BoardElements {
+interface BoardElements {
 	readonly heading: HTMLElement;
 	readonly status: HTMLElement;
 	readonly table: HTMLTableElement;
