@@ -64,14 +64,14 @@ const tables = `
  */
 export function migrateSqlite(db: Database.Database): void {
 	db.exec(tables);
-	db.function("name_key", { deterministic: true }, (name) => nameKey(String(name)));
+	db.function("name_key_of", { deterministic: true }, (name) => nameKey(String(name)));
 	db.transaction(() => {
 		const columns = db.prepare<[], { name: string }>("PRAGMA table_info(scores)").all();
 		if (!columns.some((column) => column.name === "name_key")) {
 			db.exec("ALTER TABLE scores ADD COLUMN name_key TEXT");
 		}
 		db.exec(nameIndex("sqlite"));
-		db.exec(`UPDATE scores SET name_key = name_key(name)
+		db.exec(`UPDATE scores SET name_key = name_key_of(name)
 			WHERE level IN ('easy', 'hard') AND name_key IS NULL`);
 	}).immediate();
 }
