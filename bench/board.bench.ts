@@ -212,6 +212,18 @@ async function measure(label: string, databaseUrl: string, points: Int32Array): 
 				headers: { "content-type": "application/x-www-form-urlencoded" },
 				payload: `name=Round+${round}&point=9000&level=hard`,
 			});
+			// Searches repeat more easily than ranks (one letter has two cases): each is asked
+			// once a round, so that none is answered from the cache.
+			const asked = new Set<string>();
+			const search = (prefix: () => string) => {
+				for (;;) {
+					const offset = random(maxSearchOffset + 1);
+					const url = `/metro__server/get_board.php?level=hard&name=${encodeURIComponent(prefix())}&offset=${offset}`;
+					if (asked.has(url)) continue;
+					asked.add(url);
+					return timed(app, url);
+				}
+			};
 			for (let i = 0; i < PER_ROUND; i++) {
 				ranks.push(
 					await timed(app, `/metro__server/get_rank.php?level=hard&id=${1 + random(LISTED)}`),
@@ -226,19 +238,8 @@ async function measure(label: string, databaseUrl: string, points: Int32Array): 
 						`/metro__server/get_board.php?level=hard&offset=${random(LISTED - 50)}&limit=50`,
 					),
 				);
-				const depth = Math.min(maxSearchOffset, 50 * random(21));
-				searches.push(
-					await timed(
-						app,
-						`/metro__server/get_board.php?level=hard&name=${encodeURIComponent(prefixOf(random))}&offset=${depth}`,
-					),
-				);
-				letterSearches.push(
-					await timed(
-						app,
-						`/metro__server/get_board.php?level=hard&name=${random(2) === 0 ? "p" : "P"}&offset=${Math.min(maxSearchOffset, 50 * random(21))}`,
-					),
-				);
+				searches.push(await search(() => prefixOf(random)));
+				letterSearches.push(await search(() => (random(2) === 0 ? "p" : "P")));
 				await clock(storeRanks, () => store.rank({ level: "hard", id: 1 + random(LISTED) }));
 				await clock(storePages, () =>
 					store.page({ level: "hard", offset: random(LISTED - 50), limit: 50, name: null }),
