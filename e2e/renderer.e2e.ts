@@ -1,8 +1,9 @@
 // The canvas renderer in Chromium, on small scenes of plain-coloured pictures and a one-glyph
 // font (src/platform/web/render/test-support/renderer-scenes.ts), read back pixel by pixel from what
 // the page shows: mirroring by a negative width, tinting, camera-following against
-// screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, and
-// the redrawing of only what changed, down to one glyph of a text. Every scene is checked with everything drawn on one
+// screen-fixed objects, sprite parts, the drawing order kept across the stacked layers, the
+// redrawing of only what changed, down to one glyph of a text, and a picture moving across the
+// screen (a race's ghost) against the same drawn in its place. Every scene is checked with everything drawn on one
 // canvas every frame (render=none) and with the game's default, at pixel ratio 1 (one canvas in
 // the page, the texts' layer copied onto it) and 2 (stacked canvases), and with stacked
 // canvases at 1.
@@ -282,6 +283,45 @@ for (const [render, pixelRatio] of SETUPS) {
 					expected.push([x, 50, colourAt(worldX)]);
 				}
 				expectColours(at, expected);
+			}
+		});
+
+		test("a picture moving across the screen shows as drawn in its place", async ({
+			page,
+			context,
+		}) => {
+			// Drawn among the others by the same choices, and at pixel ratio 1 on one canvas
+			// every frame too (at 2 the default draws pictures at their own size, which the
+			// browser stretches).
+			const references = [["ghost in place", render]];
+			if (pixelRatio === 1) references.push(["ghost", "none"]);
+			const pages = await Promise.all(
+				references.map(async ([scene, choices]) => {
+					const reference = await context.newPage();
+					await openScene(reference, scene as string, choices as string);
+					return reference;
+				}),
+			);
+			const steps = await openScene(page, "ghost", render);
+			for (let i = 0; i < steps; i++) {
+				await step(page);
+				const seen = await shot(page);
+				for (const [k, reference] of pages.entries()) {
+					await step(reference);
+					const drawn = await shot(reference);
+					let worst = 0;
+					let worstAt = 0;
+					drawn.data.forEach((v, at) => {
+						const off = Math.abs(v - (seen.data[at] as number));
+						if (off > worst) [worst, worstAt] = [off, at];
+					});
+					const x = Math.floor(worstAt / 3) % drawn.info.width;
+					const y = Math.floor(worstAt / 3 / drawn.info.width);
+					expect(
+						worst,
+						`step ${i}: (${x}, ${y}) is off the ${references[k]?.join(" with render=")}`,
+					).toBeLessThanOrEqual(TOLERANCE);
+				}
 			}
 		});
 

@@ -91,6 +91,11 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	await page.goto(`${server.url}review.html?run=${verifiedRun}`);
 	await expect(page.locator("#review-total")).toHaveAttribute("data-points", /^-?\d/);
 	await expect(page.locator("#review-who")).toContainText(PLAYER);
+	// And from the checked run on to the board it stands on.
+	await expect(page.getByRole("link", { name: "The board" })).toHaveAttribute(
+		"href",
+		"board.html?level=easy",
+	);
 });
 
 test("the replay page plays the verified run again at its own size, with pause", async ({

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../engine";
-import { BandPlanner } from "./band-plan";
+import { AssetStore, type Camera, type Displayed, parseBitmapFont, World } from "../../../engine";
+import { BandPlanner, MAX_MOVING_BANDS } from "./band-plan";
 
 const CAMERA = { x: 0, y: 0 };
 
@@ -33,16 +33,25 @@ function drivingScene() {
 		speed: w.text(700, 390, "os", "0", 18).setFixed(),
 		button: w.image(700, 380, "button").setFixed(),
 	};
+	// Its doors are parts, as the player's train's are.
+	objects.train.addPart(10, 10, "button");
 	const named = new Map<Displayed, string>(Object.entries(objects).map(([k, v]) => [v, k]));
 	const names = (list: readonly Displayed[]) => list.map((o) => named.get(o)).join(" ");
-	const plan = (planner: BandPlanner) => {
-		const { bands, lifted } = planner.plan(w.objects, CAMERA);
+	const plan = (planner: BandPlanner, camera: Camera = CAMERA) => {
+		const { bands, lifted } = planner.plan(w.objects, camera);
 		return {
 			bands: bands.map((b) => `${b.kind}${b.texts ? "+texts" : ""}: ${names(b.objects)}`),
 			lifted: names(lifted),
 		};
 	};
-	return { objects, plan };
+	/** A translucent train drawn just below the player's, as a race's ghost is. */
+	const ghost = (name = "ghost") => {
+		const made = w.sprite(objects.train.x, 259, "train").setAlpha(0.45);
+		w.placeBelow(made, objects.train);
+		named.set(made, name);
+		return made;
+	};
+	return { objects, plan, ghost };
 }
 
 test("the still world in bands of its own between the screen's, in the list's order", () => {
@@ -94,4 +103,84 @@ test("a multiplying picture puts the whole list in one screen band", () => {
 		bands: ["screen+texts: strip platform header train tunnel crt points speed button"],
 		lifted: "",
 	});
+});
+
+test("a picture that only moves across the screen has a band of its own, in its place", () => {
+	const { objects, plan, ghost } = drivingScene();
+	const racer = ghost();
+	const planner = new BandPlanner();
+	const camera = { x: 0, y: 0 };
+	const drive = (trainBy: number, ghostBy: number) => {
+		objects.train.x += trainBy;
+		camera.x += trainBy;
+		racer.x += ghostBy;
+		return plan(planner, camera).bands;
+	};
+	assert.deepEqual(plan(planner, camera).bands.slice(0, 3), [
+		"still: strip platform",
+		"screen: header",
+		"still: ghost train tunnel",
+	]);
+	// The camera follows the train, which stands still on the screen: only the ghost moves there.
+	const racing = [
+		"still: strip platform",
+		"screen: header",
+		"moving: ghost",
+		"screen: train",
+		"still: tunnel",
+		"screen+texts: crt points speed button",
+	];
+	assert.deepEqual(drive(3, 2), racing);
+	assert.deepEqual(drive(3, 3), racing, "it keeps its band while it stands on the screen");
+	assert.deepEqual(drive(0, 0), racing);
+	objects.crt.setBlend("multiply");
+	assert.deepEqual(drive(3, 1), [
+		"screen+texts: strip platform header ghost train tunnel crt points speed button",
+	]);
+	objects.crt.setBlend("normal");
+	assert.deepEqual(drive(3, 1), racing);
+	// Once it looks otherwise it is drawn with its neighbours for good, also when it moves again.
+	racer.setAlpha(0.5);
+	const changed = [
+		"still: strip platform",
+		"screen: header ghost train",
+		"still: tunnel",
+		"screen+texts: crt points speed button",
+	];
+	assert.deepEqual(drive(3, 1), changed);
+	assert.deepEqual(drive(3, 1), changed);
+});
+
+test("moving bands: pictures alone, at most a few, never a sprite with parts", () => {
+	const { objects, plan, ghost } = drivingScene();
+	const racers = ["first", "second", "third"].map((name) => ghost(name));
+	const planner = new BandPlanner();
+	plan(planner);
+	const move = () => {
+		for (const racer of racers) racer.x += 1;
+		objects.train.x += 1;
+		return plan(planner).bands.filter((band) => !band.startsWith("still"));
+	};
+	assert.equal(MAX_MOVING_BANDS, 2);
+	// Side by side, each in a band of its own; the one past the bound, and the train whose parts
+	// are placed on their own, in a screen band.
+	const bounded = [
+		"screen: header",
+		"moving: first",
+		"moving: second",
+		"screen: third train",
+		"screen+texts: crt points speed button",
+	];
+	assert.deepEqual(move(), bounded);
+	assert.deepEqual(move(), bounded);
+	// A band that is let go of goes to the next picture that moves.
+	(racers[0] as Displayed).destroy();
+	racers.shift();
+	assert.deepEqual(move(), [
+		"screen: header",
+		"moving: second",
+		"moving: third",
+		"screen: train",
+		"screen+texts: crt points speed button",
+	]);
 });

@@ -4,11 +4,17 @@
 //   background strip, the platforms, the tunnels, the station foregrounds). Drawn once into
 //   tiles that the camera moves with a transform, so a frame in which only the camera moved
 //   draws nothing of them.
+// - a moving band: one picture that looks as it did when first planned but has moved across the
+//   screen (a ghost train the camera does not follow). Drawn once onto a small canvas of its
+//   size that is moved with a transform (moving-sprite.ts), so its moves draw nothing; in a
+//   screen band it would have that band's boxes it left and took drawn again every frame, with
+//   everything of the band over them.
 // - a screen band: everything else in between (the screen-fixed pictures, the train, the texts
 //   and the HUD), drawn on a canvas over the screen where it changed.
 // An object that changes after it was first drawn leaves the still bands for good, so that a
-// train which sets off is cut out of the tiles once, not at every stop. A multiplying picture
-// needs what lies under it in its own canvas: a list with one is a single screen band.
+// train which sets off is cut out of the tiles once, not at every stop; one whose looks change
+// leaves its moving band for good the same way. A multiplying picture needs what lies under it
+// in its own canvas: a list with one is a single screen band.
 // Apart from the bands, lifted above them all: the screen-fixed texts that have changed since
 // they were first drawn (the HUD's counters) and that nothing drawn after them touches on the
 // screen this frame, each on a small canvas of its own (lifted-texts.ts). Such a text shows the
@@ -17,10 +23,26 @@
 import type { Camera, Displayed } from "../../../engine";
 import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
 
-export type BandKind = "still" | "screen";
+export type BandKind = "still" | "moving" | "screen";
+
+/**
+ * At most this many moving bands at once. Each may cut a screen band in two, and every screen
+ * band is a canvas over the whole screen for the compositor to blend and the device to hold
+ * (5 MB at 844 x 390 and ratio 2): the ghost race needs one, the game moves nothing else across
+ * the screen unchanged, and a scene that moved many pictures would pile up screens of canvases
+ * for what a single screen band draws in a few boxes.
+ */
+export const MAX_MOVING_BANDS = 2;
+
+/**
+ * The camera follows the train by its x, so a place on the screen is the difference of two long
+ * numbers and may wobble in its last bits from frame to frame: that is no move.
+ */
+const PLACE_EPSILON_PX = 1e-6;
 
 export interface Band {
 	readonly kind: BandKind;
+	/** A moving band's is its one picture. */
 	readonly objects: Displayed[];
 	/** Whether it holds texts, which need the screen's own pixel ratio. */
 	texts: boolean;
@@ -36,11 +58,21 @@ export interface BandPlan {
 	readonly lifted: readonly Displayed[];
 }
 
+/** What the planner has seen of an object since it was first planned. */
+interface Seen {
+	/** Its revision when first planned; null once it has changed since. */
+	revision: number | null;
+	/** Its looks when first planned; null once they have changed since. */
+	looks: number | null;
+	/** Where its position lay on the screen when last planned. */
+	placeX: number;
+	placeY: number;
+}
+
 export class BandPlanner {
-	/** Each object's revision when it was first planned; null once it has changed since. */
-	private readonly firstSeen = new WeakMap<Displayed, number | null>();
-	/** Each text's looks when it was first planned; null once they have changed since. */
-	private readonly firstLooks = new WeakMap<Displayed, number | null>();
+	private readonly seen = new WeakMap<Displayed, Seen>();
+	/** The objects in moving bands, which keep them while they look the same and stay listed. */
+	private readonly movers = new Set<Displayed>();
 	private readonly bands: Band[] = [];
 	private readonly lifted: Displayed[] = [];
 	private readonly liftedSet = new Set<Displayed>();
@@ -52,13 +84,14 @@ export class BandPlanner {
 		this.count = 0;
 		this.lifted.length = 0;
 		this.liftedSet.clear();
+		this.keepMovers(objects);
 		if (objects.some((object) => object.blend === "multiply")) {
 			for (const object of objects) this.add("screen", object);
 		} else {
 			this.lift(objects, camera);
 			for (const object of objects) {
 				if (this.liftedSet.has(object)) continue;
-				this.add(this.still(object) ? "still" : "screen", object);
+				this.add(this.kindOf(object, camera), object);
 			}
 		}
 		this.bands.length = this.count;
@@ -77,10 +110,10 @@ export class BandPlanner {
 				object.kind === "text" && object.fixed ? glyphExtent(object) : boundsOf(object, camera);
 			if (box === null) {
 				// Nothing to cover; a changing text that shows nothing yet may still be lifted.
-				if (this.changing(object)) lifted.push(object);
+				if (this.changing(object, camera)) lifted.push(object);
 				continue;
 			}
-			if (this.changing(object) && !staying.some((other) => meets(box, other))) {
+			if (this.changing(object, camera) && !staying.some((other) => meets(box, other))) {
 				lifted.push(object);
 			} else staying.push(box);
 		}
@@ -88,36 +121,90 @@ export class BandPlanner {
 		for (const object of lifted) this.liftedSet.add(object);
 	}
 
-	/** A screen-fixed bitmap text whose looks have changed since it was first planned. */
-	private changing(object: Displayed): boolean {
-		if (object.kind !== "text" || !object.fixed || object.blend !== "normal") return false;
-		const seen = this.firstLooks.get(object);
+	/** What has been seen of the object, from now on if it is planned for the first time. */
+	private seenOf(object: Displayed, camera: Camera): Seen {
+		let seen = this.seen.get(object);
 		if (seen === undefined) {
-			this.firstLooks.set(object, object.looks);
-			return false;
+			seen = {
+				revision: object.revision,
+				looks: object.looks,
+				placeX: placeX(object, camera),
+				placeY: placeY(object, camera),
+			};
+			this.seen.set(object, seen);
 		}
-		if (seen === null) return true;
-		if (seen === object.looks) return false;
-		this.firstLooks.set(object, null);
-		return true;
+		return seen;
 	}
 
-	private still(object: Displayed): boolean {
-		if (object.fixed || isText(object) || object.kind === "video") return false;
-		const seen = this.firstSeen.get(object);
-		if (seen === undefined) {
-			this.firstSeen.set(object, object.revision);
-			return true;
-		}
-		if (seen === null) return false;
-		if (seen === object.revision) return true;
-		this.firstSeen.set(object, null);
+	/** Whether the object's looks are still those it was first planned with. */
+	private sameLooks(object: Displayed, camera: Camera): boolean {
+		const seen = this.seenOf(object, camera);
+		if (seen.looks === null) return false;
+		if (seen.looks === object.looks) return true;
+		seen.looks = null;
 		return false;
+	}
+
+	/** A screen-fixed bitmap text whose looks have changed since it was first planned. */
+	private changing(object: Displayed, camera: Camera): boolean {
+		if (object.kind !== "text" || !object.fixed || object.blend !== "normal") return false;
+		return !this.sameLooks(object, camera);
+	}
+
+	private kindOf(object: Displayed, camera: Camera): BandKind {
+		// Followed every frame, still or not, so that a move is one since the last plan.
+		const moved = movable(object) && this.movedOnScreen(object, camera);
+		if (this.still(object, camera)) return "still";
+		return this.moving(object, moved, camera) ? "moving" : "screen";
+	}
+
+	/** Whether the object's place on the screen has changed since the last plan. */
+	private movedOnScreen(object: Displayed, camera: Camera): boolean {
+		const seen = this.seenOf(object, camera);
+		const x = placeX(object, camera);
+		const y = placeY(object, camera);
+		const moved = !samePlace(x, seen.placeX) || !samePlace(y, seen.placeY);
+		seen.placeX = x;
+		seen.placeY = y;
+		return moved;
+	}
+
+	private still(object: Displayed, camera: Camera): boolean {
+		if (object.fixed || isText(object) || object.kind === "video") return false;
+		const seen = this.seenOf(object, camera);
+		if (seen.revision === null) return false;
+		if (seen.revision === object.revision) return true;
+		seen.revision = null;
+		return false;
+	}
+
+	/**
+	 * Lets go of the movers that have left the list or changed their looks, before the list is
+	 * planned, so that the ones that stay count against the bound wherever they lie in it.
+	 */
+	private keepMovers(objects: readonly Displayed[]): void {
+		for (const mover of this.movers) {
+			const seen = this.seen.get(mover);
+			if (seen !== undefined && seen.looks !== mover.looks) seen.looks = null;
+			if (seen?.looks == null || !objects.includes(mover)) this.movers.delete(mover);
+		}
+	}
+
+	/**
+	 * A picture that looks as it did when first planned, in a moving band already or, while
+	 * there is room for one more, moved on the screen since the last plan.
+	 */
+	private moving(object: Displayed, moved: boolean, camera: Camera): boolean {
+		if (!movable(object) || !this.sameLooks(object, camera)) return false;
+		if (this.movers.has(object)) return true;
+		if (!moved || this.movers.size >= MAX_MOVING_BANDS) return false;
+		this.movers.add(object);
+		return true;
 	}
 
 	private add(kind: BandKind, object: Displayed): void {
 		let band = this.count > 0 ? this.bands[this.count - 1] : undefined;
-		if (band === undefined || band.kind !== kind) {
+		if (band === undefined || band.kind !== kind || kind === "moving") {
 			const reused = this.bands[this.count];
 			band = reused?.kind === kind ? reused : { kind, objects: [], texts: false };
 			band.objects.length = 0;
@@ -127,4 +214,27 @@ export class BandPlanner {
 		band.objects.push(object);
 		if (isText(object)) band.texts = true;
 	}
+}
+
+/**
+ * Drawn as one picture with its corner rounded once, so that the picture moved is the picture
+ * drawn at its new place. A sprite's parts are each rounded on their own: moved by a fraction
+ * of a px, their corners may shift by a px against the sprite's, so a sprite with parts is never
+ * a moving band (the player's train, whose doors move, has them).
+ */
+function movable(object: Displayed): boolean {
+	if (object.blend !== "normal") return false;
+	return object.kind === "image" || (object.kind === "sprite" && object.parts.length === 0);
+}
+
+function placeX(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.x : object.x - camera.x;
+}
+
+function placeY(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.y : object.y - camera.y;
+}
+
+function samePlace(a: number, b: number): boolean {
+	return Math.abs(a - b) <= PLACE_EPSILON_PX;
 }

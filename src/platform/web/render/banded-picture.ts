@@ -1,7 +1,9 @@
 // The picture as bands of the display list (band-plan.ts), each on elements of its own inside
-// the surface's stage, bottom to top in the list's order: a still band in tiles that the camera moves (tiled-layer.ts), a screen band on a
-// canvas over the screen that draws only what changed (canvas-layer.ts), at the screen's ratio
-// where it holds texts and, with world1x, at the pictures' own size where it does not. The
+// the surface's stage, bottom to top in the list's order: a still band in tiles that the camera
+// moves (tiled-layer.ts), a moving band on a canvas of its picture's size that a transform moves
+// (moving-sprite.ts), a screen band on a canvas over the screen that draws only what changed
+// (canvas-layer.ts), at the screen's ratio where it holds texts and, with world1x, at the
+// pictures' own size where it does not (a moving band's picture too). The
 // elements are made again only where the bands' kinds change (a train that sets off), so a
 // frame costs the drawing of what changed and a transform. The texts that change as the train
 // drives lie above every band, each on a small canvas of its own (lifted-texts.ts).
@@ -9,6 +11,7 @@ import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../en
 import { type Band, BandPlanner } from "./band-plan";
 import { CanvasLayer } from "./canvas-layer";
 import { LiftedTexts } from "./lifted-texts";
+import { MovingSprite } from "./moving-sprite";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { type ShownCanvas, shownCanvas } from "./shown-canvas";
@@ -21,6 +24,7 @@ const SAVINGS = { keep: true, dirty: true };
 
 type Slot =
 	| { readonly kind: "still"; readonly layer: TiledLayer }
+	| { readonly kind: "moving"; readonly layer: MovingSprite }
 	| {
 			readonly kind: "screen";
 			readonly texts: boolean;
@@ -111,11 +115,12 @@ export class BandedPicture {
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
 		const { bands, lifted } = this.planner.plan(objects, camera);
-		this.fit(bands);
+		this.fit(bands, camera);
 		if (this.underlay !== null) this.placeUnderlay();
 		bands.forEach((band, i) => {
 			const slot = this.slots[i] as Slot;
 			if (slot.kind === "still") slot.layer.draw(band.objects, camera);
+			else if (slot.kind === "moving") slot.layer.draw(camera);
 			else if (slot.layer.draw(band.objects, camera)) slot.shown.show();
 		});
 		this.lifted.draw(lifted, camera);
@@ -136,7 +141,7 @@ export class BandedPicture {
 	}
 
 	/** Keeps the slots that still match the bands from the bottom up; makes the rest anew. */
-	private fit(bands: readonly Band[]): void {
+	private fit(bands: readonly Band[], camera: Camera): void {
 		const { slots } = this;
 		const count = bands.length;
 		let keep = 0;
@@ -146,21 +151,37 @@ export class BandedPicture {
 		for (let i = keep; i < slots.length; i++) release(slots[i] as Slot);
 		slots.length = keep;
 		for (let i = keep; i < count; i++) {
-			const slot = this.make(bands[i] as Band);
+			const slot = this.make(bands[i] as Band, camera);
 			slots.push(slot);
 			this.surface.stage.appendChild(
-				slot.kind === "still" ? slot.layer.element : slot.shown.element,
+				slot.kind === "screen" ? slot.shown.element : slot.layer.element,
 			);
 		}
 	}
 
-	private make(band: Band): Slot {
+	private make(band: Band, camera: Camera): Slot {
 		const { page, width, height, pixelRatio, choices } = this.surface;
 		if (band.kind === "still") {
 			const layer = new TiledLayer(page, width, height, this.store, this.tints, this.settings);
 			return { kind: "still", layer };
 		}
 		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;
+		if (band.kind === "moving") {
+			const object = band.objects[0] as Displayed;
+			const { store, tints, settings } = this;
+			const layer = new MovingSprite(
+				page,
+				width,
+				height,
+				ratio,
+				object,
+				store,
+				tints,
+				settings,
+				camera,
+			);
+			return { kind: "moving", layer };
+		}
 		const shown = shownCanvas(page, width, height, ratio);
 		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
 		layer.painter.context.imageSmoothingEnabled = this.settings.smoothing;
@@ -170,10 +191,17 @@ export class BandedPicture {
 }
 
 function fits(slot: Slot, band: Band): boolean {
-	return slot.kind === band.kind && (slot.kind === "still" || slot.texts === band.texts);
+	switch (slot.kind) {
+		case "still":
+			return band.kind === "still";
+		case "moving":
+			return band.kind === "moving" && slot.layer.object === band.objects[0];
+		case "screen":
+			return band.kind === "screen" && slot.texts === band.texts;
+	}
 }
 
 function release(slot: Slot): void {
-	if (slot.kind === "still") slot.layer.release();
-	else slot.shown.free();
+	if (slot.kind === "screen") slot.shown.free();
+	else slot.layer.release();
 }

@@ -209,7 +209,60 @@ const SCENES: Record<string, Step[]> = {
 						},
 		),
 	],
+	ghost: raceSteps(false),
+	"ghost in place": raceSteps(true),
 };
+
+/**
+ * A race: the camera follows the train while a translucent, mirrored ghost drawn below it moves
+ * by fractions of a px across the screen, over a screen-fixed square and under a screen-fixed
+ * strip, leaves the screen and comes back, then changes its looks. `inPlace`: its looks change
+ * once it has first been drawn, so that it is drawn in its place among the others from then on.
+ * By default the pictures are drawn at their own size and the browser stretches each band's
+ * canvas on its own, so where edges of two bands' pictures meet (the ghost's and the train's)
+ * the two stretched edges blend a little otherwise than one edge of both would: the ghost lies
+ * lower than the train, and there are no texts (a band with texts is drawn at the screen's
+ * ratio, and the ghost's band cuts the band around it in two).
+ */
+function raceSteps(inPlace: boolean): Step[] {
+	const race = (camera: { x: number }, ghostBy: number) => {
+		(found.get("train") as Displayed).x += 7;
+		camera.x += 7;
+		(found.get("ghost") as Displayed).x += ghostBy;
+	};
+	return [
+		(w) => {
+			w.image(0, 0, "grey").setDisplaySize(4000, SCENE_HEIGHT);
+			w.image(60, 45, "green").setFixed();
+			found.set(
+				"ghost",
+				w.image(90, 64, "halves").setAnchor(0.5, 1).setDisplaySize(-40, 20).setAlpha(0.45),
+			);
+			found.set("train", w.image(100, 50, "red").setAnchor(0.5));
+			w.image(0, 52, "blue").setFixed().setDisplaySize(SCENE_WIDTH, 4);
+		},
+		(_, camera) => {
+			race(camera, 2.3);
+			if (!inPlace) return;
+			const ghost = found.get("ghost") as Displayed;
+			ghost.anchorY = 0;
+			ghost.anchorY = 1;
+		},
+		...[3.1, 6.6, 0, -2.5].map(
+			(by): Step =>
+				(_, camera) =>
+					race(camera, by),
+		),
+		// Out of sight behind the train, and back.
+		(_, camera) => race(camera, -400),
+		(_, camera) => race(camera, 415.2),
+		(_, camera) => {
+			race(camera, 1.5);
+			(found.get("ghost") as Displayed).alpha = 0.7;
+		},
+		(_, camera) => race(camera, -1.5),
+	];
+}
 
 /** What the test calls in the page: open one scene, then step it frame by frame. */
 export interface RendererScenes {
