@@ -15,6 +15,7 @@ import { scoreboardApi } from "./routes/scoreboard-api";
 import { addSecurityHeaders, securityHeaders } from "./security-headers";
 import { staticFiles } from "./static-files";
 import type { ScoreStore } from "./store/score-store";
+import { throttledWarning } from "./throttled-warning";
 import type { RunVerification } from "./verification/run-verification";
 
 // Headers that take longer than this to arrive are answered 408 by Node.
@@ -22,6 +23,8 @@ const headersTimeoutMs = 10_000;
 // An idle connection between requests is closed after this: a player's next request comes
 // within seconds or not at all, and each idle connection holds a descriptor.
 const keepAliveTimeoutMs = 5000;
+// While the limits' counter is full, one line says so every this often.
+const sharedCountReportEveryMs = 60_000;
 
 export interface BuildOptions {
 	/** Owned by the app from here on: closing the app closes it. */
@@ -41,6 +44,8 @@ export interface BuildOptions {
 	bodyDeadlineMs?: number;
 	/** Open connections beyond this are closed as they come (default: below the descriptor limit). */
 	maxConnections?: number;
+	/** Counts the per-address limits where the store keeps no counts of its own. */
+	memoryRateCounter?: MemoryRateCounter;
 	/** With SCORES=verified: owned by the app like the store, closed with it. */
 	verification?: RunVerification | null;
 }
@@ -97,7 +102,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 	await app.register(fastifyRateLimit, {
 		global: false,
 		// On PostgreSQL the counts live in the database, so the limit holds across instances.
-		store: rateLimitStore(store.rateCounter ?? new MemoryRateCounter()),
+		store: rateLimitStore(
+			store.rateCounter ?? options.memoryRateCounter ?? new MemoryRateCounter(),
+			throttledWarning(
+				app.log,
+				sharedCountReportEveryMs,
+				"the per-address limits count as many addresses as this server keeps: further addresses share one count until their minute ends",
+			),
+		),
 		keyGenerator: (request) => clientKey(request.ip),
 		errorResponseBuilder: (_request, context) =>
 			new HttpError(

@@ -11,13 +11,14 @@ mkdirSync(join(cwd, "data"));
 after(() => rmSync(cwd, { recursive: true, force: true }));
 
 test("defaults: local address 8080, SQLite in var/, any origin, 20 submissions a minute", () => {
-	assert.deepEqual(loadConfig({}, cwd), {
+	assert.deepEqual(loadConfig({}, cwd, 1024), {
 		port: 8080,
 		host: "127.0.0.1",
 		database: { kind: "sqlite", path: join(cwd, "var/scores.db"), createFolder: true },
 		corsOrigins: "*",
 		frameAncestors: [],
 		submissionsPerMinute: 20,
+		maxConnections: 768,
 		trustProxy: false,
 		staticRoot: join(cwd, "dist"),
 		staticRootRequired: false,
@@ -88,6 +89,39 @@ test("accepted forms of each setting", () => {
 	];
 	for (const [env, check, expected] of cases) {
 		assert.deepEqual(check(loadConfig(env, cwd)), expected, JSON.stringify(env));
+	}
+});
+
+test("MAX_CONNECTIONS: below the limit on open files, less what the server keeps for itself", () => {
+	const cases: [value: string | undefined, openFiles: number | null, expected: number | RegExp][] =
+		[
+			[undefined, 1024, 768],
+			[undefined, 65536, 65280],
+			// Where the limit cannot be read.
+			[undefined, null, 1024],
+			["1", 1024, 1],
+			["768", 1024, 768],
+			["5000", null, 5000],
+			["769", 1024, /from 1 to 768, got "769" \(the limit on open files, ulimit -n, is 1024/],
+			["0", 1024, /from 1 to 768/],
+			["-5", 1024, /from 1 to 768/],
+			["lots", null, /a whole number/],
+		];
+	for (const [value, openFiles, expected] of cases) {
+		const env = value === undefined ? {} : { MAX_CONNECTIONS: value };
+		if (typeof expected === "number") {
+			assert.equal(loadConfig(env, cwd, openFiles).maxConnections, expected, value);
+		} else {
+			assert.throws(
+				() => loadConfig(env, cwd, openFiles),
+				(error: unknown) =>
+					error instanceof ConfigError &&
+					error.problems.length === 1 &&
+					/^MAX_CONNECTIONS: /.test(error.problems[0] ?? "") &&
+					expected.test(error.message),
+				value,
+			);
+		}
 	}
 });
 

@@ -3,6 +3,7 @@
 import { statSync } from "node:fs";
 import { isIP } from "node:net";
 import { dirname, resolve } from "node:path";
+import { defaultConnectionCap, descriptorLimit, reservedDescriptors } from "./connection-cap";
 import { type DatabaseConfig, parseDatabaseUrl } from "./database-url";
 
 export type TrustProxy = boolean | number | string[];
@@ -15,6 +16,8 @@ interface ServerConfig {
 	/** The origins whose pages may show the game in a frame; none by default. */
 	frameAncestors: string[];
 	submissionsPerMinute: number;
+	/** Open connections beyond this are closed as they arrive. */
+	maxConnections: number;
 	trustProxy: TrustProxy;
 	staticRoot: string;
 	/** True when STATIC_ROOT was given: then a missing folder is an error, not just a warning. */
@@ -43,7 +46,12 @@ const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"]
 
 type Env = Record<string, string | undefined>;
 
-export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig {
+/** `openFiles`: the process's limit on open files, null where it cannot be read. */
+export function loadConfig(
+	env: Env,
+	cwd: string = process.cwd(),
+	openFiles: number | null = descriptorLimit(),
+): ServerConfig {
 	const problems: string[] = [];
 	const read = <T>(name: string, fallback: T, parse: (text: string) => T): T => {
 		const text = env[name]?.trim();
@@ -69,6 +77,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
 		frameAncestors: read("FRAME_ANCESTORS", [], parseOriginList),
 		submissionsPerMinute: read("SUBMISSIONS_PER_MINUTE", 20, (text) =>
 			parseWhole(text, 1, Number.MAX_SAFE_INTEGER),
+		),
+		maxConnections: read("MAX_CONNECTIONS", defaultConnectionCap(openFiles), (text) =>
+			parseConnectionCap(text, openFiles),
 		),
 		trustProxy: read("TRUST_PROXY", false, parseTrustProxy),
 		staticRoot: resolve(cwd, staticRootText === "" ? "dist" : staticRootText),
@@ -112,6 +123,20 @@ function parseWhole(text: string, min: number, max: number): number {
 		throw new Error(`must be a whole number from ${min} to ${max}, got "${text}"`);
 	}
 	return value;
+}
+
+// The default is also the most: more connections than that would run the process out of
+// descriptors, which the cap is there to prevent (raise ulimit -n for more).
+function parseConnectionCap(text: string, openFiles: number | null): number {
+	if (openFiles === null) return parseWhole(text, 1, Number.MAX_SAFE_INTEGER);
+	const most = defaultConnectionCap(openFiles);
+	try {
+		return parseWhole(text, 1, most);
+	} catch (error) {
+		throw new Error(
+			`${(error as Error).message} (the limit on open files, ulimit -n, is ${openFiles}, of which ${reservedDescriptors} are kept for the database, files and workers)`,
+		);
+	}
 }
 
 function parseOrigin(text: string): string {

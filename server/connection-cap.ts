@@ -5,10 +5,11 @@
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { FastifyBaseLogger } from "fastify";
+import { throttledWarning } from "./throttled-warning";
 
 // Descriptors kept for everything but client connections: the database, files being sent,
 // worker threads, logs.
-const reservedDescriptors = 256;
+export const reservedDescriptors = 256;
 const fallbackCap = 1024;
 // A flood drops connections many times a second; one line says so every this often.
 const reportEveryMs = 10_000;
@@ -35,17 +36,12 @@ export function defaultConnectionCap(limit: number | null = descriptorLimit()): 
 
 export function capConnections(server: Server, cap: number, log: FastifyBaseLogger): void {
 	server.maxConnections = cap;
-	let dropped = 0;
-	let lastReportMs = Number.NEGATIVE_INFINITY;
-	server.on("drop", () => {
-		dropped++;
-		const now = Date.now();
-		if (now - lastReportMs < reportEveryMs) return;
-		lastReportMs = now;
-		log.warn(
-			{ dropped },
+	server.on(
+		"drop",
+		throttledWarning(
+			log,
+			reportEveryMs,
 			`${cap} connections are open, the most this server takes: new connections are closed until some end`,
-		);
-		dropped = 0;
-	});
+		),
+	);
 }

@@ -7,6 +7,7 @@ import { parseReply, sendRaw } from "./test-support/raw-http";
 import { type RunningApp, startApp } from "./test-support/running-app";
 import { listPath, submitPath } from "./test-support/score-server-client";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
+import { until } from "./test-support/until";
 
 after(removeTestDatabases);
 
@@ -35,6 +36,12 @@ describe("slow bodies", () => {
 		const running = await sqliteApp({ bodyDeadlineMs: deadlineMs });
 		const slowClients = 60;
 		t.after(() => running.close());
+		// Counted as the server takes them: on a busy machine the first may already have had
+		// their 408 before the last are taken.
+		let accepted = 0;
+		const allAccepted = new Promise<void>((resolve) =>
+			running.app.server.on("connection", () => ++accepted === slowClients && resolve()),
+		);
 		const { port } = new URL(running.url);
 		const trickles: { socket: Socket; reply: Promise<string> }[] = [];
 		for (let index = 0; index < slowClients; index++) {
@@ -57,11 +64,7 @@ describe("slow bodies", () => {
 			);
 			trickles.push({ socket, reply });
 		}
-		// On a busy machine the connections take a moment to be accepted.
-		for (let i = 0; i < 100 && (await connections(running)) < slowClients; i++) {
-			await new Promise((resolve) => setTimeout(resolve, 20));
-		}
-		assert.ok((await connections(running)) >= slowClients);
+		await allAccepted;
 
 		// Meanwhile everyone else is served as usual.
 		assert.equal(
@@ -76,9 +79,12 @@ describe("slow bodies", () => {
 			assert.equal(reply.status, 408);
 			assert.match(assertJsonError(reply), /did not arrive within/);
 		}
-		// Every descriptor the attack held is given back.
+		// Every descriptor the attack held is given back, once the server has seen each close.
 		// (The test's own fetch client may keep a connection or two alive.)
-		assert.ok((await connections(running)) <= 4, `${await connections(running)} connections`);
+		await until(
+			async () => (await connections(running)) <= 4,
+			() => "the slow clients' connections are still open",
+		);
 		assert.deepEqual((await running.client.list()).length, 1);
 	});
 });
@@ -133,6 +139,8 @@ describe("connections", () => {
 		const lines: string[] = [];
 		const stream = { write: (line: string) => lines.push(line) };
 		const running = await sqliteApp({ maxConnections: 8, logger: { level: "warn", stream } });
+		let dropped = 0;
+		running.app.server.on("drop", () => dropped++);
 		const idle: Socket[] = [];
 		t.after(async () => {
 			for (const socket of idle) socket.destroy();
@@ -146,8 +154,12 @@ describe("connections", () => {
 			socket.on("error", () => undefined);
 			idle.push(socket);
 		}
-		await new Promise((resolve) => setTimeout(resolve, 300));
-		assert.ok((await connections(running)) <= 8);
+		// The player's connection and seven idle ones fill the cap; the other thirteen are closed.
+		await until(
+			() => dropped === 13,
+			() => `${dropped} dropped`,
+		);
+		assert.equal(await connections(running), 8);
 		// The player already connected is served as ever.
 		for (let i = 0; i < 3; i++) assert.equal(await player.list(), 200);
 		const newcomer = keptAlive(running.url);
@@ -157,7 +169,10 @@ describe("connections", () => {
 			lines.join(""),
 		);
 		for (const socket of idle) socket.destroy();
-		await new Promise((resolve) => setTimeout(resolve, 200));
+		await until(
+			async () => (await connections(running)) <= 1,
+			() => "the idle connections are still open",
+		);
 		assert.equal(await keptAlive(running.url).list(), 200);
 	});
 });

@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { build } from "./app";
+import { MemoryRateCounter } from "./rate-limit-store";
 import type { ScoreStore } from "./store/score-store";
 import { plainGet } from "./test-support/raw-http";
 import { listenOnFreePort, type RunningApp, startApp } from "./test-support/running-app";
@@ -279,6 +280,61 @@ describe("the submission limit", () => {
 			assert.ok(replies.every((reply) => reply.status === 200));
 		}
 		assert.equal((await running.client.submit(score, from("203.0.113.1"))).status, 429);
+	});
+});
+
+describe("the submission limit's counts in memory", () => {
+	const score = { name: "many", point: "1", level: "easy" };
+	const from = (address: string) => ({ "x-forwarded-for": address });
+
+	test("a flood of addresses is counted in a bounded table, while a counted address stays limited", {
+		timeout: 60_000,
+	}, async (t) => {
+		let nowMs = 0;
+		const counter = new MemoryRateCounter({ capacity: 100, nowMs: () => nowMs });
+		const lines: string[] = [];
+		const running = await sqliteApp({
+			submissionsPerMinute: 2,
+			trustProxy: true,
+			memoryRateCounter: counter,
+			logger: { level: "warn", stream: { write: (line: string) => lines.push(line) } },
+		});
+		t.after(() => running.close());
+		const statuses = async (addresses: string[]) => {
+			const replies = await Promise.all(
+				addresses.map((address) => running.client.submit(score, from(address))),
+			);
+			return replies.map((reply) => reply.status);
+		};
+		const inTurn = async (addresses: string[]) => {
+			const replies: number[] = [];
+			for (const address of addresses) replies.push(...(await statuses([address])));
+			return replies;
+		};
+		const limited = "203.0.113.1";
+		assert.deepEqual(await inTurn([limited, limited, limited]), [200, 200, 429]);
+		// A thousand new /64s, as one IPv6 subscriber can have.
+		const flood = Array.from({ length: 1000 }, (_, i) => `2001:db8:${i.toString(16)}::1`);
+		const accepted: number[] = [];
+		for (let at = 0; at < flood.length; at += 50) {
+			accepted.push(...(await statuses(flood.slice(at, at + 50))));
+		}
+		assert.equal(counter.size, 100);
+		// The 99 addresses with room of their own, then one allowance that all the others share.
+		assert.equal(accepted.filter((status) => status === 200).length, 99 + 2);
+		assert.deepEqual(await inTurn([limited]), [429]);
+		assert.equal(
+			lines.filter((line) => /as many addresses as this server keeps/.test(line)).length,
+			1,
+			lines.join(""),
+		);
+		// Once the minute is over every count is gone, and addresses are counted again.
+		nowMs += 60_000;
+		assert.deepEqual(
+			await inTurn(["198.51.100.1", limited, limited, limited]),
+			[200, 200, 200, 429],
+		);
+		assert.equal(counter.size, 2);
 	});
 });
 

@@ -1,8 +1,10 @@
 // The server as its own process: crash safety, a clean stop, its log, and its settings check.
 import assert from "node:assert/strict";
+import { connect } from "node:net";
 import { after, describe, test } from "node:test";
 import { runServerProcess, startServerProcess } from "./test-support/server-process";
 import { databaseKinds, removeTestDatabases } from "./test-support/test-databases";
+import { until } from "./test-support/until";
 
 after(removeTestDatabases);
 
@@ -85,15 +87,49 @@ describe("server process", () => {
 		]);
 	});
 
+	test("takes at most MAX_CONNECTIONS connections, and says so when that many are open", async (t) => {
+		const DATABASE_URL = await databaseKinds[0]?.newDatabase();
+		assert.ok(DATABASE_URL);
+		const server = await startServerProcess({ DATABASE_URL, MAX_CONNECTIONS: "2" });
+		const { port } = new URL(server.client.baseUrl);
+		const idle = [0, 1].map(() => connect(Number(port), "127.0.0.1").on("error", () => undefined));
+		t.after(async () => {
+			for (const socket of idle) socket.destroy();
+			server.child.kill("SIGTERM");
+			await server.exited;
+		});
+		const capLine = /"msg":"2 connections are open, the most this server takes/;
+		await until(
+			async () => {
+				// Each try is closed unanswered until both idle connections are taken.
+				await server.client.list().catch(() => null);
+				return capLine.test(server.output());
+			},
+			() => server.output(),
+		);
+		for (const socket of idle) socket.destroy();
+		await until(
+			async () => (await server.client.list().catch(() => null)) !== null,
+			() => "the server still refuses connections",
+		);
+	});
+
 	test("refuses invalid settings at start with a message naming each one", async () => {
 		const ended = await runServerProcess({
 			PORT: "80800",
 			DATABASE_URL: "mysql://user:hunter2@db/scores",
 			SUBMISSIONS_PER_MINUTE: "0",
+			MAX_CONNECTIONS: "many",
 			STATIC_ROOT: "/no/such/folder",
 		});
 		assert.equal(ended.code, 1);
-		for (const name of ["PORT", "DATABASE_URL", "SUBMISSIONS_PER_MINUTE", "STATIC_ROOT"]) {
+		for (const name of [
+			"PORT",
+			"DATABASE_URL",
+			"SUBMISSIONS_PER_MINUTE",
+			"MAX_CONNECTIONS",
+			"STATIC_ROOT",
+		]) {
 			assert.match(ended.stderr, new RegExp(`${name}: `));
 		}
 		assert.ok(!ended.stderr.includes("hunter2"), "the database password was printed");

@@ -1,43 +1,79 @@
-// The submission limit's counts, in the shape the rate-limit plugin asks of a store: one count
+// The per-address limits' counts, in the shape the rate-limit plugin asks of a store: one count
 // per route and client address, kept by the store's database (PostgreSQL) or in this process.
 import { HttpError } from "./http-error";
-import type { RateCounter } from "./store/score-store";
+import type { RateCount, RateCounter } from "./store/score-store";
 
-type RateCount = Awaited<ReturnType<RateCounter["hit"]>>;
+/** Addresses counted in this process at once, over every limited route. */
+export const defaultTrackedAddresses = 100_000;
 
-// Expired counts are swept this often; none is ever dropped before its window ends.
-const sweepEveryMs = 10_000;
+interface Window {
+	count: number;
+	endMs: number;
+}
 
 /**
- * Counts in this process, each kept until its own window ends. The plugin's own store keeps the
- * latest 5000 addresses, so a flood of new addresses made it forget a limited one at once.
+ * Counts in this process, each kept until its own window ends: none is ever dropped early, so
+ * a flood of new addresses cannot make the counter forget a limited one (the plugin's own
+ * store kept the latest 5000, and so forgot at once).
+ *
+ * At most `capacity` addresses are counted at once, so a flood of addresses (many IPv6 /64s,
+ * or proxied addresses made up) cannot grow the process without end. When that many are
+ * counted, every further address shares one count per route until windows end and free room.
+ * Dropping the oldest count instead would hand an attacker with more addresses than the
+ * capacity a fresh allowance for each of them in turn, that is no limit at all; the shared
+ * count gives a flood of addresses at most one allowance more, at the price of limiting
+ * newcomers, never the players already counted, while the flood lasts.
  */
 export class MemoryRateCounter implements RateCounter {
-	private readonly windows = new Map<string, { count: number; endMs: number }>();
-	private nextSweepMs = 0;
+	/** In the order the windows opened, which for windows of one length is the order they end. */
+	private readonly windows = new Map<string, Window>();
+	private readonly shared = new Map<string, Window>();
+	private readonly capacity: number;
+	private readonly nowMs: () => number;
 
-	constructor(private readonly nowMs: () => number = Date.now) {}
-
-	async hit(key: string, windowMs: number): Promise<RateCount> {
-		const now = this.nowMs();
-		if (now >= this.nextSweepMs) this.sweep(now);
-		let window = this.windows.get(key);
-		if (window === undefined || window.endMs <= now) {
-			window = { count: 0, endMs: now + windowMs };
-			this.windows.set(key, window);
-		}
-		window.count++;
-		return { count: window.count, ttlMs: window.endMs - now };
+	constructor({
+		capacity = defaultTrackedAddresses,
+		nowMs = Date.now,
+	}: { capacity?: number; nowMs?: () => number } = {}) {
+		this.capacity = capacity;
+		this.nowMs = nowMs;
 	}
 
+	async hit(route: string, client: string, windowMs: number): Promise<RateCount> {
+		const now = this.nowMs();
+		this.dropEnded(now);
+		const key = `${route} ${client}`;
+		// A count whose window ended but is not dropped yet is taken over in its place.
+		if (!this.windows.has(key) && this.windows.size >= this.capacity) {
+			return { ...count(this.shared, route, windowMs, now), shared: true };
+		}
+		return count(this.windows, key, windowMs, now);
+	}
+
+	/** Addresses counted now, one per route each is counted on. */
 	get size(): number {
 		return this.windows.size;
 	}
 
-	private sweep(now: number): void {
-		this.nextSweepMs = now + sweepEveryMs;
-		for (const [key, window] of this.windows) if (window.endMs <= now) this.windows.delete(key);
+	private dropEnded(now: number): void {
+		// From the oldest on; a longer window among them holds the shorter ones behind it back
+		// until it ends itself, which keeps them a little longer, never drops one early.
+		for (const [key, window] of this.windows) {
+			if (window.endMs > now) break;
+			this.windows.delete(key);
+		}
 	}
+}
+
+function count(windows: Map<string, Window>, key: string, windowMs: number, now: number) {
+	let window = windows.get(key);
+	if (window === undefined || window.endMs <= now) {
+		window = { count: 0, endMs: now + windowMs };
+		windows.delete(key);
+		windows.set(key, window);
+	}
+	window.count++;
+	return { count: window.count, ttlMs: window.endMs - now };
 }
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -46,14 +82,21 @@ interface RouteInfo {
 	routeInfo: { method: string | string[]; url: string };
 }
 
-export function rateLimitStore(counter: RateCounter) {
+/**
+ * The plugin's store over `counter`. `onShared` is told each time a count is one that several
+ * addresses share because the counter is full.
+ */
+export function rateLimitStore(counter: RateCounter, onShared: () => void = () => undefined) {
 	class DatabaseRateLimitStore {
 		/** Keeps each route's counts apart. */
-		private prefix = "";
+		private route = "";
 
 		incr(key: string, done: Done, timeWindowMs: number): void {
-			counter.hit(this.prefix + key, timeWindowMs).then(
-				({ count, ttlMs }) => done(null, { current: count, ttl: ttlMs }),
+			counter.hit(this.route, key, timeWindowMs).then(
+				({ count, ttlMs, shared }) => {
+					if (shared === true) onShared();
+					done(null, { current: count, ttl: ttlMs });
+				},
 				(error) =>
 					done(
 						new HttpError(503, "the score board cannot take scores right now; try again later", {
@@ -67,7 +110,7 @@ export function rateLimitStore(counter: RateCounter) {
 		child(options: object): DatabaseRateLimitStore {
 			const { routeInfo } = options as RouteInfo;
 			const child = new DatabaseRateLimitStore();
-			child.prefix = `${routeInfo.method} ${routeInfo.url} `;
+			child.route = `${routeInfo.method} ${routeInfo.url}`;
 			return child;
 		}
 	}

@@ -73,6 +73,7 @@ export async function runServer(): Promise<void> {
 		corsOrigins: config.corsOrigins,
 		publicOrigin: config.publicOrigin,
 		submissionsPerMinute: config.submissionsPerMinute,
+		maxConnections: config.maxConnections,
 		trustProxy: config.trustProxy,
 		scoreboardOrigin: config.scoreboardOrigin,
 		frameAncestors: config.frameAncestors,

@@ -83,11 +83,11 @@ test("a PostgreSQL submission count opens a new window once the old one has ende
 	t.after(() => store.close());
 	const counter = store.rateCounter;
 	assert.ok(counter);
-	const first = await counter.hit("203.0.113.9", 400);
-	const second = await counter.hit("203.0.113.9", 400);
-	const other = await counter.hit("198.51.100.1", 400);
+	const first = await counter.hit("POST /limited", "203.0.113.9", 400);
+	const second = await counter.hit("POST /limited", "203.0.113.9", 400);
+	const other = await counter.hit("POST /limited", "198.51.100.1", 400);
 	assert.deepEqual([first.count, second.count, other.count], [1, 2, 1]);
 	assert.ok(second.ttlMs > 0 && second.ttlMs <= 400, `${second.ttlMs}`);
 	await new Promise((resolve) => setTimeout(resolve, 500));
-	assert.equal((await counter.hit("203.0.113.9", 400)).count, 1);
+	assert.equal((await counter.hit("POST /limited", "203.0.113.9", 400)).count, 1);
 });

@@ -192,7 +192,8 @@ export async function openPostgresStore(
 			await pool.query("SELECT 1");
 		},
 		rateCounter: {
-			async hit(key, windowMs) {
+			async hit(route, client, windowMs) {
+				const key = `${route} ${client}`;
 				const result = await pool.query<{ count: number; ttl_ms: number }>(hitSql, [key, windowMs]);
 				const row = result.rows[0];
 				if (row === undefined) throw new Error("counting a submission returned no row");

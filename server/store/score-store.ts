@@ -98,14 +98,19 @@ export interface ScoreStore {
 	close(): Promise<void>;
 }
 
-interface RateCount {
-	/** Requests from the key in its current window, this one included. */
+export interface RateCount {
+	/** Requests from the client on the route in its current window, this one included. */
 	count: number;
 	/** Until the window ends. */
 	ttlMs: number;
+	/** True when the count is one that several clients share (the counter being full). */
+	shared?: boolean;
 }
 
 export interface RateCounter {
-	/** Counts one request from `key`, in a window of `windowMs` that its first request opens. */
-	hit(key: string, windowMs: number): Promise<RateCount>;
+	/**
+	 * Counts one request from `client` on `route`, in a window of `windowMs` that its first
+	 * request opens.
+	 */
+	hit(route: string, client: string, windowMs: number): Promise<RateCount>;
 }

@@ -6,7 +6,9 @@ import { fileURLToPath } from "node:url";
 import { ScoreServerClient } from "./score-server-client";
 
 export const projectDir = fileURLToPath(new URL("../..", import.meta.url));
-const startTimeoutMs = 20_000;
+// Only a server that never starts waits this long: on a machine busy with other test runs a
+// start that takes a few seconds alone can take many times that.
+const startTimeoutMs = 60_000;
 
 interface ServerProcess {
 	child: ChildProcess;

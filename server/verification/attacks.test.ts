@@ -14,6 +14,7 @@ import { openScoreAdmin } from "../store/open-score-admin";
 import { corpusPoint, corpusRun } from "../test-support/corpus";
 import { runSql } from "../test-support/raw-sql";
 import { databaseKinds, removeTestDatabases } from "../test-support/test-databases";
+import { until } from "../test-support/until";
 import {
 	AFTER_ANY_RUN_MS,
 	sendRecording,
@@ -301,17 +302,35 @@ describe("what a replay may cost", () => {
 			const run = await submitRun(app, { name: "Vera", point: easyPoint, level: "easy" });
 			const honest = await ticketed(app, easyRun);
 			const finished: string[] = [];
-			const flooding = flood.map(({ run, bytes }, i) =>
+			const send = ({ run, bytes }: (typeof flood)[number], i: number) =>
 				sendRecording(app, run, bytes, flooder).then((reply) => {
 					if (reply.status !== 503) finished.push(`flood ${i}`);
 					return reply.status;
-				}),
-			);
-			await new Promise((resolve) => setTimeout(resolve, 10));
+				});
+			// The first is taken by the worker; the others and the player's queue up behind it,
+			// held there until all have arrived, however slowly a busy machine lets them come.
+			const { pool } = app.verification;
+			const queued = (count: number) =>
+				until(
+					() => pool.waiting === count,
+					() => `${pool.waiting} waiting, not ${count}`,
+				);
+			const [first, ...others] = flood;
+			assert.ok(first);
+			let release = pool.hold();
+			const flooding = [send(first, 0)];
+			await queued(1);
+			release();
+			await queued(0);
+			release = pool.hold();
+			flooding.push(...others.map((sent, i) => send(sent, i + 1)));
+			await queued(4);
 			const playing = sendRecording(app, run, honest, player).then((reply) => {
 				finished.push("Vera");
 				return reply.status;
 			});
+			await queued(5);
+			release();
 			const statuses = await Promise.all(flooding);
 			// One replayed at once and four waiting; the address's sixth is turned away.
 			assert.deepEqual([...statuses].sort(), [422, 422, 422, 422, 422, 503]);

@@ -39,7 +39,8 @@ export class RunVerification {
 	constructor(
 		private readonly scores: ScoreStore,
 		private readonly runs: RunStore,
-		private readonly pool: VerifierPool,
+		/** Where the recordings wait for and are replayed on the worker threads. */
+		readonly pool: VerifierPool,
 		options: RunVerificationOptions = {},
 	) {
 		this.nowMs = options.nowMs ?? Date.now;

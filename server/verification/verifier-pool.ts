@@ -70,6 +70,7 @@ export class VerifierPool {
 	private queued = 0;
 	private nextId = 1;
 	private closed = false;
+	private holds = 0;
 	private readonly queueLength: number;
 	private readonly queueLengthPerClient: number;
 	private readonly budgetMs: number;
@@ -109,6 +110,21 @@ export class VerifierPool {
 
 	get waiting(): number {
 		return this.queued;
+	}
+
+	/**
+	 * Hands no more recordings to the workers until the returned function is called, so that
+	 * what waits stands still (the tests look at the queues this way).
+	 */
+	hold(): () => void {
+		this.holds++;
+		let released = false;
+		return () => {
+			if (released) return;
+			released = true;
+			this.holds--;
+			this.dispatch();
+		};
 	}
 
 	async close(): Promise<void> {
@@ -165,6 +181,7 @@ export class VerifierPool {
 	}
 
 	private dispatch(): void {
+		if (this.holds > 0) return;
 		for (const slot of this.slots) {
 			if (!slot.ready || slot.job !== null) continue;
 			const job = this.take();
