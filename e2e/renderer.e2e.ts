@@ -12,6 +12,11 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
+import {
+	DRIVE_JUMP_AT,
+	DRIVE_JUMP_PX,
+	DRIVE_STEP_PX,
+} from "../src/platform/web/render/test-support/drive-scene";
 import { REPOSITORY_ROOT } from "./game-server";
 
 const WIDTH = 200;
@@ -241,6 +246,44 @@ for (const [render, pixelRatio] of SETUPS) {
 			const calls = await step(page);
 			if (render === "default") expect(calls).toBeLessThanOrEqual(11);
 			else if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
+		});
+
+		test("texts lifted together are drawn again where one of them changed", async ({ page }) => {
+			await openScene(page, "counters", render);
+			for (let i = 0; i < 3; i++) await step(page);
+			// Glyph k covers x from 10 + 10 k to 20 + 10 k.
+			const row = (y: number, text: string) =>
+				[...text].map((c, k): [number, number, Colour] => [
+					15 + 10 * k,
+					y,
+					c === "A" ? WHITE : BLUE,
+				]);
+			expectColours(await pixels(page), [...row(15, "AAAA"), ...row(30, "A AA")]);
+		});
+
+		test("the world shows whole while the camera drives along it and jumps ahead", async ({
+			page,
+		}) => {
+			const steps = await openScene(page, "drive", render);
+			// Red from x 0 to 50 in every 100 px of the row, blue from 50 to 100, nothing before it.
+			const colourAt = (worldX: number): Colour =>
+				worldX < 0 ? BLACK : Math.floor(worldX / 50) % 2 === 0 ? RED : BLUE;
+			let cameraX = -30;
+			for (let i = 0; i < steps; i++) {
+				await step(page);
+				if (i > 0) cameraX += i - 1 === DRIVE_JUMP_AT ? DRIVE_JUMP_PX : DRIVE_STEP_PX;
+				// At the start, well into the drive, just after the jump and a little after it.
+				if (![0, 15, DRIVE_JUMP_AT + 1, DRIVE_JUMP_AT + 6, steps - 1].includes(i)) continue;
+				const at = await pixels(page);
+				const expected: [number, number, Colour][] = [];
+				for (let x = 3; x < WIDTH; x += 7) {
+					// Not within a px of an edge between colours, which filtering may soften.
+					const worldX = x + cameraX;
+					if (Math.abs(worldX - Math.round(worldX / 50) * 50) < 2) continue;
+					expected.push([x, 50, colourAt(worldX)]);
+				}
+				expectColours(at, expected);
+			}
 		});
 
 		test("a picture moving across the screen shows as drawn in its place", async ({

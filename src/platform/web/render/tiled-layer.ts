@@ -1,11 +1,14 @@
 // A still band of the world drawn once into square tiles at the size of its pictures (one
 // backing px per logical px), held in an element that the camera moves with a transform: the
 // browser's compositor shifts them, and a frame in which only the camera moved draws nothing.
-// Tiles are made one ahead of the view on every side, no more than one a frame unless the view
-// already shows it, and given back once they fall further behind, so however long the line,
-// only the tiles around the view are held: at most (ceil(W / 256) + 3) x (ceil(H / 256) + 3) of
-// 256 KB each, and none where the band has nothing. Small tiles keep the frame that makes one
-// short.
+// Every tile in the page is a layer the browser lays out, hands over and composites on every
+// frame the camera moves, so tiles are large (a 512 px tile is two screens' worth of quads fewer
+// than sixteen small ones) and only those the view shows are displayed.
+// Tiles are made one ahead of the view on every side, a slice of one a frame (no frame draws
+// more than a quarter tile unless the view already shows a tile not yet made), and given back
+// once they fall further behind, so however long the line, only the tiles around the view are
+// held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of 1 MB each, and none where the band
+// has nothing.
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
@@ -16,12 +19,14 @@ import { TileDrawing } from "./picture-drawing";
 import { tilesAround } from "./tile-range";
 import type { TintedFontPages } from "./tinted-font-pages";
 
-export const TILE_PX = 256;
+export const TILE_PX = 512;
+/** Rows of a tile drawn in a frame while it is made ahead of the view. */
+const SLICE_PX = 128;
 /** Tiles made beyond the view on every side. */
 const TILES_AHEAD = 1;
 const WORLD_ORIGIN: Camera = { x: 0, y: 0 };
 /** Tiles kept for the next ones ahead: a column of them across the world's height. */
-const SPARE_TILES = 4;
+const SPARE_TILES = 2;
 
 interface Tile {
 	readonly canvas: HTMLCanvasElement;
@@ -30,6 +35,16 @@ interface Tile {
 	readonly tools: DrawingTools | null;
 	column: number;
 	row: number;
+	/** Whether it is displayed (the view shows it); the others are kept out of the browser's layers. */
+	displayed: boolean;
+}
+
+/** A tile being drawn slice by slice ahead of the view. */
+interface Making {
+	readonly key: number;
+	readonly tile: Tile;
+	/** The tile's rows drawn so far. */
+	done: number;
 }
 
 /** Where tiles are drawn before their bitmap is handed to the tile's canvas. */
@@ -43,14 +58,20 @@ export interface TileSettings {
 	snap: boolean;
 }
 
+interface Range {
+	readonly first: number;
+	readonly last: number;
+}
+
 export class TiledLayer {
 	/** The element that the camera moves; it holds the tiles. */
 	readonly element: HTMLDivElement;
-	/** Tiles by "column,row"; null where the band has nothing to draw. */
-	private readonly tiles = new Map<string, Tile | null>();
+	/** Tiles by `tileKey`; null where the band has nothing to draw. */
+	private readonly tiles = new Map<number, Tile | null>();
 	private readonly spare: Tile[] = [];
 	private readonly drawn: Displayed[] = [];
 	private readonly bounds: (Box | null)[] = [];
+	private making: Making | null = null;
 	private storeRevision = -1;
 	private offsetX = Number.NaN;
 	private offsetY = Number.NaN;
@@ -93,42 +114,42 @@ export class TiledLayer {
 		const down = tilesAround(-offsetY, this.height, TILE_PX, TILES_AHEAD);
 		const shown = tilesAround(-offsetX, this.width, TILE_PX, 0);
 		const shownDown = tilesAround(-offsetY, this.height, TILE_PX, 0);
-		for (const [key, tile] of this.tiles) {
-			if (tile === null) {
-				const [column, row] = key.split(",").map(Number) as [number, number];
-				if (outside(column, row, across, down)) this.tiles.delete(key);
-			} else if (outside(tile.column, tile.row, across, down)) {
-				this.giveBack(key, tile);
-			}
-		}
-		let aheadMade = false;
-		for (let row = down.first; row <= down.last; row++) {
-			for (let column = across.first; column <= across.last; column++) {
-				const key = `${column},${row}`;
-				if (this.tiles.has(key)) continue;
-				if (outside(column, row, shown, shownDown)) {
-					if (aheadMade) continue;
-					aheadMade = true;
+		this.dropOutside(across, down);
+		// What the view shows now is drawn now; the rest ahead, a slice a frame.
+		let urgent = false;
+		for (let row = shownDown.first; row <= shownDown.last; row++) {
+			for (let column = shown.first; column <= shown.last; column++) {
+				const key = tileKey(column, row);
+				if (!this.tiles.has(key)) {
+					this.tiles.set(key, this.makeNow(key, column, row));
+					urgent = true;
 				}
-				this.tiles.set(key, this.make(column, row));
 			}
 		}
+		for (const tile of this.tiles.values()) {
+			if (tile === null) continue;
+			const displayed = !outside(tile.column, tile.row, shown, shownDown);
+			if (displayed !== tile.displayed) {
+				tile.displayed = displayed;
+				tile.canvas.style.display = displayed ? "" : "none";
+			}
+		}
+		if (!urgent) this.makeAhead(across, down, shown, shownDown);
 	}
 
 	/** Gives back every tile (the band is gone, or the page is done with). */
 	release(): void {
-		for (const [key, tile] of this.tiles) if (tile !== null) this.giveBack(key, tile);
-		this.tiles.clear();
+		this.dropAll();
 		for (const tile of this.spare) free(tile);
 		this.spare.length = 0;
 		this.element.remove();
 	}
 
-	/** How many tiles are held, drawn and spare, for the bench's count of their memory. */
+	/** How many tiles are held, drawn, being drawn and spare, for the bench's count of their memory. */
 	get tileCount(): number {
 		let drawn = 0;
 		for (const tile of this.tiles.values()) if (tile !== null) drawn++;
-		return drawn + this.spare.length;
+		return drawn + this.spare.length + (this.making === null ? 0 : 1);
 	}
 
 	private sameObjects(objects: readonly Displayed[]): boolean {
@@ -140,8 +161,7 @@ export class TiledLayer {
 
 	/** New objects (or pictures): every tile is drawn again as it comes into reach. */
 	private restart(objects: readonly Displayed[]): void {
-		for (const [key, tile] of this.tiles) if (tile !== null) this.giveBack(key, tile);
-		this.tiles.clear();
+		this.dropAll();
 		this.drawn.length = 0;
 		this.bounds.length = 0;
 		for (const object of objects) {
@@ -154,34 +174,139 @@ export class TiledLayer {
 		this.storeRevision = this.store.revision;
 	}
 
-	private make(column: number, row: number): Tile | null {
-		const area: Box = {
-			left: column * TILE_PX,
-			top: row * TILE_PX,
-			right: (column + 1) * TILE_PX,
-			bottom: (row + 1) * TILE_PX,
-		};
-		if (!this.bounds.some((box) => box !== null && meets(box, area))) return null;
+	private dropAll(): void {
+		for (const [key, tile] of this.tiles) if (tile !== null) this.giveBack(key, tile);
+		this.tiles.clear();
+		this.abandonMaking();
+	}
+
+	private dropOutside(across: Range, down: Range): void {
+		for (const [key, tile] of this.tiles) {
+			if (tile === null) {
+				if (outside(keyColumn(key), keyRow(key), across, down)) this.tiles.delete(key);
+			} else if (outside(tile.column, tile.row, across, down)) {
+				this.giveBack(key, tile);
+			}
+		}
+		const making = this.making;
+		if (making !== null && outside(making.tile.column, making.tile.row, across, down)) {
+			this.abandonMaking();
+		}
+	}
+
+	/** The tile at (`column`, `row`) drawn whole, now; null where the band has nothing there. */
+	private makeNow(key: number, column: number, row: number): Tile | null {
+		const making = this.making;
+		if (making?.key === key) {
+			this.making = null;
+			this.drawRows(making.tile, making.done, TILE_PX);
+			return this.finish(making.tile);
+		}
+		if (!this.holdsSomething(column, row)) return null;
+		// The scratch holds the tile being made ahead: that one starts again later.
+		this.abandonMaking();
+		const tile = this.takeTile(column, row);
+		this.drawRows(tile, 0, TILE_PX);
+		return this.finish(tile);
+	}
+
+	/** One slice of the nearest tile ahead not yet made. */
+	private makeAhead(across: Range, down: Range, shown: Range, shownDown: Range): void {
+		if (this.making === null) {
+			const centreColumn = (shown.first + shown.last) / 2;
+			const centreRow = (shownDown.first + shownDown.last) / 2;
+			let best: { key: number; column: number; row: number } | null = null;
+			let bestDistance = Number.POSITIVE_INFINITY;
+			for (let row = down.first; row <= down.last; row++) {
+				for (let column = across.first; column <= across.last; column++) {
+					const key = tileKey(column, row);
+					if (this.tiles.has(key)) continue;
+					if (!this.holdsSomething(column, row)) {
+						this.tiles.set(key, null);
+						continue;
+					}
+					const distance = Math.abs(column - centreColumn) + Math.abs(row - centreRow);
+					if (distance < bestDistance) {
+						bestDistance = distance;
+						best = { key, column, row };
+					}
+				}
+			}
+			if (best === null) return;
+			this.making = { key: best.key, tile: this.takeTile(best.column, best.row), done: 0 };
+		}
+		const making = this.making as Making;
+		const to = Math.min(TILE_PX, making.done + SLICE_PX);
+		this.drawRows(making.tile, making.done, to);
+		making.done = to;
+		if (to < TILE_PX) return;
+		this.making = null;
+		this.tiles.set(making.key, this.finish(making.tile));
+	}
+
+	private holdsSomething(column: number, row: number): boolean {
+		const area = areaOf(column, row);
+		return this.bounds.some((box) => box !== null && meets(box, area));
+	}
+
+	private takeTile(column: number, row: number): Tile {
 		const tile = this.spare.pop() ?? this.newTile();
 		tile.column = column;
 		tile.row = row;
-		const { canvas, shown } = tile;
-		const tools = (shown === null ? tile.tools : this.scratch?.tools) as DrawingTools;
-		tools.painter.snap = this.settings.snap;
-		tools.painter.context.imageSmoothingEnabled = this.settings.smoothing;
-		tools.painter.begin({ x: area.left, y: area.top });
+		return tile;
+	}
+
+	/** Draws rows `from` to `to` of the tile, every object reaching into them in order. */
+	private drawRows(tile: Tile, from: number, to: number): void {
+		const tools = this.toolsOf(tile);
+		const { painter } = tools;
+		const area = areaOf(tile.column, tile.row);
+		const corner = { x: area.left, y: area.top };
+		if (from === 0) {
+			painter.snap = this.settings.snap;
+			painter.context.imageSmoothingEnabled = this.settings.smoothing;
+			painter.begin(corner);
+		}
+		const whole = from === 0 && to === TILE_PX;
+		const rows: Box = {
+			left: area.left,
+			top: area.top + from,
+			right: area.right,
+			bottom: area.top + to,
+		};
+		// A slice is clipped to its rows; the pixels inside come out as the whole tile draws them.
+		if (!whole) painter.beginRegion(corner, { left: 0, top: from, right: TILE_PX, bottom: to });
 		this.drawn.forEach((object, i) => {
 			const box = this.bounds[i];
-			if (box != null && meets(box, area)) drawObject(tools, object);
+			if (box != null && meets(box, rows)) drawObject(tools, object);
 		});
-		if (shown !== null && this.scratch !== null) {
-			shown.transferFromImageBitmap(this.scratch.canvas.transferToImageBitmap());
+		if (!whole) painter.endRegion();
+	}
+
+	private toolsOf(tile: Tile): DrawingTools {
+		return (tile.shown === null ? tile.tools : this.scratch?.tools) as DrawingTools;
+	}
+
+	/** Hands the drawn tile to its canvas and puts it in its place. */
+	private finish(tile: Tile): Tile {
+		if (tile.shown !== null && this.scratch !== null) {
+			tile.shown.transferFromImageBitmap(this.scratch.canvas.transferToImageBitmap());
 		}
+		const { canvas } = tile;
 		const style = canvas.style;
-		style.left = `${(100 * area.left) / this.width}%`;
-		style.top = `${(100 * area.top) / this.height}%`;
+		style.left = `${(100 * tile.column * TILE_PX) / this.width}%`;
+		style.top = `${(100 * tile.row * TILE_PX) / this.height}%`;
+		tile.displayed = false;
+		style.display = "none";
 		this.element.appendChild(canvas);
 		return tile;
+	}
+
+	private abandonMaking(): void {
+		const making = this.making;
+		if (making === null) return;
+		this.making = null;
+		this.keepOrFree(making.tile);
 	}
 
 	private newTile(): Tile {
@@ -190,11 +315,12 @@ export class TiledLayer {
 		canvas.height = TILE_PX;
 		// Over the page's stretching of every canvas to the window: a tile's own place and size.
 		canvas.style.cssText = `position: absolute; inset: auto; width: ${(100 * TILE_PX) / this.width}%; height: ${(100 * TILE_PX) / this.height}%`;
+		const tile = { canvas, column: 0, row: 0, displayed: false };
 		const shown = this.scratch === null ? null : canvas.getContext("bitmaprenderer");
-		if (shown !== null) return { canvas, shown, tools: null, column: 0, row: 0 };
+		if (shown !== null) return { ...tile, shown, tools: null };
 		const context = canvas.getContext("2d");
 		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		return { canvas, shown: null, tools: this.toolsFor(context), column: 0, row: 0 };
+		return { ...tile, shown: null, tools: this.toolsFor(context) };
 	}
 
 	private newScratch(): Scratch | null {
@@ -210,21 +336,45 @@ export class TiledLayer {
 		return { painter, tiles: new TileDrawing(painter), store: this.store, tints: this.tints };
 	}
 
-	private giveBack(key: string, tile: Tile): void {
+	private giveBack(key: number, tile: Tile): void {
 		this.tiles.delete(key);
 		tile.canvas.remove();
-		// One screen's worth kept for the tiles ahead; the rest of their memory goes back now.
+		this.keepOrFree(tile);
+	}
+
+	/** A column's worth kept for the tiles ahead; the rest of their memory goes back now. */
+	private keepOrFree(tile: Tile): void {
 		if (this.spare.length < SPARE_TILES) this.spare.push(tile);
 		else free(tile);
 	}
 }
 
-function outside(
-	column: number,
-	row: number,
-	across: { first: number; last: number },
-	down: { first: number; last: number },
-): boolean {
+/** One number for a tile's place: columns reach past 250,000 px / 512, rows a few either way. */
+const ROWS_PER_COLUMN = 1 << 12;
+const ROW_BIAS = ROWS_PER_COLUMN / 2;
+
+function tileKey(column: number, row: number): number {
+	return column * ROWS_PER_COLUMN + row + ROW_BIAS;
+}
+
+function keyColumn(key: number): number {
+	return Math.floor(key / ROWS_PER_COLUMN);
+}
+
+function keyRow(key: number): number {
+	return key - keyColumn(key) * ROWS_PER_COLUMN - ROW_BIAS;
+}
+
+function areaOf(column: number, row: number): Box {
+	return {
+		left: column * TILE_PX,
+		top: row * TILE_PX,
+		right: (column + 1) * TILE_PX,
+		bottom: (row + 1) * TILE_PX,
+	};
+}
+
+function outside(column: number, row: number, across: Range, down: Range): boolean {
 	return column < across.first || column > across.last || row < down.first || row > down.last;
 }
 

@@ -7,6 +7,13 @@ import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../../
 import { loadImage, loadText } from "../../file-loaders";
 import { CanvasRenderer } from "../canvas-renderer";
 import { createSurface } from "../surface";
+import {
+	DRIVE_JUMP_AT,
+	DRIVE_JUMP_PX,
+	DRIVE_LENGTH,
+	DRIVE_STEP_PX,
+	DRIVE_STEPS,
+} from "./drive-scene";
 
 export const SCENE_WIDTH = 200;
 export const SCENE_HEIGHT = 100;
@@ -164,6 +171,44 @@ const SCENES: Record<string, Step[]> = {
 	],
 	// The same score drawn whole.
 	"digit whole": [(w) => score(w, "POINTS: -131")],
+	// Two counters one above the other, both changed since they were first drawn (so lifted
+	// above the rest, on one canvas), then only the upper one changes again.
+	counters: [
+		(w) => {
+			w.image(5, 5, "blue").setFixed().setDisplaySize(60, 35);
+			found.set("upper", text(w, 10, 10, "AAAA"));
+			found.set("lower", text(w, 10, 25, "AAAA"));
+		},
+		() => {
+			(found.get("upper") as Displayed & { setText(v: string): void }).setText("AA A");
+			(found.get("lower") as Displayed & { setText(v: string): void }).setText("A AA");
+		},
+		() => {
+			(found.get("upper") as Displayed & { setText(v: string): void }).setText("AAAA");
+		},
+	],
+	// The camera drives along a row of pictures, red and blue every 50 px, starting behind the
+	// row's start, and at one frame jumps far ahead.
+	drive: [
+		(w, camera) => {
+			for (let x = 0; x < DRIVE_LENGTH; x += 100) {
+				w.image(x, 40, "red").setDisplaySize(50, 20);
+				w.image(x + 50, 40, "blue").setDisplaySize(50, 20);
+			}
+			camera.x = -30;
+		},
+		...Array.from(
+			{ length: DRIVE_STEPS },
+			(_, k): Step =>
+				k === DRIVE_JUMP_AT
+					? (_w, camera) => {
+							camera.x += DRIVE_JUMP_PX;
+						}
+					: (_w, camera) => {
+							camera.x += DRIVE_STEP_PX;
+						},
+		),
+	],
 	ghost: raceSteps(false),
 	"ghost in place": raceSteps(true),
 };
