@@ -256,6 +256,21 @@ test("the app's shortcuts lead to the board and to the latest run's review", asy
 	expect(await board.text()).toContain('<section id="board"');
 });
 
+test("the pages to read let a phone zoom them; the game's surface keeps its scale", async ({
+	request,
+}) => {
+	const viewportOf = async (path: string) =>
+		/<meta\s+name="viewport"\s+content="([^"]*)"/.exec(
+			await (await request.get(`${server.url}${path}`)).text(),
+		)?.[1];
+	for (const page of ["board.html", "review.html"]) {
+		const viewport = await viewportOf(page);
+		expect(viewport, page).toContain("width=device-width");
+		expect(viewport, page).not.toMatch(/user-scalable=no|maximum-scale/);
+	}
+	expect(await viewportOf("index.html")).toContain("user-scalable=no");
+});
+
 test.describe("on a desktop", () => {
 	test.use(DESKTOP);
 
