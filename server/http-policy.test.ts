@@ -107,6 +107,9 @@ describe("the game's files", () => {
 	test("every reply carries the security headers, the API's and errors' too", async () => {
 		for (const [method, path] of [
 			["GET", "/"],
+			["GET", `/${fixtureFiles.hashedScript}`],
+			["GET", `/${fixtureFiles.serviceWorker}`],
+			["GET", `/${fixtureFiles.gameFont}`],
 			["POST", listPath],
 			["GET", "/no-such-file.js"],
 		]) {
@@ -121,6 +124,17 @@ describe("the game's files", () => {
 					"worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'",
 				path,
 			);
+		}
+	});
+
+	test("pictures and sounds carry only the headers that are not a document's", async () => {
+		for (const path of [fixtureFiles.gameImage, fixtureFiles.gameSound]) {
+			const response = await fetch(`${running.url}/${path}`);
+			assert.equal(response.status, 200, path);
+			assert.equal(response.headers.get("x-content-type-options"), "nosniff", path);
+			assert.equal(response.headers.get("referrer-policy"), "no-referrer", path);
+			assert.equal(response.headers.get("content-security-policy"), null, path);
+			assert.equal(response.headers.get("x-frame-options"), null, path);
 		}
 	});
 

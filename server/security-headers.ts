@@ -34,10 +34,25 @@ export function securityHeaders(
 	};
 }
 
+/** The headers a browser reads only from a document or a worker's script. */
+const DOCUMENT_ONLY = ["content-security-policy", "x-frame-options"];
+/**
+ * Pictures, sounds and video are never documents: the first load fetches about a hundred of
+ * them, and these headers would add about 30 KB to it on a slow link for nothing.
+ */
+const MEDIA_TYPE = /^(image\/(png|jpeg|gif|webp|avif)|audio\/|video\/)/;
+
 /** Adds the headers to every reply of `app` that goes through its routes and error handlers. */
 export function addSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
 	app.addHook("onRequest", (_request, reply, done) => {
 		reply.headers(headers);
 		done();
+	});
+	app.addHook("onSend", (_request, reply, payload, done) => {
+		const type = reply.getHeader("content-type");
+		if (typeof type === "string" && MEDIA_TYPE.test(type)) {
+			for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
+		}
+		done(null, payload);
 	});
 }
