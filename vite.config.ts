@@ -10,8 +10,11 @@ import { serviceWorkerPlugin } from "./tools/vite-sw-plugin.ts";
 const GAME_FOLDERS = ["assets", "data"];
 const PAGE_HEAD = "src/platform/web/page-head.html";
 const PAGE_HEAD_MARK = "<!-- page head -->";
+/** A page to read (the board, a run's review) lets the player zoom, unlike the game's surface. */
+const READING_PAGE_HEAD_MARK = "<!-- page head: reading -->";
+const FIXED_SCALE = "maximum-scale=1, user-scalable=no, ";
 
-/** Both pages open with one head (viewport, app metadata, icons, the full-window surface). */
+/** Every page opens with one head (viewport, app metadata, icons, the full-window surface). */
 function sharedPageHead(): Plugin {
 	let root = process.cwd();
 	return {
@@ -22,12 +25,18 @@ function sharedPageHead(): Plugin {
 		transformIndexHtml: {
 			order: "pre",
 			handler(html, context) {
-				if (!html.includes(PAGE_HEAD_MARK)) {
+				const reading = html.includes(READING_PAGE_HEAD_MARK);
+				if (!reading && !html.includes(PAGE_HEAD_MARK)) {
 					throw new Error(`${context.path} has no ${PAGE_HEAD_MARK} mark for the shared head`);
 				}
 				// The partial's own opening comment is for its readers, not the pages'.
-				const head = readFileSync(join(root, PAGE_HEAD), "utf8").replace(/^<!--[\s\S]*?-->/, "");
-				return html.replace(PAGE_HEAD_MARK, head.trim());
+				let head = readFileSync(join(root, PAGE_HEAD), "utf8").replace(/^<!--[\s\S]*?-->/, "");
+				if (reading) {
+					if (!head.includes(FIXED_SCALE))
+						throw new Error(`${PAGE_HEAD} no longer says ${FIXED_SCALE}`);
+					head = head.replace(FIXED_SCALE, "");
+				}
+				return html.replace(reading ? READING_PAGE_HEAD_MARK : PAGE_HEAD_MARK, head.trim());
 			},
 		},
 	};

@@ -4,9 +4,11 @@
 // requests that crossed the network, cold (empty cache, no service worker) and warm (a browser
 // profile that has loaded the game once and whose service worker holds it). Two profiles: a
 // mid-range phone on "slow 4G" (150 ms round trip, 1.6 Mbit/s down) and a good 4G link.
-// It also decodes one announcement with the page's Web Audio, the way the game plays it, and
-// prints the first cold visit's waterfall on the slow link: the largest files, when each began
-// and ended, to show where the bytes and the waits are.
+// Each visit also says when the splash showed (every manifest file in and decoded), so that the
+// wait before it and the 4 s after it are told apart. It also decodes one announcement with the
+// page's Web Audio, the way the game plays it, and prints the first cold visit's waterfall on the
+// slow link: the largest files, when each began and ended, and the bytes by kind of file, to show
+// where the bytes and the waits are.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -56,6 +58,8 @@ interface Fetched {
 }
 
 interface Visit {
+	/** When the splash showed: every manifest file in and decoded. */
+	readonly splashMs: number;
 	readonly menuMs: number;
 	readonly bytes: number;
 	readonly requests: number;
@@ -155,20 +159,23 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 		}
 	});
 	await page.goto(GAME_PATH, { waitUntil: "commit" });
-	const menuMs = await page
-		.waitForFunction(
-			() => {
-				const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
-				if (hook === undefined) return 0;
-				const state = hook.state();
-				return state.scene === "Menu" && state.built ? performance.now() : 0;
-			},
-			undefined,
-			{ polling: "raf", timeout: MENU_TIMEOUT_MS },
-		)
-		.then((handle) => handle.jsonValue());
+	const builtAt = (scene: string): Promise<number> =>
+		page
+			.waitForFunction(
+				(scene) => {
+					const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
+					if (hook === undefined) return 0;
+					const state = hook.state();
+					return state.scene === scene && state.built ? performance.now() : 0;
+				},
+				scene,
+				{ polling: "raf", timeout: MENU_TIMEOUT_MS },
+			)
+			.then((handle) => handle.jsonValue());
+	const splashMs = await builtAt("Load");
+	const menuMs = await builtAt("Menu");
 	await cdp.detach();
-	return { menuMs, bytes, requests, files };
+	return { splashMs, menuMs, bytes, requests, files };
 }
 
 function median(values: readonly number[]): number {
@@ -203,13 +210,44 @@ function waterfall(visit: Visit): void {
 	);
 }
 
+/** What each kind of file weighs as sent, to show where the bytes are. */
+const FILE_GROUPS: readonly (readonly [name: string, test: RegExp])[] = [
+	["platform and tunnel JPEGs", /\/images\/bg\/.*\.jpg$/],
+	["other pictures", /\.(png|jpg)$/],
+	["bitmap-font descriptors", /\.fnt$/],
+	["WAV announcements", /\.wav$/],
+	["MP3 music and loops", /\.mp3$/],
+	["menu video", /\.mp4$/],
+	["page, scripts and manifest", /./],
+];
+
+function groups(visit: Visit): void {
+	const totals = FILE_GROUPS.map(() => ({ bytes: 0, files: 0 }));
+	for (const file of visit.files) {
+		const path = new URL(file.url).pathname;
+		const total = totals[FILE_GROUPS.findIndex(([, test]) => test.test(path))];
+		if (total === undefined) continue;
+		total.bytes += file.bytes;
+		total.files++;
+	}
+	console.log("  as sent by kind, the first cold visit:");
+	FILE_GROUPS.forEach(([name], i) => {
+		const { bytes, files } = totals[i] as { bytes: number; files: number };
+		if (files > 0)
+			console.log(
+				`    ${(bytes / 1024).toFixed(1).padStart(7)} KB in ${String(files).padStart(3)}  ${name}`,
+			);
+	});
+}
+
 function summarise(label: string, visits: readonly Visit[], target?: number): void {
 	const ms = median(visits.map((v) => v.menuMs));
+	const splashMs = median(visits.map((v) => v.splashMs));
 	const bytes = median(visits.map((v) => v.bytes));
 	const requests = median(visits.map((v) => v.requests));
 	const all = visits.map((v) => `${(v.menuMs / 1000).toFixed(1)}`).join(", ");
 	console.log(
-		`  ${label}: to the menu ${(ms / 1000).toFixed(1)} s median of ${visits.length} [${all}]${verdict(ms, target)}; ${mb(bytes)} in ${requests} requests`,
+		`  ${label}: to the menu ${(ms / 1000).toFixed(1)} s median of ${visits.length} [${all}]${verdict(ms, target)} (the splash at ${(splashMs / 1000).toFixed(2)} s); ${mb(bytes)} in ${requests} requests`,
 	);
 }
 
@@ -248,7 +286,10 @@ async function main(): Promise<void> {
 			}
 			console.log(profile.name);
 			summarise("cold", cold, profile.coldTargetMs);
-			if (profile.coldTargetMs !== undefined && cold[0] !== undefined) waterfall(cold[0]);
+			if (profile.coldTargetMs !== undefined && cold[0] !== undefined) {
+				waterfall(cold[0]);
+				groups(cold[0]);
+			}
 			summarise("warm", warm, profile.warmTargetMs);
 			const coldBytes = median(cold.map((v) => v.bytes));
 			if (profile.coldTargetMs !== undefined) {

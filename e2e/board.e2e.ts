@@ -1,5 +1,5 @@
 // The whole board, board.html, against a server of its own on a score file filled for it:
-// every score in the board's order a page at a time, the scores under a name, this device's
+// every score in the board's order a page at a time, the names starting with a text, this device's
 // runs with where each stands and the scores around it, and what the page says when the level
 // is unknown, the server cannot be reached or answers with an error. At 844 x 390 with touch
 // and at 1280 x 720 with a mouse.
@@ -74,7 +74,9 @@ const shown = (score: { name: string; point: number }, rank: number) =>
 test.describe("on a phone", () => {
 	test.use(PHONE);
 
-	test("every score in order, a page at a time, and the scores under a name", async ({ page }) => {
+	test("every score in order, a page at a time, and the names starting with a text", async ({
+		page,
+	}) => {
 		await page.goto(`${server.url}board.html?level=easy`);
 		await expect(page.locator("#board-place")).toHaveText("Ranks 1 to 50 of 123");
 		await expect
@@ -86,6 +88,19 @@ test.describe("on a phone", () => {
 		await expect(first.locator("a").nth(2)).toHaveAttribute("href", "index.html?ghost=run-0");
 		await expect(page.locator("#board-table tbody tr").nth(1).locator("a")).toHaveCount(0);
 		await screenshot(page, "board-phone");
+		// Every link and button is big enough for a finger.
+		const small = await page
+			.locator("header a, main a, main button, main input")
+			.evaluateAll((found) =>
+				found
+					.map((element) => ({
+						what: element.textContent || element.id,
+						box: element.getBoundingClientRect(),
+					}))
+					.filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
+					.map(({ what, box }) => `${what} ${box.width}x${box.height}`),
+			);
+		expect(small).toEqual([]);
 
 		await page.getByRole("button", { name: "Next page" }).tap();
 		await expect(page.locator("#board-place")).toHaveText("Ranks 51 to 100 of 123");
@@ -97,20 +112,36 @@ test.describe("on a phone", () => {
 		await expect(page.locator("#board-place")).toHaveText("Ranks 101 to 123 of 123");
 		await expect(page.getByRole("button", { name: "Next page" })).toBeDisabled();
 
-		await page.getByLabel("A driver's name").fill("anna");
+		// Names starting with what is typed, in any case: by name, each name's best first.
+		const search = page.getByRole("searchbox", { name: "Names starting with" });
+		await search.fill("ann");
 		await page.getByRole("button", { name: "Find" }).tap();
-		const annas = ordered
-			.map((score, i) => ({ score, rank: i + 1 }))
-			.filter(({ score }) => score.name === "Anna");
+		const ranked = ordered.map((score, i) => ({ score, rank: i + 1 }));
+		const annas = ranked.filter(({ score }) => score.name === "Anna");
 		await expect
 			.poll(() => rowsOf(page, "#board-table"))
 			.toEqual(annas.map(({ score, rank }) => shown(score, rank)));
-		await expect(page.locator("#board-heading")).toHaveText('EASY board: "anna"');
+		await expect(page.locator("#board-heading")).toHaveText(
+			'EASY board: names starting with "ann"',
+		);
 		await screenshot(page, "board-phone-name");
-		await page.getByLabel("A driver's name").fill("nobody at all");
+		await search.fill("DRIVER 11");
+		await page.getByRole("button", { name: "Find" }).tap();
+		const elevens = ranked
+			.filter(({ score }) => score.name.startsWith("Driver 11"))
+			.sort((a, b) => (a.score.name < b.score.name ? -1 : a.score.name > b.score.name ? 1 : 0));
+		expect(elevens.map(({ score }) => score.name).slice(0, 3)).toEqual([
+			"Driver 11",
+			"Driver 110",
+			"Driver 111",
+		]);
+		await expect
+			.poll(() => rowsOf(page, "#board-table"))
+			.toEqual(elevens.map(({ score, rank }) => shown(score, rank)));
+		await search.fill("nobody at all");
 		await page.getByRole("button", { name: "Find" }).tap();
 		await expect(page.locator("#board-status")).toHaveText(
-			'No score on the easy board is stored under "nobody at all".',
+			'No name on the easy board starts with "nobody at all".',
 		);
 		await page.getByRole("button", { name: "All" }).tap();
 		await expect(page.locator("#board-place")).toHaveText("Ranks 1 to 50 of 123");
@@ -223,6 +254,21 @@ test("the app's shortcuts lead to the board and to the latest run's review", asy
 	]);
 	const board = await request.get(`${server.url}board.html?level=easy`);
 	expect(await board.text()).toContain('<section id="board"');
+});
+
+test("the pages to read let a phone zoom them; the game's surface keeps its scale", async ({
+	request,
+}) => {
+	const viewportOf = async (path: string) =>
+		/<meta\s+name="viewport"\s+content="([^"]*)"/.exec(
+			await (await request.get(`${server.url}${path}`)).text(),
+		)?.[1];
+	for (const page of ["board.html", "review.html"]) {
+		const viewport = await viewportOf(page);
+		expect(viewport, page).toContain("width=device-width");
+		expect(viewport, page).not.toMatch(/user-scalable=no|maximum-scale/);
+	}
+	expect(await viewportOf("index.html")).toContain("user-scalable=no");
 });
 
 test.describe("on a desktop", () => {

@@ -155,6 +155,9 @@ test("bad input is said in words on the page", async ({ page }) => {
 	for (const [path, message] of cases) {
 		await page.goto(path);
 		await expect(page.locator("#review-status"), path).toHaveText(message);
+		// Still a way on, and no empty plot.
+		await expect(page.locator("#review-links a"), path).toHaveText(["The board", "Play"]);
+		await expect(page.locator("#tachograph"), path).toBeHidden();
 	}
 	await page.route("**/metro__server/get_run.php", (route) => route.abort());
 	await page.goto("review.html?run=someone");

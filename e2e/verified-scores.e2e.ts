@@ -92,7 +92,7 @@ test("the score goes on the list once its run's recording has replayed to it", a
 	await expect(page.locator("#review-total")).toHaveAttribute("data-points", /^-?\d/);
 	await expect(page.locator("#review-who")).toContainText(PLAYER);
 	// And from the checked run on to the board it stands on.
-	await expect(page.getByRole("link", { name: "The board" })).toHaveAttribute(
+	await expect(page.getByRole("link", { name: "The EASY board" })).toHaveAttribute(
 		"href",
 		"board.html?level=easy",
 	);

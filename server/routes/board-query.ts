@@ -2,7 +2,7 @@
 // its range, and a clear message naming what is wrong.
 import { HttpError } from "../http-error";
 import type { BoardPageQuery, Level, RankQuery } from "../store/score-store";
-import { levels, maxPageScores } from "../store/score-store";
+import { levels, maxPageScores, maxSearchOffset } from "../store/score-store";
 import { maxNameChars, minPoint } from "../submission";
 
 export const defaultLimit = 50;
@@ -68,13 +68,21 @@ function name(found: Parameters): string | null {
 /** get_board.php: level, offset (default 0), limit (default 50, at most 100), name. */
 export function parseBoardQuery(url: string): BoardPageQuery {
 	const found = parameters(url, ["level", "offset", "limit", "name"]);
-	const search = name(found);
+	// An empty search, as an emptied search field sends it, is no search.
+	const search = name(found) || null;
+	const at = level(found);
+	const offset = whole(found, "offset", 0, maxOffset) ?? 0;
+	if (search !== null && offset > maxSearchOffset) {
+		throw new HttpError(
+			400,
+			`a name search goes at most ${maxSearchOffset} scores deep; type more of the name`,
+		);
+	}
 	return {
-		level: level(found),
-		offset: whole(found, "offset", 0, maxOffset) ?? 0,
+		level: at,
+		offset,
 		limit: whole(found, "limit", 1, maxPageScores) ?? defaultLimit,
-		// An empty search, as an emptied search field sends it, is no search.
-		name: search === "" ? null : search,
+		name: search,
 	};
 }
 

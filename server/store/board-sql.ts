@@ -15,6 +15,8 @@
 // Buckets are taken with an arithmetic shift (`>>`), which rounds toward minus infinity on
 // both databases, so negative points fall into buckets just as positive ones do.
 
+import { maxPageScores, maxSearchOffset } from "./score-store";
+
 export interface Dialect {
 	/** The `n`th parameter of a statement, from 1. */
 	parameter(n: number): string;
@@ -23,6 +25,14 @@ export interface Dialect {
 	 * name has, would rather walk the whole board in its order.
 	 */
 	readonly scoresByName: string;
+	/** A score's name as the name index holds it, compared in code point order. */
+	readonly nameKey: string;
+	/**
+	 * From the search's parameters: the lowest key that starts with the text searched for,
+	 * and the key above every one that does.
+	 */
+	readonly prefixFrom: string;
+	readonly prefixBelow: string;
 }
 
 /**
@@ -41,11 +51,23 @@ export function boardIndex(database: "sqlite" | "postgres"): string {
 }
 
 /**
- * The index a name search reads: the scores of a level under one name (in any case), already
- * in the board's order, so a page of them costs its own rows whatever the board's size.
+ * The index a name search reads: the scores of a level in the order of their names' keys (a
+ * name in any case is one key), each name's scores in the board's order, so that the names
+ * starting with any text are one range of it and a page of them costs its own rows whatever
+ * the board's size. SQLite keeps each score's key in a column of its own (`nameKey` folds
+ * more than its lower() does); PostgreSQL's lower() folds every alphabet, and the "C"
+ * collation compares by code point, which is what makes a beginning a range. It takes over
+ * from the index of whole names, read for the exact name of old.
  */
-export const nameIndex =
-	"CREATE INDEX IF NOT EXISTS scores_name ON scores (level, lower(name), point DESC, id)";
+export function nameIndex(database: "sqlite" | "postgres"): string {
+	const columns =
+		database === "sqlite"
+			? "scores_name_key ON scores (level, name_key, point DESC, id)"
+			: `scores_name_prefix ON scores (level, (lower(name) COLLATE "C"), point DESC, id)`;
+	return `
+		CREATE INDEX IF NOT EXISTS ${columns};
+		DROP INDEX IF EXISTS scores_name`;
+}
 
 /** Bits of points per tier step: a tier's bucket holds 2^bits buckets of the tier below. */
 export const bits = 4;
@@ -67,7 +89,7 @@ export function countedBuckets(point: string): { tier: number; bucket: string }[
  * How many scores of `level` stand ahead of a score with `point` and `id` (SQL expressions):
  * all with more points, and those with as many and a lower id.
  */
-export function scoresAhead(level: string, point: string, id: string): string {
+function scoresAhead(level: string, point: string, id: string): string {
 	const sums = tiers.map((tier) => {
 		const above = `bucket > ${bucketOf(point, tier)}`;
 		// Below the top tier, only the buckets inside the same bucket of the tier above: the
@@ -87,7 +109,7 @@ function listedCount(level: string): string {
 	return `CAST(coalesce((SELECT sum(n) FROM score_counts WHERE level = ${level} AND tier = ${top}), 0) AS INTEGER)`;
 }
 
-export interface BoardStatements {
+interface BoardStatements {
 	/** level; an expression: the number of listed scores */
 	readonly total: string;
 	/**
@@ -108,8 +130,10 @@ export interface BoardStatements {
 	/** level, limit (as 3), point (as 4): the `limit` best scores below these points */
 	readonly lowerRows: string;
 	/**
-	 * level, offset, limit, name: the scores stored under the name, in any case, in the
-	 * board's order, from the `offset`th of them, at most `limit`, as id, name, point, run, ahead.
+	 * level, offset, limit, and the dialect's parameters of a beginning: the scores whose names
+	 * start with it, in any case, by name, each name's in the board's order, from the
+	 * `offset`th of them, at most `limit`, as id, name, point, run, ahead (and name_key, which
+	 * with point and id orders them).
 	 */
 	readonly search: string;
 	/** level, id: the listed score as id, name, point, run, ahead; no row when not listed */
@@ -167,12 +191,19 @@ export function boardStatements(d: Dialect): BoardStatements {
 			ORDER BY bucket DESC`,
 		tiedRows: withRuns(tied(`CAST(${p(4)} AS INTEGER)`, `CAST(${p(2)} AS INTEGER)`)),
 		lowerRows: withRuns(lower(`CAST(${p(4)} AS INTEGER)`)),
-		search: ranked(
-			`SELECT id, name, point, level FROM ${d.scoresByName}
-			WHERE level = ${level} AND lower(name) = lower(CAST(${p(4)} AS TEXT))
-			ORDER BY point DESC, id LIMIT ${limit} OFFSET ${offset}`,
-			scoresAhead("s.level", "s.point", "s.id"),
-		),
+		// The rows a search can reach are capped by a constant too: a database that plans the
+		// statement once for any parameters (PostgreSQL, after a few runs) then still reads
+		// the index in its order rather than every matching row and a sort.
+		search: `SELECT s.id, s.name, s.point, s.name_key, ${run}, ${scoresAhead("s.level", "s.point", "s.id")} AS ahead
+			FROM (
+				SELECT * FROM (
+					SELECT id, name, point, level, ${d.nameKey} AS name_key FROM ${d.scoresByName}
+					WHERE level = ${level} AND ${d.nameKey} >= ${d.prefixFrom} AND ${d.nameKey} < ${d.prefixBelow}
+					ORDER BY ${d.nameKey}, point DESC, id LIMIT ${maxSearchOffset + maxPageScores + 1}
+				) reachable
+				ORDER BY name_key, point DESC, id LIMIT ${limit} OFFSET ${offset}
+			) s
+			ORDER BY s.name_key, s.point DESC, s.id`,
 		rankOfId: ranked(
 			`SELECT id, name, point, level FROM scores WHERE level = ${level} AND id = CAST(${p(2)} AS BIGINT)`,
 			scoresAhead("s.level", "s.point", "s.id"),

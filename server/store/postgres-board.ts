@@ -12,7 +12,17 @@ import {
 import { boardStatements, postgresPointAt } from "./board-sql";
 import type { BoardPage, BoardPageQuery, Level, RankAnswer, RankQuery } from "./score-store";
 
-const sql = boardStatements({ parameter: (n) => `$${n}`, scoresByName: "scores" });
+// Every key that starts with the text searched for sorts below it followed by the last
+// character there is, U+10FFFF (a noncharacter: a name holding it right after the beginning
+// searched for would be missed).
+const prefixFrom = `lower(CAST($4 AS TEXT)) COLLATE "C"`;
+const sql = boardStatements({
+	parameter: (n) => `$${n}`,
+	scoresByName: "scores",
+	nameKey: `(lower(name) COLLATE "C")`,
+	prefixFrom,
+	prefixBelow: `(${prefixFrom} || chr(1114111))`,
+});
 
 const versioned = (columns: string) =>
 	`SELECT v.version::text AS version, ${sql.total} AS total, ${columns}
@@ -22,8 +32,10 @@ const pageSql = versioned(
 	`(SELECT coalesce(json_agg(p ORDER BY p.part, p.point DESC, p.id), '[]'::json) FROM (${sql.page(postgresPointAt("CAST($1 AS TEXT)", "CAST($2 AS BIGINT)"))}) p) AS rows`,
 );
 const searchSql = versioned(
-	`(SELECT coalesce(json_agg(p ORDER BY p.ahead), '[]'::json) FROM (${sql.search}) p) AS rows`,
+	`(SELECT coalesce(json_agg(p ORDER BY p.name_key, p.point DESC, p.id), '[]'::json) FROM (${sql.search}) p) AS rows`,
 );
+/** A name search's statement, for a look at how PostgreSQL reads it. */
+export const postgresSearch = searchSql;
 const rankOf = (statement: string) =>
 	versioned(`(SELECT row_to_json(r) FROM (${statement}) r) AS row`);
 const rankOfIdSql = rankOf(sql.rankOfId);

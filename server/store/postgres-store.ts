@@ -26,7 +26,7 @@ const schema = `
 		created_at TIMESTAMPTZ NOT NULL DEFAULT now()
 	);
 	${boardIndex("postgres")};
-	${nameIndex};
+	${nameIndex("postgres")};
 	CREATE TABLE IF NOT EXISTS scoreboard_version (
 		id SMALLINT PRIMARY KEY CHECK (id = 1),
 		version BIGINT NOT NULL

@@ -39,13 +39,21 @@ export interface BoardScore {
 
 /** The most scores one page of the board holds. */
 export const maxPageScores = 100;
+/**
+ * How deep a name search goes: it passes over the scores it skips one by one, and past this
+ * many, more of the name is what finds a driver.
+ */
+export const maxSearchOffset = 1000;
 
 export interface BoardPageQuery {
 	level: Level;
-	/** How many scores (or of those under `name`) to pass over, from the best. */
+	/** How many scores (or of those `name` finds) to pass over, from the first. */
 	offset: number;
 	limit: number;
-	/** Only the scores stored under this name, in any case; null for every score. */
+	/**
+	 * Only the scores whose names start with this, in any case, by name and each name's best
+	 * first; null for every score in the board's order.
+	 */
 	name: string | null;
 }
 

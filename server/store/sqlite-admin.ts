@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { ScoreAdmin, StoredScore } from "./score-admin";
 import type { Level } from "./score-store";
-import { sqliteSchema } from "./sqlite-schema";
+import { migrateSqlite } from "./sqlite-schema";
 
 // A server's group commit holds the write lock for milliseconds; waiting this long is plenty.
 const lockWaitMs = 5000;
@@ -11,7 +11,7 @@ const lockWaitMs = 5000;
 export function openSqliteAdmin(path: string): ScoreAdmin {
 	if (!existsSync(path)) throw new Error(`there is no score file at ${path}`);
 	const db = new Database(path, { fileMustExist: true, timeout: lockWaitMs });
-	db.exec(sqliteSchema);
+	migrateSqlite(db);
 	const ranked = `SELECT CAST(id AS TEXT) AS id, name, point, level, created_at AS createdAt
 		FROM scores WHERE (? IS NULL OR level = ?) ORDER BY level, point DESC, id`;
 	const list = db.prepare<[Level | null, Level | null], StoredScore>(ranked);

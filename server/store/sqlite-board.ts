@@ -11,12 +11,20 @@ import {
 	type Unversioned,
 } from "./board-rows";
 import { bits, boardStatements, tiers } from "./board-sql";
+import { keyAfterPrefix, nameKey } from "./name-key";
 import type { BoardPage, BoardPageQuery, Level, RankAnswer, RankQuery } from "./score-store";
 
 const sql = boardStatements({
 	parameter: (n) => `@p${n}`,
-	scoresByName: "scores INDEXED BY scores_name",
+	scoresByName: "scores INDEXED BY scores_name_key",
+	nameKey: "name_key",
+	// Folded, and the key above them worked out, by nameKey and keyAfterPrefix.
+	prefixFrom: "CAST(@p4 AS TEXT)",
+	prefixBelow: "CAST(@p5 AS TEXT)",
 });
+
+/** A name search's statement, for a look at how SQLite reads it. */
+export const sqliteSearch = sql.search;
 
 type Parameters = Record<string, string | number>;
 
@@ -85,7 +93,8 @@ export function sqliteBoard(db: Database.Database): SqliteBoard {
 		page(query) {
 			const { level, offset, limit, name } = query;
 			if (name === null) return boardPage(query, totalOf(level), pageRows(level, offset, limit));
-			const rows = search.all(params(level, offset, limit + 1, name));
+			const key = nameKey(name);
+			const rows = search.all(params(level, offset, limit + 1, key, keyAfterPrefix(key)));
 			return searchPage(query, totalOf(level), rows);
 		},
 		rank(query) {

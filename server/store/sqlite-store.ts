@@ -13,9 +13,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { nameKey } from "./name-key";
 import type { Level, Score, ScoreStore, StoredScore, Toplist } from "./score-store";
 import { sqliteBoard } from "./sqlite-board";
-import { sqliteSchema } from "./sqlite-schema";
+import { migrateSqlite } from "./sqlite-schema";
 
 /** How long a submission may wait for another connection's write lock before it fails. */
 export const defaultWriteWaitMs = 5000;
@@ -45,15 +46,19 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 		throw new Error(`SQLite file ${path} cannot use a write-ahead log (journal mode ${journal})`);
 	}
 	db.pragma("synchronous = FULL");
-	retryingAtStart(() => db.exec(sqliteSchema));
+	retryingAtStart(() => migrateSqlite(db));
 
-	const insert = db.prepare("INSERT INTO scores (name, point, level) VALUES (?, ?, ?)");
+	const insert = db.prepare(
+		"INSERT INTO scores (name, name_key, point, level) VALUES (?, ?, ?, ?)",
+	);
 	const link = db.prepare("INSERT INTO listed_runs (score_id, run) VALUES (?, ?)");
 	// The board is read through the same connection, so it sees the transaction's own rows.
 	const board = sqliteBoard(db);
 	const insertAll = db.transaction((batch: Pending[]): StoredScore[] =>
 		batch.map(({ score, run }) => {
-			const id = Number(insert.run(score.name, score.point, score.level).lastInsertRowid);
+			const id = Number(
+				insert.run(score.name, nameKey(score.name), score.point, score.level).lastInsertRowid,
+			);
 			if (run !== null) link.run(id, run);
 			return { id, rank: board.rankOfNewest(score.level, score.point, id) };
 		}),

@@ -7,7 +7,7 @@ import type { Globals } from "../shell/globals";
 import { DRIVING_SCENE, startScene } from "../shell/scene-keys";
 import { LEVEL_KEY } from "../shell/store-keys";
 
-const MENU_VIDEO_URL = "assets/video/metro.mp4";
+export const MENU_VIDEO_URL = "assets/video/metro.mp4";
 const ENTRY_MASTER_VOLUME = 0.5;
 const MUSIC_VOLUME = 0.4;
 const OVERLAY_ALPHA = 0.7;

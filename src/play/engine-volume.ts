@@ -19,6 +19,11 @@ const BANDS: readonly (readonly [number, number])[] = [
 
 /** The volume for a displayed speed, or null to leave it unchanged. */
 export function engineVolumeFor(displayedSpeed: number): number | null {
-	for (const [lowest, volume] of BANDS) if (displayedSpeed >= lowest) return volume;
+	// Runs every tick, so a plain index loop: taking the pairs apart as `[lowest, volume]` in a
+	// for-of goes through the iterator protocol, which cost about a tenth of a whole replay.
+	for (let i = 0; i < BANDS.length; i++) {
+		const band = BANDS[i] as readonly [number, number];
+		if (displayedSpeed >= band[0]) return band[1];
+	}
 	return null;
 }

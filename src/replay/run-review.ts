@@ -26,7 +26,7 @@ export interface StationReview {
 	readonly passengers: number;
 }
 
-export interface RunProfile {
+interface RunProfile {
 	/** Line positions, rising; one sample for each stretch of `stepPx` at most. */
 	readonly position: number[];
 	/** The displayed speed there. */
@@ -44,7 +44,7 @@ export interface RunReview {
 	readonly profile: RunProfile;
 }
 
-export interface ReviewedReplay {
+interface ReviewedReplay {
 	readonly level: string;
 	readonly storedPoints: string;
 	readonly ticks: number;
@@ -72,13 +72,13 @@ function arrivalTicks(trace: TickTrace): number[] {
 }
 
 /** Where the train stood at tick `t`, from the point where the station line reads 0 dis. */
-export function stopErrorAt(trace: TickTrace, t: number, row: number): number {
+function stopErrorAt(trace: TickTrace, t: number, row: number): number {
 	const station = stationTable[row];
 	if (station === undefined) return Number.NaN;
 	return (trace.trainX[t] as number) - (rowLength(station) + DISTANCE_OFFSET);
 }
 
-export function profileOf(trace: TickTrace, stepPx = PROFILE_STEP_PX): RunProfile {
+function profileOf(trace: TickTrace, stepPx = PROFILE_STEP_PX): RunProfile {
 	const profile: RunProfile = { position: [], speed: [], points: [] };
 	let next = Number.NEGATIVE_INFINITY;
 	const last = trace.trainX.length - 1;

@@ -122,12 +122,12 @@ describe("the HUD", () => {
 });
 
 describe("the sounds", () => {
-	it("announcements are 8-bit at 8 to 11 kHz, like a public address", () => {
+	it("announcements are 8-bit at 7 to 11 kHz, like a public address", () => {
 		ANNOUNCEMENTS.forEach((_, index) => {
 			const { arrival } = announcementFiles(index);
 			const { sampleRate, bitsPerSample } = decodeMonoWav(readFileSync(join(ROOT, arrival)));
 			assert.equal(bitsPerSample, 8, arrival);
-			assert.ok(sampleRate >= 8000 && sampleRate <= 11025, `${arrival} at ${sampleRate} Hz`);
+			assert.ok(sampleRate >= 7000 && sampleRate <= 11025, `${arrival} at ${sampleRate} Hz`);
 		});
 	});
 

@@ -18,7 +18,7 @@ export interface DeviceRun {
 }
 
 /** What a finished run brings. */
-export interface FinishedDeviceRun {
+interface FinishedDeviceRun {
 	readonly level: string;
 	readonly points: number;
 	readonly finishedAt: string;
@@ -42,7 +42,7 @@ const DATABASE = "tunnel-driver";
 const VERSION = 1;
 const RUNS = "runs";
 /** The newest runs kept; older ones are removed as new ones come. */
-export const KEPT_RUNS = 100;
+const KEPT_RUNS = 100;
 
 let opening: Promise<IDBDatabase | null> | null = null;
 

@@ -12,6 +12,7 @@ import { createFocusCue } from "./focus-cue";
 import { runFrames } from "./frame-loop";
 import { requestedHeldClock } from "./held-clock";
 import { listenForKeys } from "./keyboard-input";
+import { loadMenuVideoDuringSplash } from "./menu-video-ahead";
 import { listenForPresses } from "./pointer-input";
 import { createSurface } from "./render/surface";
 import { safeArea } from "./safe-area";
@@ -40,6 +41,7 @@ function start(): void {
 	const engine = new Engine(platform, nowMs());
 	platform.attach(engine);
 	installBackdrop(surface, platform.renderer, engine);
+	loadMenuVideoDuringSplash(engine);
 	recording.attach(engine);
 	const globals = startUp(engine, sceneDefinitions, {
 		scoreboardBase: base,

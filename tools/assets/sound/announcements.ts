@@ -7,10 +7,12 @@ import { speak, speechLoudness, trimSilence } from "./speech";
 import { inStationHall } from "./station-hall";
 
 /**
- * A metro's public address: 8 kHz, 8-bit, the band of a telephone line. It is what such systems
- * sound like, and it keeps the forty files small enough for a phone's first load.
+ * A metro's public address: 8-bit, the band of a telephone line (up to 3.4 kHz, which 7 kHz
+ * carries). It is what such systems sound like, and it keeps the forty files small enough for a
+ * phone's first load: at 8 kHz the band above 3.5 kHz held only the 8-bit steps' hiss, some 30 dB
+ * under the voice, and an eighth of every file.
  */
-export const ANNOUNCEMENT_SAMPLE_RATE = 8000;
+export const ANNOUNCEMENT_SAMPLE_RATE = 7000;
 export const ANNOUNCEMENT_BITS = 8;
 /**
  * Mastered loud and even, as a real announcement must cut through a running train: the voice

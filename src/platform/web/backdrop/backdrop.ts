@@ -6,7 +6,7 @@
 // the progress line, until the splash takes the middle of the screen.
 import { type Engine, Image as Picture, VideoPicture } from "../../../engine";
 import type { SceneKey } from "../../../shell/scene-keys";
-import type { Underlay, UnderlayBox } from "../render/painter";
+import type { DrawingContext, Underlay, UnderlayBox } from "../render/painter";
 import { WebVideo } from "../video-loader";
 import deskUrl from "./desk.jpg";
 import loadingTitleUrl from "./loading-title.png?inline";
@@ -21,6 +21,12 @@ const SPLASH_KEY = "splash";
 const HALL_SHADE_PX = 240;
 const HALL_SHADE_NEAR = "rgba(2, 4, 9, 0.4)";
 const HALL_SHADE_FAR = "rgba(2, 4, 9, 0.82)";
+/**
+ * The mirrored tunnel is drawn again at most this often while the video plays (a third of its
+ * 30 frames a second): it lies in shadow at the screen's edge, where a smoother picture is not
+ * worth drawing the whole bottom canvas again every frame.
+ */
+const HALL_FRAME_MS = 100;
 const LOADING_GLOW = ["#14223d", "#070c18", "#020408"] as const;
 
 const DESK_SCENE: SceneKey = "Play";
@@ -32,6 +38,9 @@ export class Backdrop implements Underlay {
 	private title: HTMLImageElement | null = null;
 	/** What the last paint showed, to tell whether the next frame changes it. */
 	private painted = "";
+	/** The video's time when the mirrored tunnel was last drawn, and when that was. */
+	private hallVideoS = Number.NaN;
+	private hallPaintedMs = Number.NEGATIVE_INFINITY;
 
 	constructor(
 		private readonly engine: Engine,
@@ -64,11 +73,25 @@ export class Backdrop implements Underlay {
 		}
 	}
 
+	/**
+	 * Whether the mirrored tunnel around the menu's video is due to be drawn again: the video has
+	 * moved on since it was drawn, and that was at least HALL_FRAME_MS ago. The renderer draws
+	 * only the video's own box again each frame, so the tunnel would otherwise stand still.
+	 */
+	hallDue(nowMs: number): boolean {
+		if (this.engine.sceneKey !== HALL_SCENE || !this.hallShows()) return false;
+		const source = this.video()?.source;
+		if (!(source instanceof WebVideo) || !source.ready) return false;
+		return (
+			source.element.currentTime !== this.hallVideoS && nowMs - this.hallPaintedMs >= HALL_FRAME_MS
+		);
+	}
+
 	private splashShown(): boolean {
 		return this.engine.world.objects.some((o) => o instanceof Picture && o.texture === SPLASH_KEY);
 	}
 
-	paint(context: CanvasRenderingContext2D, box: UnderlayBox): void {
+	paint(context: DrawingContext, box: UnderlayBox): void {
 		this.painted = this.state();
 		const scene = this.engine.sceneKey as SceneKey | null;
 		context.save();
@@ -91,7 +114,7 @@ export class Backdrop implements Underlay {
 		return image;
 	}
 
-	private paintDesk(context: CanvasRenderingContext2D, box: UnderlayBox): void {
+	private paintDesk(context: DrawingContext, box: UnderlayBox): void {
 		const { camera } = this.engine;
 		const bounds = camera.bounds;
 		if (bounds === null) return;
@@ -121,7 +144,7 @@ export class Backdrop implements Underlay {
 		return right < width || bottom < height;
 	}
 
-	private paintHall(context: CanvasRenderingContext2D, box: UnderlayBox): void {
+	private paintHall(context: DrawingContext, box: UnderlayBox): void {
 		const video = this.video();
 		if (video === null || !this.hallShows()) return;
 		const left = video.x - video.anchorX * video.width;
@@ -132,6 +155,12 @@ export class Backdrop implements Underlay {
 		if (box.right <= right && box.bottom <= bottom) return;
 		const source = video.source;
 		if (source instanceof WebVideo && source.ready) {
+			// Boxes along the video's edge are drawn again with it every frame; only a drawing of
+			// the whole screen brings the whole tunnel up to date.
+			if (box.right >= this.engine.width && box.bottom >= this.engine.height) {
+				this.hallVideoS = source.element.currentTime;
+				this.hallPaintedMs = performance.now();
+			}
 			// Mirrored about its right edge, its bottom edge and its corner: the tunnel runs on
 			// without a step at the seam.
 			for (const [acrossX, acrossY] of [
@@ -158,7 +187,7 @@ export class Backdrop implements Underlay {
 		context.fillRect(box.left, bottom, right - box.left, box.bottom - bottom);
 	}
 
-	private paintLoading(context: CanvasRenderingContext2D, box: UnderlayBox): void {
+	private paintLoading(context: DrawingContext, box: UnderlayBox): void {
 		const { width, height } = this.engine;
 		const glow = context.createRadialGradient(
 			width / 2,

@@ -11,6 +11,9 @@ test("reads the level, the page and the name, refusing an unknown level in words
 		["?level=easy&page=-2&name=", { level: "easy", page: 1, name: null }],
 		["?level=easy&name=Kov%C3%A1cs+%C3%89va", { level: "easy", page: 1, name: "Kovács Éva" }],
 		[`?level=easy&name=${"🚇".repeat(120)}`, { level: "easy", page: 1, name: "🚇".repeat(100) }],
+		// A search goes 21 pages deep at most; the board itself to its end.
+		["?level=easy&page=40&name=a", { level: "easy", page: 21, name: "a" }],
+		["?level=easy&page=40", { level: "easy", page: 40, name: null }],
 	];
 	for (const [search, view] of cases)
 		assert.deepEqual(readView(search), { ok: true, view }, search);

@@ -6,6 +6,11 @@ import type { Level } from "./board-api";
 export const PAGE_SCORES = 50;
 /** Above this no name is stored, so none can be found. */
 export const MAX_NAME_CHARS = 100;
+/**
+ * The last page of a name search: the server looks at most 1000 scores deep into the names
+ * a search finds (more of the name narrows it).
+ */
+export const LAST_SEARCH_PAGE = 1000 / PAGE_SCORES + 1;
 
 export interface BoardView {
 	readonly level: Level;
@@ -14,7 +19,7 @@ export interface BoardView {
 	readonly name: string | null;
 }
 
-export type ReadView =
+type ReadView =
 	| { readonly ok: true; readonly view: BoardView }
 	| { readonly ok: false; readonly message: string };
 
@@ -30,14 +35,11 @@ export function readView(search: string): ReadView {
 	}
 	const pageText = query.get("page");
 	const page = pageText !== null && /^[1-9]\d{0,6}$/.test(pageText) ? Number(pageText) : 1;
-	const name = query.get("name");
+	const text = query.get("name");
+	const name = text === null || text === "" ? null : [...text].slice(0, MAX_NAME_CHARS).join("");
 	return {
 		ok: true,
-		view: {
-			level,
-			page,
-			name: name === null || name === "" ? null : [...name].slice(0, MAX_NAME_CHARS).join(""),
-		},
+		view: { level, page: name === null ? page : Math.min(page, LAST_SEARCH_PAGE), name },
 	};
 }
 

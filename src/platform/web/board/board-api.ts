@@ -1,12 +1,12 @@
 // The score board's whole-board endpoints as the board page uses them: every answer either
 // the data, checked member by member, or a sentence saying in words what went wrong.
 
-export const BOARD_PATH = "metro__server/get_board.php";
-export const RANK_PATH = "metro__server/get_rank.php";
+const BOARD_PATH = "metro__server/get_board.php";
+const RANK_PATH = "metro__server/get_rank.php";
 
 export type Level = "easy" | "hard";
 
-export interface BoardRow {
+interface BoardRow {
 	readonly rank: number;
 	readonly id: number;
 	readonly name: string;
@@ -29,13 +29,13 @@ export interface RankAnswer {
 }
 
 /** Where a score stands: by its verified run, or by its points and the name it was sent under. */
-export type RankQuestion =
+type RankQuestion =
 	{ readonly run: string } | { readonly point: number; readonly name: string | null };
 
 export type Answer<T> =
 	{ readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
-export type Fetch = (url: string) => Promise<Response>;
+type Fetch = (url: string) => Promise<Response>;
 
 export class BoardApi {
 	constructor(

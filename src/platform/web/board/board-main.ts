@@ -8,6 +8,7 @@ import { type BoardView, pageOfRank, readView, viewAddress } from "./board-addre
 import { BoardApi } from "./board-api";
 import { BoardSection } from "./board-section";
 import { YourRuns } from "./your-runs";
+import "../reading-page.css";
 import "./board.css";
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -46,6 +47,7 @@ function main(): void {
 			previous: byId("board-previous"),
 			next: byId("board-next"),
 			place: byId("board-place"),
+			pager: byId("board-pager"),
 		},
 		api,
 		view,

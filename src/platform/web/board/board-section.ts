@@ -1,11 +1,12 @@
 // The board itself: one page of a level's scores, the pages before and after it, and the
-// scores stored under one name. Whatever goes wrong is said in the section's status line.
+// scores of the names that start with what the player typed. Whatever goes wrong is said in
+// the section's status line.
 
-import { type BoardView, MAX_NAME_CHARS, PAGE_SCORES } from "./board-address";
+import { type BoardView, LAST_SEARCH_PAGE, MAX_NAME_CHARS, PAGE_SCORES } from "./board-address";
 import type { BoardApi } from "./board-api";
 import { fillScores } from "./score-rows";
 
-export interface BoardElements {
+interface BoardElements {
 	readonly heading: HTMLElement;
 	readonly status: HTMLElement;
 	readonly table: HTMLTableElement;
@@ -15,6 +16,7 @@ export interface BoardElements {
 	readonly previous: HTMLButtonElement;
 	readonly next: HTMLButtonElement;
 	readonly place: HTMLElement;
+	readonly pager: HTMLElement;
 }
 
 export class BoardSection {
@@ -62,10 +64,13 @@ export class BoardSection {
 		const asked = ++this.asked;
 		const level = view.level.toUpperCase();
 		elements.heading.textContent =
-			view.name === null ? `${level} board` : `${level} board: "${view.name}"`;
+			view.name === null ? `${level} board` : `${level} board: names starting with "${view.name}"`;
 		elements.status.textContent = "Loading the board...";
 		elements.previous.disabled = true;
 		elements.next.disabled = true;
+		// The board goes up and down the ranks; a search, through the names it found.
+		elements.previous.textContent = view.name === null ? "\u25c0 Higher" : "\u25c0 Back";
+		elements.next.textContent = view.name === null ? "Lower \u25b6" : "More \u25b6";
 		const offset = (view.page - 1) * PAGE_SCORES;
 		const answer = await this.api.page(view.level, offset, PAGE_SCORES, view.name);
 		if (asked !== this.asked) return;
@@ -74,27 +79,37 @@ export class BoardSection {
 			fillScores(body, []);
 			elements.table.hidden = true;
 			elements.place.textContent = "";
+			elements.pager.hidden = true;
 			elements.status.textContent = answer.message;
 			return;
 		}
 		const page = answer.value;
 		fillScores(body, page.scores);
 		elements.table.hidden = page.scores.length === 0;
+		// Nothing to go through on a board with no score yet.
+		elements.pager.hidden = page.total === 0;
 		elements.previous.disabled = view.page <= 1;
 		elements.next.disabled = !page.more;
 		const first = page.scores[0];
 		const last = page.scores.at(-1);
 		if (view.name !== null) {
+			const deepest = view.page >= LAST_SEARCH_PAGE;
+			elements.next.disabled = !page.more || deepest;
 			elements.status.textContent =
 				page.scores.length === 0
 					? view.page > 1
-						? `No more scores under "${view.name}".`
-						: `No score on the ${view.level} board is stored under "${view.name}".`
-					: "";
+						? `No more names starting with "${view.name}".`
+						: `No name on the ${view.level} board starts with "${view.name}".`
+					: page.more && deepest
+						? `The search shows the first ${offset + page.scores.length} scores it finds: type more of the name to narrow it.`
+						: "";
+			const count = page.scores.length;
 			elements.place.textContent =
-				page.scores.length === 0
+				count === 0
 					? ""
-					: `Scores ${offset + 1} to ${offset + page.scores.length} under this name`;
+					: view.page === 1 && !page.more
+						? `${count} ${count === 1 ? "score" : "scores"} found, names A to Z`
+						: `Found ${offset + 1} to ${offset + count}, names A to Z`;
 			return;
 		}
 		if (page.total === 0)

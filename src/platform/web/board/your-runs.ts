@@ -7,7 +7,7 @@ import type { BoardApi, Level, RankAnswer } from "./board-api";
 import { fillScores, type ShownScore, shownName } from "./score-rows";
 
 /** What this section needs of a run kept on the device. */
-export interface KeptRun {
+interface KeptRun {
 	readonly level: "easy" | "hard";
 	readonly points: number;
 	readonly finishedAt: string;
@@ -17,7 +17,7 @@ export interface KeptRun {
 	readonly runId: string | null;
 }
 
-export interface YourRunsElements {
+interface YourRunsElements {
 	readonly status: HTMLElement;
 	readonly list: HTMLOListElement;
 	readonly aroundHeading: HTMLElement;

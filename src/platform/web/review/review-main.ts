@@ -7,8 +7,10 @@ import { namedRun } from "../named-run";
 import { registerServiceWorker } from "../service-worker";
 import { replayIn, startReplayWorker } from "./replay-worker-client";
 import { drawReviewTable } from "./review-table";
-import { runLinks } from "./run-links";
+import { type RunLink, runLinks, waysOut } from "./run-links";
 import { drawTachograph } from "./tachograph";
+import "../reading-page.css";
+import "./review.css";
 
 const who = document.getElementById("review-who") as HTMLElement;
 const status = document.getElementById("review-status") as HTMLElement;
@@ -19,6 +21,15 @@ const plot = document.getElementById("tachograph") as HTMLCanvasElement;
 function show(text: string, failed = false): void {
 	status.textContent = text;
 	status.classList.toggle("failed", failed);
+}
+
+function showLinks(found: readonly RunLink[]): void {
+	for (const link of found) {
+		const a = document.createElement("a");
+		a.href = link.href;
+		a.textContent = link.text;
+		links.append(a);
+	}
 }
 
 interface RunToReview {
@@ -68,16 +79,12 @@ async function main(): Promise<void> {
 	const run = await runToReview(new URLSearchParams(location.search));
 	if (typeof run === "string") {
 		show(run, true);
+		showLinks(waysOut(null));
 		worker.terminate();
 		return;
 	}
 	who.textContent = run.who;
-	for (const link of runLinks(run)) {
-		const a = document.createElement("a");
-		a.href = link.href;
-		a.textContent = link.text;
-		links.append(a);
-	}
+	showLinks(runLinks(run));
 	show("Replaying the run...");
 	const arrived = performance.now();
 	const reply = await replayIn(worker, "review", run.recording);

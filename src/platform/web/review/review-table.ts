@@ -20,20 +20,20 @@ const COLUMNS: readonly (readonly [string, string])[] = [
 const PENALTIES: readonly ScoreCause[] = ["speeding", "openDoors", "emergencyBrake", "late"];
 
 /** Up to two decimals, no trailing zeros; a dash for nothing. */
-export function pointsCell(points: number): string {
+function pointsCell(points: number): string {
 	if (points === 0) return "–";
 	const text = (Math.round(points * 100) / 100).toFixed(2).replace(/\.?0+$/, "");
 	return points > 0 ? `+${text}` : text.replace("-", "−");
 }
 
-export function legCell(station: StationReview): string {
+function legCell(station: StationReview): string {
 	const allowed = `${station.allowanceMs / 1000} s`;
 	return station.legMs === null
 		? `– / ${allowed}`
 		: `${(station.legMs / 1000).toFixed(1)} s / ${allowed}`;
 }
 
-export function stopCell(errorPx: number | null): string {
+function stopCell(errorPx: number | null): string {
 	if (errorPx === null) return "not served";
 	const px = Math.round(errorPx);
 	if (px === 0) return "on the mark";

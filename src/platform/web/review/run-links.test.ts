@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { runLinks } from "./run-links";
+import { runLinks, waysOut } from "./run-links";
 
 test("a reviewed run links to its watching, its race and its board, as far as it can be had", () => {
 	const cases: [Parameters<typeof runLinks>[0], string[]][] = [
@@ -18,7 +18,7 @@ test("a reviewed run links to its watching, its race and its board, as far as it
 				"index.html",
 			],
 		],
-		[{ level: "other", runId: null, device: null }, ["index.html"]],
+		[{ level: "other", runId: null, device: null }, ["board.html", "index.html"]],
 	];
 	for (const [run, hrefs] of cases) {
 		assert.deepEqual(
@@ -27,4 +27,12 @@ test("a reviewed run links to its watching, its race and its board, as far as it
 			JSON.stringify(run),
 		);
 	}
+});
+
+test("a page with no run to show still leads to the board and the game", () => {
+	assert.deepEqual(waysOut(null), [
+		{ text: "The board", href: "board.html" },
+		{ text: "Play", href: "index.html" },
+	]);
+	assert.equal(waysOut("hard")[0]?.text, "The HARD board");
 });

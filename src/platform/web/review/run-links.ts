@@ -20,9 +20,18 @@ export function runLinks(run: {
 	if (run.device !== null && id !== null) {
 		found.push({ text: "Its checked run", href: `review.html?run=${id}` });
 	}
-	if (run.level === "easy" || run.level === "hard") {
-		found.push({ text: "The board", href: `board.html?level=${run.level}` });
-	}
-	found.push({ text: "Play", href: "index.html" });
+	found.push(...waysOut(run.level));
 	return found;
+}
+
+/**
+ * The board (at the run's level when it is one the board has) and the game: also where a
+ * page that could not show its run leads, with `level` null.
+ */
+export function waysOut(level: string | null): RunLink[] {
+	const board =
+		level === "easy" || level === "hard"
+			? { text: `The ${level.toUpperCase()} board`, href: `board.html?level=${level}` }
+			: { text: "The board", href: "board.html" };
+	return [board, { text: "Play", href: "index.html" }];
 }

@@ -70,7 +70,10 @@ export function drawTachograph(canvas: HTMLCanvasElement, review: RunReview): vo
 	}
 
 	// Speed: limits stepped in red, the run in blue.
-	const topSpeed = Math.max(...speed, ...speedLimits.map((s) => s.limit), 1);
+	// Up to the next grid line above the fastest, so that the run never rides the frame.
+	const fastest = Math.max(...speed, ...speedLimits.map((s) => s.limit), 1);
+	const speedStep = niceStep(fastest, 4);
+	const topSpeed = Math.ceil(fastest / speedStep) * speedStep;
 	const ySpeed = (s: number): number =>
 		speedBottom - (Math.max(0, s) / topSpeed) * (speedBottom - speedTop);
 	axis(g, 0, topSpeed, ySpeed, "speed");
