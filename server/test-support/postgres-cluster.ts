@@ -56,8 +56,20 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
 	]);
 	const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
 	run("pg_ctl", ["-D", dataDir, "-l", join(dir, "server.log"), "-w", "-o", options, "start"]);
-	// A test process that dies without its after() hooks must not leave the cluster running.
+	// A test process that dies without its after() hooks must not leave the cluster running:
+	// neither one that ends (a failed hook) nor one stopped by a signal (a run cut short), which
+	// ends Node without its "exit" event and would leave the server to run on for ever.
 	process.once("exit", stop);
+	// The handler stays in place until the cluster has stopped, so that a second signal (a whole
+	// process group signalled, the test runner passing it on) cannot end Node halfway through.
+	const onSignal = (signal: NodeJS.Signals) => {
+		stop();
+		process.off("SIGINT", onSignal);
+		process.off("SIGTERM", onSignal);
+		process.kill(process.pid, signal);
+	};
+	process.on("SIGINT", onSignal);
+	process.on("SIGTERM", onSignal);
 
 	const base = `postgres://postgres@127.0.0.1:${port}`;
 	let databases = 0;
