@@ -15,7 +15,7 @@ import { MovingSprite } from "./moving-sprite";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { type ShownCanvas, shownCanvas } from "./shown-canvas";
-import { TiledLayer, type TileSettings } from "./tiled-layer";
+import { TileBudget, TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
 /** The pictures of a band without texts are drawn at their own size. */
@@ -47,6 +47,8 @@ export class BandedPicture {
 	private readonly planner = new BandPlanner();
 	private readonly slots: Slot[] = [];
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
+	/** What the still bands may draw ahead of the view in a frame, all of them together. */
+	private readonly tileBudget = new TileBudget();
 	private readonly lifted: LiftedTexts;
 	private underlay: Underlay | null = null;
 
@@ -114,6 +116,7 @@ export class BandedPicture {
 	}
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
+		this.tileBudget.newFrame();
 		const { bands, lifted } = this.planner.plan(objects, camera);
 		this.fit(bands, camera);
 		if (this.underlay !== null) this.placeUnderlay();
@@ -162,7 +165,8 @@ export class BandedPicture {
 	private make(band: Band, camera: Camera): Slot {
 		const { page, width, height, pixelRatio, choices } = this.surface;
 		if (band.kind === "still") {
-			const layer = new TiledLayer(page, width, height, this.store, this.tints, this.settings);
+			const { store, tints, settings, tileBudget } = this;
+			const layer = new TiledLayer(page, width, height, store, tints, settings, tileBudget);
 			return { kind: "still", layer };
 		}
 		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;

@@ -4,8 +4,8 @@
 // Every tile in the page is a layer the browser lays out, hands over and composites on every
 // frame the camera moves, so tiles are large (a 512 px tile is two screens' worth of quads fewer
 // than sixteen small ones) and only those the view shows are displayed.
-// Tiles are made one ahead of the view on every side, a slice of one a frame (no frame draws
-// more than a quarter tile unless the view already shows a tile not yet made), and given back
+// Tiles are made one ahead of the view on every side, a slice a frame (no frame draws more than
+// an eighth of a tile unless the view already shows a tile not yet made), and given back
 // once they fall further behind, so however long the line, only the tiles around the view are
 // held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of 1 MB each, and none where the band
 // has nothing.
@@ -20,8 +20,11 @@ import { tilesAround } from "./tile-range";
 import type { TintedFontPages } from "./tinted-font-pages";
 
 export const TILE_PX = 512;
-/** Rows of a tile drawn in a frame while it is made ahead of the view. */
-const SLICE_PX = 128;
+/**
+ * Rows of a tile drawn in a frame while tiles are made ahead of the view, by all of the still
+ * bands together: an eighth of a tile, 32,768 px, a few ms on a mid-range phone.
+ */
+const AHEAD_ROWS_PER_FRAME = 64;
 /** Tiles made beyond the view on every side. */
 const TILES_AHEAD = 1;
 const WORLD_ORIGIN: Camera = { x: 0, y: 0 };
@@ -51,6 +54,16 @@ interface Making {
 interface Scratch {
 	readonly canvas: OffscreenCanvas;
 	readonly tools: DrawingTools;
+}
+
+/** How many rows of tiles ahead may still be drawn this frame, shared by the still bands. */
+export class TileBudget {
+	rows = AHEAD_ROWS_PER_FRAME;
+
+	/** A new frame: the whole budget again. */
+	newFrame(): void {
+		this.rows = AHEAD_ROWS_PER_FRAME;
+	}
 }
 
 export interface TileSettings {
@@ -89,6 +102,8 @@ export class TiledLayer {
 		private readonly store: AssetStore,
 		private readonly tints: TintedFontPages,
 		private readonly settings: TileSettings,
+		/** Shared by the bands that draw in the same frame; a band alone has its own. */
+		private readonly budget = new TileBudget(),
 	) {
 		this.scratch = this.newScratch();
 		const element = page.createElement("div");
@@ -210,8 +225,9 @@ export class TiledLayer {
 		return this.finish(tile);
 	}
 
-	/** One slice of the nearest tile ahead not yet made. */
+	/** A slice of the nearest tile ahead not yet made, as far as the frame's budget goes. */
 	private makeAhead(across: Range, down: Range, shown: Range, shownDown: Range): void {
+		if (this.budget.rows <= 0) return;
 		if (this.making === null) {
 			const centreColumn = (shown.first + shown.last) / 2;
 			const centreRow = (shownDown.first + shownDown.last) / 2;
@@ -236,7 +252,8 @@ export class TiledLayer {
 			this.making = { key: best.key, tile: this.takeTile(best.column, best.row), done: 0 };
 		}
 		const making = this.making as Making;
-		const to = Math.min(TILE_PX, making.done + SLICE_PX);
+		const to = Math.min(TILE_PX, making.done + this.budget.rows);
+		this.budget.rows -= to - making.done;
 		this.drawRows(making.tile, making.done, to);
 		making.done = to;
 		if (to < TILE_PX) return;
