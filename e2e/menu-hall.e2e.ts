@@ -7,8 +7,8 @@ import { Game } from "./game";
 
 /** The mirrored strip right of the video (the video covers 960 x 540 at the top left). */
 const STRIP = { left: 980, top: 40, width: 300, height: 460 } as const;
-/** How far apart the strip's looks are taken; the video is 30 frames a second. */
-const APART_MS = 700;
+/** The video's time at least between the strip's first look and the next. */
+const APART_S = 0.5;
 
 async function strip(page: Page): Promise<Buffer> {
 	return sharp(
@@ -37,9 +37,10 @@ test("the menu's mirrored tunnel plays along with the video", async ({ page }) =
 	await expect.poll(playedS).toBeGreaterThan(0.3);
 	const first = await strip(page);
 	const firstS = await playedS();
-	await page.waitForTimeout(APART_MS);
-	const second = await strip(page);
-	// The video itself moved on: the strip, drawn from it, must have too.
-	expect(await playedS()).toBeGreaterThan(firstS + 0.2);
-	expect(meanDifference(first, second)).toBeGreaterThan(0.5);
+	// The video itself moves on: the strip, drawn from it, must too. A dark stretch of the
+	// tunnel changes little in a short while, so the strip is looked at again until it has.
+	await expect.poll(playedS).toBeGreaterThan(firstS + APART_S);
+	await expect
+		.poll(async () => meanDifference(first, await strip(page)), { timeout: 15_000 })
+		.toBeGreaterThan(0.5);
 });
