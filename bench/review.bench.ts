@@ -12,6 +12,7 @@
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from "../e2e/chromium-path";
+import { keepRuns } from "../e2e/device-store";
 import { GAME_PATH, Game } from "../e2e/game";
 import { startGameServer } from "../e2e/game-server";
 import { recordHardRun } from "./hard-run-recording";
@@ -40,56 +41,18 @@ const median = (values: readonly number[]): number => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** What the page's IndexedDB is, as far as this bench uses it. */
-interface IdbRequest<T> {
-	readonly result: T;
-	readonly error: unknown;
-	onsuccess: (() => void) | null;
-	onerror: (() => void) | null;
-	onupgradeneeded: (() => void) | null;
-}
-interface IdbDatabase {
-	createObjectStore(name: string, options: object): unknown;
-	transaction(
-		name: string,
-		mode: string,
-	): { objectStore(name: string): { add(value: object): unknown }; oncomplete: unknown };
-	close(): void;
-}
-interface IdbFactory {
-	open(name: string, version: number): IdbRequest<IdbDatabase>;
-}
-
-/** Keeps `recording` as the device's latest run, as the game keeps a finished one (uncompressed). */
-async function keepOnDevice(page: Page, recording: number[], level: string): Promise<void> {
-	await page.evaluate(
-		async ([bytes, runLevel]) => {
-			// The page's own store, by the names device-runs.ts gives it.
-			const { indexedDB } = globalThis as unknown as { indexedDB: IdbFactory };
-			const db = await new Promise<IdbDatabase>((resolve, reject) => {
-				const request = indexedDB.open("tunnel-driver", 1);
-				request.onupgradeneeded = () =>
-					request.result.createObjectStore("runs", { keyPath: "key", autoIncrement: true });
-				request.onsuccess = () => resolve(request.result);
-				request.onerror = () => reject(request.error);
-			});
-			const transaction = db.transaction("runs", "readwrite");
-			transaction.objectStore("runs").add({
-				level: runLevel,
-				points: 0,
-				finishedAt: new Date().toISOString(),
-				name: "Bench",
-				runId: null,
-				recording: new Uint8Array(bytes as number[]),
-				gzipped: false,
-			});
-			await new Promise((resolve) => {
-				transaction.oncomplete = resolve;
-			});
-			db.close();
+/** Keeps `recording` as the device's latest run, as the game keeps a finished one. */
+function keepOnDevice(page: Page, recording: number[], level: "easy" | "hard"): Promise<void> {
+	return keepRuns(page, [
+		{
+			level,
+			points: 0,
+			finishedAt: new Date().toISOString(),
+			name: "Bench",
+			runId: null,
+			recording,
 		},
-		[recording, level] as const,
-	);
+	]);
 }
 
 /** Every script a page fetches, gzipped, keyed by URL. */

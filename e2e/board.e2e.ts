@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { openSqliteStore } from "../server/store/sqlite-store";
 import { freePort } from "../server/test-support/free-port";
+import { keepRuns } from "./device-store";
 import { type GameServer, REPOSITORY_ROOT, startGameServer } from "./game-server";
 import { screenshot } from "./screens";
 
@@ -285,31 +286,3 @@ test.describe("on a desktop", () => {
 		await screenshot(page, "board-desktop");
 	});
 });
-
-interface SeededRun {
-	level: "easy" | "hard";
-	points: number;
-	name: string | null;
-	runId: string | null;
-	finishedAt: string;
-}
-
-/** Puts runs into the device's store as the game keeps them (device-runs.ts), on this origin. */
-async function keepRuns(page: Page, runs: SeededRun[]): Promise<void> {
-	// Written as the page's own script: this file is compiled without the browser's types.
-	await page.evaluate(`(async (runs) => {
-		const db = await new Promise((resolve, reject) => {
-			const request = indexedDB.open("tunnel-driver", 1);
-			request.onupgradeneeded = () =>
-				request.result.createObjectStore("runs", { keyPath: "key", autoIncrement: true });
-			request.onsuccess = () => resolve(request.result);
-			request.onerror = () => reject(request.error);
-		});
-		const transaction = db.transaction("runs", "readwrite");
-		for (const run of runs) {
-			transaction.objectStore("runs").add({ ...run, recording: new Uint8Array([1, 2, 3]), gzipped: false });
-		}
-		await new Promise((resolve) => { transaction.oncomplete = resolve; });
-		db.close();
-	})(${JSON.stringify(runs)})`);
-}

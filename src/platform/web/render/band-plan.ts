@@ -21,7 +21,7 @@
 // same above everything as in its place, since nothing after it covers it; the test is made
 // again every frame.
 import type { Camera, Displayed } from "../../../engine";
-import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
+import { type Box, boundsOf, glyphExtent, meets, placeX, placeY, samePlace } from "./object-bounds";
 
 export type BandKind = "still" | "moving" | "screen";
 
@@ -33,12 +33,6 @@ export type BandKind = "still" | "moving" | "screen";
  * for what a single screen band draws in a few boxes.
  */
 export const MAX_MOVING_BANDS = 2;
-
-/**
- * The camera follows the train by its x, so a place on the screen is the difference of two long
- * numbers and may wobble in its last bits from frame to frame: that is no move.
- */
-const PLACE_EPSILON_PX = 1e-6;
 
 export interface Band {
 	readonly kind: BandKind;
@@ -225,16 +219,4 @@ export class BandPlanner {
 function movable(object: Displayed): boolean {
 	if (object.blend !== "normal") return false;
 	return object.kind === "image" || (object.kind === "sprite" && object.parts.length === 0);
-}
-
-function placeX(object: Displayed, camera: Camera): number {
-	return object.fixed ? object.x : object.x - camera.x;
-}
-
-function placeY(object: Displayed, camera: Camera): number {
-	return object.fixed ? object.y : object.y - camera.y;
-}
-
-function samePlace(a: number, b: number): boolean {
-	return Math.abs(a - b) <= PLACE_EPSILON_PX;
 }

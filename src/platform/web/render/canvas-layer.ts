@@ -17,7 +17,7 @@ import type {
 	GlyphQuad,
 	TextLayout,
 } from "../../../engine";
-import { type Box, boundsOf, meets } from "./object-bounds";
+import { type Box, boundsOf, meets, placeX, placeY, samePlace } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
@@ -255,23 +255,6 @@ export class CanvasLayer {
 }
 
 /** Where the object's position lies on the screen. */
-function placeX(object: Displayed, camera: Camera): number {
-	return object.fixed ? object.x : object.x - camera.x;
-}
-
-function placeY(object: Displayed, camera: Camera): number {
-	return object.fixed ? object.y : object.y - camera.y;
-}
-
-/**
- * The camera follows the train by its x, so the train's place on the screen is the difference of
- * two long numbers and may wobble in its last bits from frame to frame: that is no move.
- */
-const PLACE_EPSILON_PX = 1e-6;
-
-function samePlace(a: number, b: number): boolean {
-	return Math.abs(a - b) <= PLACE_EPSILON_PX;
-}
 
 function sameQuad(a: GlyphQuad, b: GlyphQuad): boolean {
 	return (

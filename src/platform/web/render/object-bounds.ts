@@ -91,3 +91,22 @@ export function glyphExtent(text: BitmapText): Box | null {
 export function meets(a: Box, b: Box): boolean {
 	return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
+
+/** Where the object's position lies on the screen. */
+export function placeX(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.x : object.x - camera.x;
+}
+
+export function placeY(object: Displayed, camera: Camera): number {
+	return object.fixed ? object.y : object.y - camera.y;
+}
+
+/**
+ * The camera follows the train by its x, so a place on the screen is the difference of two long
+ * numbers and may wobble in its last bits from frame to frame: that is no move.
+ */
+const PLACE_EPSILON_PX = 1e-6;
+
+export function samePlace(a: number, b: number): boolean {
+	return Math.abs(a - b) <= PLACE_EPSILON_PX;
+}
