@@ -27,7 +27,7 @@ const DITHER_REACH_S = 0.02;
  * and bytes that no compressor can take out, and the file shrinks by a sixth on the way to the
  * phone.
  */
-const LOUD_FROM_STEPS = 16;
+const LOUD_FROM_STEPS = 12;
 
 /**
  * Mono PCM from samples in -1..1 (clipped). 8-bit samples are unsigned around 128; where the
