@@ -138,5 +138,11 @@ export default defineConfig({
 			},
 		},
 	},
-	plugins: [sharedPageHead(), preloadFirstFiles(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],
+	plugins: [
+		sharedPageHead(),
+		preloadFirstFiles(),
+		copyGameFiles(),
+		buildInfo(),
+		serviceWorkerPlugin(),
+	],
 });
