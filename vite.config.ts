@@ -67,10 +67,17 @@ function preloadFirstFiles(): Plugin {
 					manifestUrl,
 					...manifest.fontFiles.flatMap((font) => [font.fontURL, font.imageURL]),
 				];
-				// Fetch-type hints with CORS, as the game's fetch() asks, or the browser would fetch twice.
+				// Fetch-type hints with CORS, as the game's fetch() asks, or the browser would fetch twice;
+				// only in landscape, since a page opened upright starts no game until it is turned.
 				return urls.map((url) => ({
 					tag: "link",
-					attrs: { rel: "preload", href: `./${url}`, as: "fetch", crossorigin: true },
+					attrs: {
+						rel: "preload",
+						href: `./${url}`,
+						as: "fetch",
+						crossorigin: true,
+						media: "(orientation: landscape)",
+					},
 					injectTo: "head" as const,
 				}));
 			},
