@@ -126,7 +126,7 @@ export class BandedPicture {
 			else if (slot.kind === "moving") slot.layer.draw(camera);
 			else if (slot.layer.draw(band.objects, camera)) slot.shown.show();
 		});
-		this.lifted.draw(lifted, camera);
+		this.lifted.draw(lifted, objects, camera);
 	}
 
 	/** Leaves everything cleared (the app has ended). */
