@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { type AlphaMap, opaqueRects } from "./opaque-backing";
+import { type AlphaMap, opaqueRects } from "./opaque-rects";
 
 /** A picture's alpha from rows of characters: "#" opaque, "+" half, "." clear. */
 function alphaOf(rows: readonly string[]): AlphaMap {
