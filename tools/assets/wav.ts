@@ -2,6 +2,7 @@
 // recordings (16-bit where a test wants it), and reading a WAV header back so the check can tell
 // a playable file from a broken one. Linear PCM of 8 or 16 bits is the WAV that the Web Audio of
 // every browser decodes.
+import { peakEnvelope } from "./sound/dsp";
 import { whiteNoise } from "./sound/prng";
 
 interface WavInfo {
@@ -16,9 +17,20 @@ interface WavInfo {
 type WavBits = 8 | 16;
 
 /**
- * Mono PCM from samples in -1..1 (clipped). 8-bit samples are unsigned around 128 and carry a
- * seeded triangular dither, so quiet tails fade into a soft hiss rather than buzzing distortion,
- * and the same samples always give the same bytes.
+ * Dither goes where anything sounds within this reach, so true silence stays exactly silent,
+ * with no hiss between words, and compresses to almost nothing on the way to the phone...
+ */
+const DITHER_REACH_S = 0.02;
+/**
+ * ...and only where the sound is quiet: over this many 8-bit steps the rounding is noise of its
+ * own, and dither would only add hiss and bytes that no compressor can take out.
+ */
+const UNDITHERED_FROM_STEPS = 16;
+
+/**
+ * Mono PCM from samples in -1..1 (clipped). 8-bit samples are unsigned around 128; where the
+ * sound is quiet they carry a seeded triangular dither, so quiet tails fade into a soft hiss
+ * rather than buzzing distortion, and the same samples always give the same bytes.
  */
 export function encodeWav(samples: Float32Array, sampleRate: number, bits: WavBits = 16): Buffer {
 	const bytesPerSample = bits / 8;
@@ -46,35 +58,16 @@ export function encodeWav(samples: Float32Array, sampleRate: number, bits: WavBi
 	}
 	const a = whiteNoise(samples.length, 0x8b17);
 	const b = whiteNoise(samples.length, 0x3c55);
-	const sounding = soundingMask(samples, sampleRate);
+	const envelope = peakEnvelope(samples, Math.round(DITHER_REACH_S * sampleRate));
 	for (let i = 0; i < samples.length; i++) {
+		const steps = (envelope[i] as number) * 127;
 		// Half of each of two white noises (each -0.5..0.5 of a step) add up to a triangular dither.
-		const dither = sounding[i] === 1 ? ((a[i] as number) + (b[i] as number)) / 2 : 0;
+		const dither =
+			steps >= 0.5 && steps < UNDITHERED_FROM_STEPS ? ((a[i] as number) + (b[i] as number)) / 2 : 0;
 		const step = Math.round((samples[i] as number) * 127 + dither);
 		out.writeUInt8(128 + Math.max(-127, Math.min(127, step)), 44 + i);
 	}
 	return out;
-}
-
-/**
- * 1 where anything sounds within 20 ms, 0 in true silence: silence then stays exactly silent,
- * with no dither hiss between words, and compresses to almost nothing on the way to the phone.
- */
-function soundingMask(samples: Float32Array, sampleRate: number): Uint8Array {
-	const reach = Math.round(0.02 * sampleRate);
-	const loud = samples.map((s) => (Math.abs(s) * 127 >= 0.5 ? 1 : 0));
-	const mask = new Uint8Array(samples.length);
-	let lastLoud = -Infinity;
-	for (let i = 0; i < samples.length; i++) {
-		if (loud[i] === 1) lastLoud = i;
-		if (i - lastLoud <= reach) mask[i] = 1;
-	}
-	let nextLoud = Infinity;
-	for (let i = samples.length - 1; i >= 0; i--) {
-		if (loud[i] === 1) nextLoud = i;
-		if (nextLoud - i <= reach) mask[i] = 1;
-	}
-	return mask;
 }
 
 /** Reads the RIFF chunks of a PCM WAV; throws with the reason when the file is not one. */

@@ -58,14 +58,23 @@ async function encodePage(
 
 export async function buildFont(face: BitmapFace): Promise<BuiltFont> {
 	const shapes = faceShapes(face);
-	const packing = packBoxes(shapes.glyphs, SPACING_PX);
+	// Characters that look alike (Bebas Neue's lower case is its upper case) share one box: the
+	// descriptor may point any number of characters at the same rectangle of the page.
+	const drawn = [...new Map(shapes.glyphs.map((glyph) => [glyph.look, glyph])).values()];
+	const packing = packBoxes(drawn, SPACING_PX);
 	const { pageWidth, pageHeight } = packing;
 	const canvas = createCanvas(pageWidth, pageHeight);
 	const ctx = canvas.getContext("2d");
 	ctx.fillStyle = "#ffffff";
-	const chars: BmChar[] = shapes.glyphs.map((glyph, index) => {
-		const { x, y } = packing.positions[index] as { x: number; y: number };
-		glyph.draw(ctx, x, y);
+	const boxes = new Map(
+		drawn.map((glyph, index) => {
+			const at = packing.positions[index] as { x: number; y: number };
+			glyph.draw(ctx, at.x, at.y);
+			return [glyph.look, at];
+		}),
+	);
+	const chars: BmChar[] = shapes.glyphs.map((glyph) => {
+		const { x, y } = boxes.get(glyph.look) as { x: number; y: number };
 		return {
 			id: glyph.code,
 			x: glyph.width > 0 ? x : 0,

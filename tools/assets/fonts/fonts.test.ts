@@ -97,8 +97,12 @@ for (const font of FONTS) {
 					assert.equal(alphaAt(page, g.x + g.width - 1, y), 0, `char ${g.id} clipped right`);
 				}
 			}
-			for (const [i, a] of glyphs.entries()) {
-				for (const b of glyphs.slice(i + 1)) {
+			// Characters that look alike may share one box; distinct boxes never overlap.
+			const boxes = [
+				...new Map(glyphs.map((g) => [`${g.x} ${g.y} ${g.width} ${g.height}`, g])).values(),
+			];
+			for (const [i, a] of boxes.entries()) {
+				for (const b of boxes.slice(i + 1)) {
 					const apart =
 						a.x + a.width <= b.x ||
 						b.x + b.width <= a.x ||

@@ -14,6 +14,8 @@ interface GlyphShape {
 	readonly top: number;
 	readonly width: number;
 	readonly height: number;
+	/** Equal for two glyphs that draw the same pixels in the same box, so they can share it. */
+	readonly look: string;
 	/** Fills the glyph so that its box's top-left corner lands on (x, y). */
 	draw(ctx: SKRSContext2D, x: number, y: number): void;
 }
@@ -41,14 +43,15 @@ function outlineShape(font: Font, face: BitmapFace, code: number, base: number):
 	const box = path.getBoundingBox();
 	const empty = path.commands.length === 0 || box.x2 <= box.x1 || box.y2 <= box.y1;
 	if (empty) {
-		return { code, xAdvance, left: 0, top: 0, width: 0, height: 0, draw: () => {} };
+		return { code, xAdvance, left: 0, top: 0, width: 0, height: 0, look: "", draw: () => {} };
 	}
 	// The rasteriser's anti-aliasing reaches a little past an edge that lies on a pixel border.
 	const left = Math.floor(box.x1 * face.scaleX - AA_REACH_PX) - EDGE_PX;
 	const right = Math.ceil(box.x2 * face.scaleX + AA_REACH_PX) + EDGE_PX;
 	const top = Math.floor(base + box.y1 - AA_REACH_PX) - EDGE_PX;
 	const bottom = Math.ceil(base + box.y2 + AA_REACH_PX) + EDGE_PX;
-	const outline = new Path2D(path.toPathData(3));
+	const pathData = path.toPathData(3);
+	const outline = new Path2D(pathData);
 	return {
 		code,
 		xAdvance,
@@ -56,6 +59,7 @@ function outlineShape(font: Font, face: BitmapFace, code: number, base: number):
 		top,
 		width: right - left,
 		height: bottom - top,
+		look: `${left} ${top} ${pathData}`,
 		draw(ctx, x, y) {
 			ctx.save();
 			ctx.setTransform(face.scaleX, 0, 0, 1, x - left, y - top + base);
@@ -82,6 +86,7 @@ function fallbackShape(font: Font, face: BitmapFace, base: number): GlyphShape {
 		top,
 		width: boxWidth + 2 * EDGE_PX,
 		height: boxHeight + 2 * EDGE_PX,
+		look: "fallback box",
 		draw(ctx, x, y) {
 			const bx = x + EDGE_PX;
 			const by = y + EDGE_PX;

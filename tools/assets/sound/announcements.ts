@@ -2,7 +2,15 @@
 // brought to the same speech loudness so no station is louder than the next.
 import { ANNOUNCEMENTS, announcementFiles, DOOR_WARNING_FILE } from "../manifest";
 import { CHIME_SPEECH_START_S, chime } from "./chime";
-import { compressed, dbToGain, fadeEnds, limited, mixInto, StateVariableFilter } from "./dsp";
+import {
+	compressed,
+	dbToGain,
+	fadeEnds,
+	limited,
+	mixInto,
+	peakEnvelope,
+	StateVariableFilter,
+} from "./dsp";
 import { speak, speechLoudness, trimSilence } from "./speech";
 import { inStationHall } from "./station-hall";
 
@@ -25,6 +33,10 @@ const DUCK_S = 0.08;
 /** After compression speech's peaks stand a few dB over its loudness; the few beyond this are held. */
 const PEAK_CEILING = dbToGain(-1);
 const LEVELLING_PASSES = 4;
+/** Under this peak level, in 8-bit steps, an announcement is silent; full from FADE_STEPS over it. */
+const SILENT_UNDER_STEPS = 2;
+const FADE_STEPS = 4;
+const FLOOR_REACH_S = 0.02;
 /** The loudspeakers' band: nothing under 300 Hz, rolled off above 3.4 kHz. */
 const LOW_CUT_HZ = 300;
 const HIGH_CUT_HZ = 3400;
@@ -73,10 +85,36 @@ function levelledSpeech(text: string): Float32Array {
 	);
 }
 
+/**
+ * Where the sound sinks under a few 8-bit steps (the hall's last tail, the pauses between words)
+ * it fades on into exact silence: there the file would hold only dither hiss, which costs as many
+ * bytes as the words. The gain follows the sound's peak level, eased over 20 ms, so the fade is
+ * as smooth as the hall's own.
+ */
+function fadedUnderFloor(samples: Float32Array): Float32Array {
+	const rate = ANNOUNCEMENT_SAMPLE_RATE;
+	const envelope = peakEnvelope(samples, Math.round(FLOOR_REACH_S * rate));
+	const full = 2 ** (ANNOUNCEMENT_BITS - 1) - 1;
+	const gains = envelope.map((peak) => {
+		const t = Math.max(0, Math.min(1, (peak * full - SILENT_UNDER_STEPS) / FADE_STEPS));
+		return t * t * (3 - 2 * t);
+	});
+	const ease = Math.round(FLOOR_REACH_S * rate);
+	const eased = new Float32Array(samples.length);
+	let sum = 0;
+	for (let i = 0; i < samples.length + ease; i++) {
+		if (i < samples.length) sum += gains[i] as number;
+		if (i >= 2 * ease + 1) sum -= gains[i - 2 * ease - 1] as number;
+		const centre = i - ease;
+		if (centre >= 0) eased[centre] = sum / (2 * ease + 1);
+	}
+	return samples.map((s, i) => s * (eased[i] as number));
+}
+
 function finished(mix: Float32Array): Float32Array {
 	const out = limited(mix, ANNOUNCEMENT_SAMPLE_RATE, PEAK_CEILING);
 	fadeEnds(out, 8, Math.round(0.05 * ANNOUNCEMENT_SAMPLE_RATE));
-	return out;
+	return fadedUnderFloor(out);
 }
 
 /** Chime, then `text` spoken, at the common loudness. */

@@ -73,6 +73,20 @@ export function peakOf(samples: Float32Array): number {
 	return peak;
 }
 
+/** The largest magnitude within `reach` samples either side of each sample. */
+export function peakEnvelope(samples: Float32Array, reach: number): Float32Array {
+	const out = new Float32Array(samples.length);
+	for (let i = 0; i < samples.length; i++) {
+		let peak = 0;
+		const end = Math.min(samples.length - 1, i + reach);
+		for (let k = Math.max(0, i - reach); k <= end; k++) {
+			peak = Math.max(peak, Math.abs(samples[k] as number));
+		}
+		out[i] = peak;
+	}
+	return out;
+}
+
 export function rmsOf(samples: Float32Array): number {
 	let sum = 0;
 	for (const s of samples) sum += s * s;

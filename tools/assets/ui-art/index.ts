@@ -88,6 +88,8 @@ const PICTURES: readonly Picture[] = [
 		alpha: false,
 		palette: false,
 	}),
+	// The browser tab's icon, which a browser fetches along with the page's first files: small.
+	pngPicture("assets/icons/icon-32.png", size(32, 32), () => appIconArt(32), { alpha: false }),
 	// The install screen shows the icons large, in full colour; they are not part of the game's load.
 	pngPicture("assets/icons/icon-192.png", size(192, 192), () => appIconArt(192), {
 		alpha: false,

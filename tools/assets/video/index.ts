@@ -16,7 +16,7 @@ const FORMAT: VideoFormat = {
 	width: 480,
 	height: 270,
 	frameRate: FRAME_RATE,
-	crf: 35,
+	crf: 39,
 	maxRateKbps: 260,
 };
 const VIDEO_BUDGET_BYTES = 200_000;

@@ -2,7 +2,8 @@
 // 2 m, wall lamps every 12 m and one station, all repeating every LOOP_M metres. The camera
 // covers exactly LOOP_M in the video's length, so the last frame leads back into the first.
 
-export const FRAME_RATE = 30;
+/** Rings pass at 18 m/s every 2 m: 24 frames a second still shows them moving on, not back. */
+export const FRAME_RATE = 24;
 const DURATION_S = 10;
 export const FRAME_COUNT = FRAME_RATE * DURATION_S;
 const SPEED_M_PER_S = 18;

@@ -33,6 +33,21 @@ export function newCanvas(widthPx: number, heightPx: number): { canvas: Canvas; 
 	return { canvas, ctx: canvas.getContext("2d") };
 }
 
+/**
+ * Blurs what the picture holds so far by `sigmaPx`: detail finer than a phone shows of it costs a
+ * JPEG a sharp edge in every 8 x 8 block it crosses.
+ */
+export function soften(ctx: Context, sigmaPx: number): void {
+	const { width, height } = ctx.canvas;
+	const copy = createCanvas(width, height);
+	copy.getContext("2d").drawImage(ctx.canvas, 0, 0);
+	// Drawn over the sharp picture, so that its edges, where the blur thins out, keep their colour.
+	ctx.save();
+	ctx.filter = `blur(${sigmaPx}px)`;
+	ctx.drawImage(copy, 0, 0);
+	ctx.restore();
+}
+
 function rawPixels(canvas: Canvas): Sharp {
 	const { width, height } = canvas;
 	const data = canvas.getContext("2d").getImageData(0, 0, width, height).data;

@@ -71,7 +71,7 @@ function drawEdge(ctx: Context): void {
  * Red and white stripes across the zone's floor. No lettering: the floor lies under the driver's
  * desk on most screens, and the board on the wall says STOP.
  */
-function drawStopMarking(ctx: Context): void {
+export function drawStopMarking(ctx: Context): void {
 	const top = STONE_TOP_Y + 4;
 	const height = PLATFORM_HEIGHT_PX - 5 - top;
 	ctx.fillStyle = "#f4f4f4";
@@ -85,5 +85,4 @@ function drawStopMarking(ctx: Context): void {
 export function drawFloor(ctx: Context, random: () => number): void {
 	drawStone(ctx, random);
 	drawEdge(ctx);
-	drawStopMarking(ctx);
 }

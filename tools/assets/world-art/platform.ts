@@ -3,9 +3,9 @@
 // at the far end marked by a post, arrows and a stop board in the frieze, and stripes on the floor.
 import type { Canvas } from "@napi-rs/canvas";
 import { mulberry32 } from "../mulberry32";
-import { type Context, newCanvas, SANS_BOLD } from "./canvas-kit";
+import { type Context, newCanvas, SANS_BOLD, soften } from "./canvas-kit";
 import { oklch } from "./colour";
-import { drawFloor } from "./platform-floor";
+import { drawFloor, drawStopMarking } from "./platform-floor";
 import {
 	BOARD_HEIGHT_PX,
 	BOARD_TOP_Y,
@@ -29,6 +29,8 @@ const LAMPS_X: readonly number[] = Array.from(
 const BOARD_CENTRES_X = [170, 470, 770, 1070, 1370];
 const BOARD_FONT_PX = 17;
 const BOARD_BLUE = "#0e2c66";
+/** Blur of the wall, frieze and floor: their 1 px grout and joints cost a third of the bytes. */
+const SOFTEN_PX = 1;
 
 function drawTiles(ctx: Context, station: StationPicture, random: () => number): void {
 	const { hueDeg, tileLightness } = station;
@@ -210,12 +212,16 @@ export function renderPlatform(station: StationPicture, seed: number): Canvas {
 	const random = mulberry32(seed);
 	drawTiles(ctx, station, random);
 	drawLampLight(ctx);
-	for (const centreX of BOARD_CENTRES_X) drawNameBoard(ctx, centreX, station.stationName);
 	drawFrieze(ctx, station.hueDeg);
-	drawStopZoneFrieze(ctx);
 	drawPortals(ctx);
+	drawFloor(ctx, random);
+	// The painted surfaces go soft by a px, which a phone's scaled-up picture shows anyway; the
+	// lettering and the stopping zone's markers, drawn after, stay crisp.
+	soften(ctx, SOFTEN_PX);
+	for (const centreX of BOARD_CENTRES_X) drawNameBoard(ctx, centreX, station.stationName);
+	drawStopZoneFrieze(ctx);
 	if (station.terminus) drawEndOfLine(ctx);
 	drawStopZonePost(ctx);
-	drawFloor(ctx, random);
+	drawStopMarking(ctx);
 	return canvas;
 }

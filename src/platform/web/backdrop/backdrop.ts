@@ -54,6 +54,13 @@ export class Backdrop implements Underlay {
 		return this.engine.sceneKey === DESK_SCENE;
 	}
 
+	/** Where the world ends on the screen and the desk begins; null without the camera's bounds. */
+	deskTop(): number | null {
+		const { camera } = this.engine;
+		const bounds = camera.bounds;
+		return bounds === null ? null : Math.round(bounds.y + bounds.height - camera.y);
+	}
+
 	/** Whether what it shows has moved since it was last painted (the menu's video always moves). */
 	get moving(): boolean {
 		return this.state() !== this.painted;
@@ -116,11 +123,8 @@ export class Backdrop implements Underlay {
 	}
 
 	private paintDesk(context: DrawingContext, box: UnderlayBox): void {
-		const { camera } = this.engine;
-		const bounds = camera.bounds;
-		if (bounds === null) return;
-		const top = Math.round(bounds.y + bounds.height - camera.y);
-		if (top >= box.bottom) return;
+		const top = this.deskTop();
+		if (top === null || top >= box.bottom) return;
 		context.fillStyle = DESK.floor;
 		context.fillRect(box.left, Math.max(box.top, top), box.right - box.left, box.bottom - top);
 		this.desk ??= this.load(deskUrl);

@@ -2,10 +2,11 @@
 // that a multiplying picture over it (the menu's tint) darkens it as it darkens the video. Where
 // the tiled picture's bottom band is the still world's tiles (a run), the desk lies on a canvas
 // of its own at the bottom of the stage instead, drawn again when the camera moves, and shown as
-// a finished bitmap so that the frames in which only the tiles move cost it nothing.
+// a finished bitmap so that the frames in which only the tiles move cost it nothing. That canvas
+// holds only the strip below the world, and there is none where the world fills the screen:
+// every px of a canvas shown is one more to composite each frame.
 import type { Engine } from "../../../engine";
 import type { CanvasRenderer } from "../render/canvas-renderer";
-import type { UnderlayBox } from "../render/painter";
 import { type ShownCanvas, shownCanvas } from "../render/shown-canvas";
 import type { Surface } from "../render/surface";
 import { Backdrop } from "./backdrop";
@@ -30,42 +31,69 @@ export function installBackdrop(surface: Surface, renderer: CanvasRenderer, engi
 	});
 }
 
-/** The desk under a run's still tiles, on a canvas at the bottom of the stage. */
+const PAGE_UNDER_RUN = "#000000";
+
+/**
+ * The desk under a run's still tiles, on a canvas at the bottom of the stage that reaches from
+ * the world's lower edge to the screen's: only that strip is handed to the compositor.
+ */
 class DeskStage {
-	private readonly shown: ShownCanvas;
-	private readonly box: UnderlayBox;
+	private shown: ShownCanvas | null = null;
+	/** The screen row the canvas starts at. */
+	private top = Number.NaN;
 	private stale = true;
-	private shows = false;
+	/** Whether a run is on the screen. */
+	private run = false;
 
 	constructor(
-		surface: Surface,
-		stage: HTMLElement,
+		private readonly surface: Surface,
+		private readonly stage: HTMLElement,
 		private readonly backdrop: Backdrop,
-	) {
-		// Soft pictures: drawn at one backing px a px.
-		this.shown = shownCanvas(surface.page, surface.width, surface.height, 1);
-		const { element } = this.shown;
-		element.setAttribute("aria-hidden", "true");
-		element.style.pointerEvents = "none";
-		stage.prepend(element);
-		this.box = { left: 0, top: 0, right: surface.width, bottom: surface.height };
-	}
+	) {}
 
 	redraw(): void {
 		this.stale = true;
 	}
 
 	frameEnded(): void {
-		const { backdrop } = this;
-		const shows = backdrop.underStillWorld;
-		if (shows ? !this.stale && !backdrop.moving : !this.shows) return;
+		const { backdrop, surface } = this;
+		const run = backdrop.underStillWorld;
+		if (run !== this.run) {
+			this.run = run;
+			// The world and the desk cover the screen: under them the page's glow is never seen,
+			// yet the compositor would draw it on every frame; plain black it skips.
+			surface.page.body.style.background = run ? PAGE_UNDER_RUN : "";
+		}
+		const deskTop = run ? backdrop.deskTop() : null;
+		const top = deskTop === null ? surface.height : Math.max(0, Math.min(surface.height, deskTop));
+		if (top !== this.top) this.place(top);
+		const { shown } = this;
+		if (shown === null || (!this.stale && !backdrop.moving)) return;
 		this.stale = false;
-		this.shows = shows;
-		const { context } = this.shown.drawing;
-		context.setTransform(1, 0, 0, 1, 0, 0);
+		const { context } = shown.drawing;
+		const box = { left: 0, top, right: surface.width, bottom: surface.height };
+		context.setTransform(1, 0, 0, 1, 0, -top);
 		context.fillStyle = "#000000";
-		context.fillRect(0, 0, this.box.right, this.box.bottom);
-		if (shows) backdrop.paint(context, this.box);
-		this.shown.show();
+		context.fillRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+		backdrop.paint(context, box);
+		shown.show();
+	}
+
+	/** A canvas from screen row `top` down, none where that leaves nothing of the screen. */
+	private place(top: number): void {
+		this.shown?.free();
+		this.shown = null;
+		this.top = top;
+		this.stale = true;
+		const { width, height, page } = this.surface;
+		if (top >= height) return;
+		// Soft pictures: drawn at one backing px a px.
+		const shown = shownCanvas(page, width, height - top, 1);
+		const { element } = shown;
+		element.setAttribute("aria-hidden", "true");
+		// Over the page's stretching of every canvas to the window: the strip's own place and size.
+		element.style.cssText = `position: absolute; inset: auto; left: 0; top: ${(100 * top) / height}%; width: 100%; height: ${(100 * (height - top)) / height}%; pointer-events: none`;
+		this.stage.prepend(element);
+		this.shown = shown;
 	}
 }

@@ -4,11 +4,14 @@
 // Every tile in the page is a layer the browser lays out, hands over and composites on every
 // frame the camera moves, so tiles are large (a 512 px tile is two screens' worth of quads fewer
 // than sixteen small ones) and only those the view shows are displayed.
+// A tile's canvas covers only the part of its square that the band's pictures reach (the
+// tunnels' strip is less than half a tile high): every px of a canvas shown is one the
+// compositor blends on every frame, and one drawn when the tile is made.
 // Tiles are made one ahead of the view on every side, a slice a frame (no frame draws more than
 // an eighth of a tile unless the view already shows a tile not yet made), and given back
 // once they fall further behind, so however long the line, only the tiles around the view are
-// held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of 1 MB each, and none where the band
-// has nothing.
+// held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of at most 1 MB each, and none where
+// the band has nothing.
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
@@ -33,11 +36,14 @@ const SPARE_TILES = 2;
 
 interface Tile {
 	readonly canvas: HTMLCanvasElement;
-	/** Shows a bitmap drawn elsewhere; null where the tile is drawn on with `tools` itself. */
+	/** Shows a bitmap drawn on the scratch; null where the tile's canvas is drawn on itself. */
 	readonly shown: ImageBitmapRenderingContext | null;
-	readonly tools: DrawingTools | null;
+	/** What the tile is drawn with, made for its crop when it is taken. */
+	tools: DrawingTools | null;
 	column: number;
 	row: number;
+	/** The part of the tile's square its canvas covers, in px from the square's corner. */
+	crop: Box;
 	/** Whether it is displayed (the view shows it); the others are kept out of the browser's layers. */
 	displayed: boolean;
 }
@@ -46,14 +52,8 @@ interface Tile {
 interface Making {
 	readonly key: number;
 	readonly tile: Tile;
-	/** The tile's rows drawn so far. */
+	/** The rows of the tile's crop drawn so far. */
 	done: number;
-}
-
-/** Where tiles are drawn before their bitmap is handed to the tile's canvas. */
-interface Scratch {
-	readonly canvas: OffscreenCanvas;
-	readonly tools: DrawingTools;
 }
 
 /** How many rows of tiles ahead may still be drawn this frame, shared by the still bands. */
@@ -83,17 +83,21 @@ export class TiledLayer {
 	private readonly tiles = new Map<number, Tile | null>();
 	private readonly spare: Tile[] = [];
 	private readonly drawn: Displayed[] = [];
+	/** Where each object lies in the world, less its soft edge: what makes a tile. */
 	private readonly bounds: (Box | null)[] = [];
+	/** Where each object may leave pixels in the world: what a tile's crop must hold. */
+	private readonly reach: (Box | null)[] = [];
 	private making: Making | null = null;
 	private storeRevision = -1;
 	private offsetX = Number.NaN;
 	private offsetY = Number.NaN;
 	/**
-	 * A tile shows a finished bitmap rather than being a 2D canvas itself: the browser hands
-	 * every 2D canvas under a moving element to its compositor again each frame, a bitmap once.
-	 * Null where the browser has no offscreen canvas.
+	 * Where tiles are drawn before their bitmap is handed to the tile's canvas, sized to the
+	 * crop of the tile being drawn. A tile shows a finished bitmap rather than being a 2D canvas
+	 * itself: the browser hands every 2D canvas under a moving element to its compositor again
+	 * each frame, a bitmap once. Null where the browser has no offscreen canvas.
 	 */
-	private readonly scratch: Scratch | null;
+	private readonly scratch: OffscreenCanvas | null;
 
 	constructor(
 		private readonly page: Document,
@@ -105,7 +109,7 @@ export class TiledLayer {
 		/** Shared by the bands that draw in the same frame; a band alone has its own. */
 		private readonly budget = new TileBudget(),
 	) {
-		this.scratch = this.newScratch();
+		this.scratch = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1);
 		const element = page.createElement("div");
 		element.style.cssText =
 			"position: absolute; left: 0; top: 0; width: 100%; height: 100%; will-change: transform";
@@ -179,12 +183,14 @@ export class TiledLayer {
 		this.dropAll();
 		this.drawn.length = 0;
 		this.bounds.length = 0;
+		this.reach.length = 0;
 		for (const object of objects) {
 			this.drawn.push(object);
 			// A tile is made for what lies in it, not for the soft edge of a picture beside it:
 			// the strip along the top of the world makes no row of tiles above it.
 			const box = boundsOf(object, WORLD_ORIGIN);
 			this.bounds.push(box === null ? null : shrunk(box, EDGE_PX));
+			this.reach.push(box);
 		}
 		this.storeRevision = this.store.revision;
 	}
@@ -214,14 +220,15 @@ export class TiledLayer {
 		const making = this.making;
 		if (making?.key === key) {
 			this.making = null;
-			this.drawRows(making.tile, making.done, TILE_PX);
+			this.drawRows(making.tile, making.done, cropRows(making.tile));
 			return this.finish(making.tile);
 		}
-		if (!this.holdsSomething(column, row)) return null;
+		const crop = this.cropOf(column, row);
+		if (crop === null) return null;
 		// The scratch holds the tile being made ahead: that one starts again later.
 		this.abandonMaking();
-		const tile = this.takeTile(column, row);
-		this.drawRows(tile, 0, TILE_PX);
+		const tile = this.takeTile(column, row, crop);
+		this.drawRows(tile, 0, cropRows(tile));
 		return this.finish(tile);
 	}
 
@@ -231,68 +238,111 @@ export class TiledLayer {
 		if (this.making === null) {
 			const centreColumn = (shown.first + shown.last) / 2;
 			const centreRow = (shownDown.first + shownDown.last) / 2;
-			let best: { key: number; column: number; row: number } | null = null;
+			let best: { key: number; column: number; row: number; crop: Box } | null = null;
 			let bestDistance = Number.POSITIVE_INFINITY;
 			for (let row = down.first; row <= down.last; row++) {
 				for (let column = across.first; column <= across.last; column++) {
 					const key = tileKey(column, row);
 					if (this.tiles.has(key)) continue;
-					if (!this.holdsSomething(column, row)) {
+					const distance = Math.abs(column - centreColumn) + Math.abs(row - centreRow);
+					if (distance >= bestDistance) continue;
+					const crop = this.cropOf(column, row);
+					if (crop === null) {
 						this.tiles.set(key, null);
 						continue;
 					}
-					const distance = Math.abs(column - centreColumn) + Math.abs(row - centreRow);
-					if (distance < bestDistance) {
-						bestDistance = distance;
-						best = { key, column, row };
-					}
+					bestDistance = distance;
+					best = { key, column, row, crop };
 				}
 			}
 			if (best === null) return;
-			this.making = { key: best.key, tile: this.takeTile(best.column, best.row), done: 0 };
+			const tile = this.takeTile(best.column, best.row, best.crop);
+			this.making = { key: best.key, tile, done: 0 };
 		}
 		const making = this.making as Making;
-		const to = Math.min(TILE_PX, making.done + this.budget.rows);
+		const rows = cropRows(making.tile);
+		const to = Math.min(rows, making.done + this.budget.rows);
 		this.budget.rows -= to - making.done;
 		this.drawRows(making.tile, making.done, to);
 		making.done = to;
-		if (to < TILE_PX) return;
+		if (to < rows) return;
 		this.making = null;
 		this.tiles.set(making.key, this.finish(making.tile));
 	}
 
-	private holdsSomething(column: number, row: number): boolean {
+	/**
+	 * The part of the tile at (`column`, `row`) that the band's pictures may leave pixels in,
+	 * whole px from its corner; null where nothing of the band lies in it.
+	 */
+	private cropOf(column: number, row: number): Box | null {
 		const area = areaOf(column, row);
-		return this.bounds.some((box) => box !== null && meets(box, area));
+		let crop: Box | null = null;
+		this.bounds.forEach((box, i) => {
+			if (box === null || !meets(box, area)) return;
+			const reach = this.reach[i] as Box;
+			crop = crop === null ? { ...reach } : widened(crop, reach);
+		});
+		if (crop === null) return null;
+		const { left, top, right, bottom } = crop as Box;
+		return {
+			left: Math.max(0, Math.floor(left - area.left)),
+			top: Math.max(0, Math.floor(top - area.top)),
+			right: Math.min(TILE_PX, Math.ceil(right - area.left)),
+			bottom: Math.min(TILE_PX, Math.ceil(bottom - area.top)),
+		};
 	}
 
-	private takeTile(column: number, row: number): Tile {
+	/** A tile for (`column`, `row`), its canvas (or the scratch, where it has one) cut to `crop`. */
+	private takeTile(column: number, row: number, crop: Box): Tile {
 		const tile = this.spare.pop() ?? this.newTile();
 		tile.column = column;
 		tile.row = row;
+		tile.crop = crop;
+		const width = crop.right - crop.left;
+		const height = crop.bottom - crop.top;
+		const { canvas } = tile;
+		canvas.width = width;
+		canvas.height = height;
+		let context: DrawingContext | null;
+		if (tile.shown === null) context = canvas.getContext("2d");
+		else {
+			const scratch = this.scratch as OffscreenCanvas;
+			scratch.width = width;
+			scratch.height = height;
+			context = scratch.getContext("2d");
+		}
+		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+		tile.tools = this.toolsFor(context, crop);
 		return tile;
 	}
 
-	/** Draws rows `from` to `to` of the tile, every object reaching into them in order. */
+	/** Draws rows `from` to `to` of the tile's crop, every object reaching into them in order. */
 	private drawRows(tile: Tile, from: number, to: number): void {
-		const tools = this.toolsOf(tile);
+		const tools = tile.tools as DrawingTools;
 		const { painter } = tools;
 		const area = areaOf(tile.column, tile.row);
 		const corner = { x: area.left, y: area.top };
+		const { crop } = tile;
 		if (from === 0) {
 			painter.snap = this.settings.snap;
 			painter.context.imageSmoothingEnabled = this.settings.smoothing;
 			painter.begin(corner);
 		}
-		const whole = from === 0 && to === TILE_PX;
+		const whole = from === 0 && to === cropRows(tile);
+		const slice: Box = {
+			left: crop.left,
+			top: crop.top + from,
+			right: crop.right,
+			bottom: crop.top + to,
+		};
 		const rows: Box = {
-			left: area.left,
-			top: area.top + from,
-			right: area.right,
-			bottom: area.top + to,
+			left: area.left + slice.left,
+			top: area.top + slice.top,
+			right: area.left + slice.right,
+			bottom: area.top + slice.bottom,
 		};
 		// A slice is clipped to its rows; the pixels inside come out as the whole tile draws them.
-		if (!whole) painter.beginRegion(corner, { left: 0, top: from, right: TILE_PX, bottom: to });
+		if (!whole) painter.beginRegion(corner, slice);
 		this.drawn.forEach((object, i) => {
 			const box = this.bounds[i];
 			if (box != null && meets(box, rows)) drawObject(tools, object);
@@ -300,19 +350,17 @@ export class TiledLayer {
 		if (!whole) painter.endRegion();
 	}
 
-	private toolsOf(tile: Tile): DrawingTools {
-		return (tile.shown === null ? tile.tools : this.scratch?.tools) as DrawingTools;
-	}
-
 	/** Hands the drawn tile to its canvas and puts it in its place. */
 	private finish(tile: Tile): Tile {
 		if (tile.shown !== null && this.scratch !== null) {
-			tile.shown.transferFromImageBitmap(this.scratch.canvas.transferToImageBitmap());
+			tile.shown.transferFromImageBitmap(this.scratch.transferToImageBitmap());
 		}
-		const { canvas } = tile;
+		const { canvas, crop } = tile;
 		const style = canvas.style;
-		style.left = `${(100 * tile.column * TILE_PX) / this.width}%`;
-		style.top = `${(100 * tile.row * TILE_PX) / this.height}%`;
+		style.left = `${(100 * (tile.column * TILE_PX + crop.left)) / this.width}%`;
+		style.top = `${(100 * (tile.row * TILE_PX + crop.top)) / this.height}%`;
+		style.width = `${(100 * (crop.right - crop.left)) / this.width}%`;
+		style.height = `${(100 * (crop.bottom - crop.top)) / this.height}%`;
 		tile.displayed = false;
 		style.display = "none";
 		this.element.appendChild(canvas);
@@ -328,28 +376,18 @@ export class TiledLayer {
 
 	private newTile(): Tile {
 		const canvas = this.page.createElement("canvas");
-		canvas.width = TILE_PX;
-		canvas.height = TILE_PX;
 		// Over the page's stretching of every canvas to the window: a tile's own place and size.
-		canvas.style.cssText = `position: absolute; inset: auto; width: ${(100 * TILE_PX) / this.width}%; height: ${(100 * TILE_PX) / this.height}%`;
-		const tile = { canvas, column: 0, row: 0, displayed: false };
+		canvas.style.cssText = "position: absolute; inset: auto";
 		const shown = this.scratch === null ? null : canvas.getContext("bitmaprenderer");
-		if (shown !== null) return { ...tile, shown, tools: null };
-		const context = canvas.getContext("2d");
-		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		return { ...tile, shown: null, tools: this.toolsFor(context) };
+		const crop = { left: 0, top: 0, right: TILE_PX, bottom: TILE_PX };
+		return { canvas, shown, tools: null, column: 0, row: 0, crop, displayed: false };
 	}
 
-	private newScratch(): Scratch | null {
-		if (typeof OffscreenCanvas === "undefined") return null;
-		const canvas = new OffscreenCanvas(TILE_PX, TILE_PX);
-		const context = canvas.getContext("2d");
-		return context === null ? null : { canvas, tools: this.toolsFor(context) };
-	}
-
-	private toolsFor(context: DrawingContext): DrawingTools {
+	/** Tools that draw the world's px of `crop` onto `context`'s canvas, which is its size. */
+	private toolsFor(context: DrawingContext, crop: Box): DrawingTools {
 		context.imageSmoothingQuality = "high";
-		const painter = new Painter(context, 1, TILE_PX, TILE_PX, false);
+		const painter = new Painter(context, 1, crop.right - crop.left, crop.bottom - crop.top, false);
+		painter.setOrigin(crop.left, crop.top);
 		return { painter, tiles: new TileDrawing(painter), store: this.store, tints: this.tints };
 	}
 
@@ -393,6 +431,18 @@ function areaOf(column: number, row: number): Box {
 
 function outside(column: number, row: number, across: Range, down: Range): boolean {
 	return column < across.first || column > across.last || row < down.first || row > down.last;
+}
+
+function cropRows(tile: Tile): number {
+	return tile.crop.bottom - tile.crop.top;
+}
+
+function widened(box: Box, by: Box): Box {
+	box.left = Math.min(box.left, by.left);
+	box.top = Math.min(box.top, by.top);
+	box.right = Math.max(box.right, by.right);
+	box.bottom = Math.max(box.bottom, by.bottom);
+	return box;
 }
 
 function shrunk(box: Box, by: number): Box {
