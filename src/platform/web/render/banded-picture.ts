@@ -1,36 +1,29 @@
 // The picture as bands of the display list (band-plan.ts), each on elements of its own inside
 // the surface's stage, bottom to top in the list's order: a still band in tiles that the camera
 // moves (tiled-layer.ts), a moving band on a canvas of its picture's size that a transform moves
-// (moving-sprite.ts), a screen band on a canvas over the screen that draws only what changed
-// (canvas-layer.ts), at the screen's ratio where it holds texts and, with world1x, at the
-// pictures' own size where it does not (a moving band's picture too). The
+// (moving-sprite.ts), a screen band on canvases just around its runs of pictures that draw only
+// what changed (screen-band.ts), at the screen's ratio where it holds texts and, with world1x, at
+// the pictures' own size where it does not (a moving band's picture too). The
 // elements are made again only where the bands' kinds change (a train that sets off), so a
 // frame costs the drawing of what changed and a transform. The texts that change as the train
 // drives lie above every band, each on a small canvas of its own (lifted-texts.ts).
 import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
 import { type Band, BandPlanner } from "./band-plan";
-import { CanvasLayer } from "./canvas-layer";
 import { LiftedTexts } from "./lifted-texts";
 import { MovingSprite } from "./moving-sprite";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
-import { type ShownCanvas, shownCanvas } from "./shown-canvas";
+import { ScreenBand } from "./screen-band";
 import { TileBudget, TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
 /** The pictures of a band without texts are drawn at their own size. */
 const PICTURE_PIXEL_RATIO = 1;
-const SAVINGS = { keep: true, dirty: true };
 
 type Slot =
 	| { readonly kind: "still"; readonly layer: TiledLayer }
 	| { readonly kind: "moving"; readonly layer: MovingSprite }
-	| {
-			readonly kind: "screen";
-			readonly texts: boolean;
-			readonly layer: CanvasLayer;
-			readonly shown: ShownCanvas;
-	  };
+	| { readonly kind: "screen"; readonly texts: boolean; readonly layer: ScreenBand };
 
 export interface BandedSurface {
 	readonly page: Document;
@@ -73,12 +66,7 @@ export class BandedPicture {
 	apply(settings: DisplaySettings): void {
 		this.settings.smoothing = settings.smoothing;
 		this.settings.snap = settings.pixelSnap;
-		for (const slot of this.slots) {
-			if (slot.kind === "screen") {
-				slot.layer.painter.context.imageSmoothingEnabled = settings.smoothing;
-				slot.layer.painter.snap = settings.pixelSnap;
-			}
-		}
+		for (const slot of this.slots) if (slot.kind === "screen") slot.layer.applySettings();
 	}
 
 	/**
@@ -96,22 +84,18 @@ export class BandedPicture {
 		this.bottomCanvas()?.invalidate();
 	}
 
-	/** The bottom band's canvas: the first slot's; null for tiles or with no slot. */
-	private bottomCanvas(): CanvasLayer | null {
+	/** The bottom band: the first slot's; null for tiles or with no slot. */
+	private bottomCanvas(): ScreenBand | null {
 		const bottom = this.slots[0];
 		return bottom?.kind === "screen" ? bottom.layer : null;
 	}
 
-	/** Gives the underlay to the bottom band's canvas alone, which is drawn whole when that changes. */
+	/** Gives the underlay to the bottom band alone, which is drawn whole when that changes. */
 	private placeUnderlay(): void {
 		const bottom = this.bottomCanvas();
 		for (const slot of this.slots) {
 			if (slot.kind !== "screen") continue;
-			const canvas = slot.layer;
-			const underlay = canvas === bottom ? this.underlay : null;
-			if (canvas.painter.underlay === underlay) continue;
-			canvas.painter.underlay = underlay;
-			canvas.invalidate();
+			slot.layer.setUnderlay(slot.layer === bottom ? this.underlay : null);
 		}
 	}
 
@@ -124,7 +108,7 @@ export class BandedPicture {
 			const slot = this.slots[i] as Slot;
 			if (slot.kind === "still") slot.layer.draw(band.objects, camera);
 			else if (slot.kind === "moving") slot.layer.draw(camera);
-			else if (slot.layer.draw(band.objects, camera)) slot.shown.show();
+			else slot.layer.draw(band.objects, camera);
 		});
 		this.lifted.draw(lifted, objects, camera);
 	}
@@ -156,9 +140,7 @@ export class BandedPicture {
 		for (let i = keep; i < count; i++) {
 			const slot = this.make(bands[i] as Band, camera);
 			slots.push(slot);
-			this.surface.stage.appendChild(
-				slot.kind === "screen" ? slot.shown.element : slot.layer.element,
-			);
+			this.surface.stage.appendChild(slot.layer.element);
 		}
 	}
 
@@ -186,11 +168,9 @@ export class BandedPicture {
 			);
 			return { kind: "moving", layer };
 		}
-		const shown = shownCanvas(page, width, height, ratio);
-		const layer = new CanvasLayer(shown.drawing, width, height, this.store, this.tints, SAVINGS);
-		layer.painter.context.imageSmoothingEnabled = this.settings.smoothing;
-		layer.painter.snap = this.settings.snap;
-		return { kind: "screen", texts: band.texts, layer, shown };
+		const { store, tints, settings } = this;
+		const place = { page, width, height, pixelRatio: ratio, store, tints, settings };
+		return { kind: "screen", texts: band.texts, layer: new ScreenBand(place) };
 	}
 }
 
@@ -206,6 +186,5 @@ function fits(slot: Slot, band: Band): boolean {
 }
 
 function release(slot: Slot): void {
-	if (slot.kind === "screen") slot.shown.free();
-	else slot.layer.release();
+	slot.layer.release();
 }
