@@ -325,6 +325,42 @@ for (const [render, pixelRatio] of SETUPS) {
 			}
 		});
 
+		test("a counter lifted off its panel shows as drawn on it, and hides nothing laid beside it", async ({
+			page,
+			context,
+		}) => {
+			// Around the counter, inside the panel's opaque part.
+			const inside = { left: 25, top: 20, right: 75, bottom: 60 };
+			const reference = await context.newPage();
+			await openScene(reference, "panel", "none");
+			const steps = await openScene(page, "panel", render);
+			for (let i = 0; i < steps; i++) {
+				await step(page);
+				await step(reference);
+				const [seen, drawn] = [await shot(page), await shot(reference)];
+				const ratio = seen.info.width / WIDTH;
+				let worst = 0;
+				let worstAt: [number, number] = [0, 0];
+				for (let y = inside.top * ratio; y < inside.bottom * ratio; y++) {
+					for (let x = inside.left * ratio; x < inside.right * ratio; x++) {
+						const at = (y * seen.info.width + x) * 3;
+						for (let c = 0; c < 3; c++) {
+							const off = Math.abs((seen.data[at + c] as number) - (drawn.data[at + c] as number));
+							if (off > worst) [worst, worstAt] = [off, [x, y]];
+						}
+					}
+				}
+				// Drawn on its panel in one canvas, or on a canvas of its own that holds the panel
+				// under it; stacked canvases blend its soft edges over the panel, a step apart.
+				const exact = (render === "default" || render === "none") && i < 2;
+				expect(
+					worst,
+					`step ${i}: (${worstAt}) is off the frame drawn on one canvas`,
+				).toBeLessThanOrEqual(exact ? 0 : TOLERANCE);
+			}
+			expectColours(await pixels(page), [[88, 54, GREEN]]);
+		});
+
 		test("a glyph drawn again beside one that changed is the glyph drawn whole", async ({
 			page,
 		}) => {

@@ -110,7 +110,7 @@ export class BandedPicture {
 			else if (slot.kind === "moving") slot.layer.draw(camera);
 			else slot.layer.draw(band.objects, camera);
 		});
-		this.lifted.draw(lifted, camera);
+		this.lifted.draw(lifted, objects, camera);
 	}
 
 	/** Leaves everything cleared (the app has ended). */

@@ -7,10 +7,23 @@
 // page moves, whatever its size. Each canvas draws only the glyphs that changed
 // (canvas-layer.ts). Only a text that nothing drawn after it touches on the screen is lifted
 // (band-plan.ts), so the picture is the one drawing the list in order gives; a canvas holds a
-// run of the list, and the canvases lie in its order.
+// run of the list, and the canvases lie in its order. Where a text lies on an opaque picture
+// (the speed on its panel), its canvas paints the picture under it where that is opaque
+// (opaque-backing.ts).
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
-import { type Box, boundsOf, meets } from "./object-bounds";
+import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
+import {
+	type Backing,
+	type BackingCanvas,
+	type BackingContext,
+	type BackingSearch,
+	findBacking,
+	OpaqueParts,
+	paintBackings,
+	union,
+} from "./opaque-backing";
+import type { Underlay } from "./painter";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -20,6 +33,11 @@ const SLACK_PX = 16;
 const SIDE_STEP_PX = 32;
 
 const SAVINGS = { keep: true, dirty: true };
+
+/** What finding backings looks at, and which arrangement of the texts into canvases it is. */
+interface ArrangedContext extends BackingContext {
+	readonly arrangement: number;
+}
 
 /** Where the texts of a canvas go and how they are drawn. */
 interface LiftedPlace {
@@ -32,6 +50,88 @@ interface LiftedPlace {
 	readonly store: AssetStore;
 	readonly tints: TintedFontPages;
 	readonly settings: TileSettings;
+	readonly parts: OpaqueParts;
+}
+
+/**
+ * A text's backing (opaque-backing.ts) and what finding it rested on: the stretch of the list
+ * looked at, each object of it with its revision, the text's glyphs, the canvas's box, the
+ * texts' arrangement and the store's revision. The text itself may change while its glyphs
+ * keep their box (a counter's digits), and the other lifted texts (the distance, which changes
+ * every frame) while they stay clear of where the backing paints: the backing holds.
+ */
+class TextSearch {
+	readonly backing: Backing | null;
+	private readonly from: number;
+	private readonly at: number;
+	private readonly length: number;
+	private readonly seen: Displayed[] = [];
+	private readonly revisions: number[] = [];
+	private readonly arrangement: number;
+	private readonly storeRevision: number;
+
+	constructor(
+		objects: readonly Displayed[],
+		text: Displayed,
+		private readonly glyphs: Box | null,
+		private readonly canvas: Box,
+		camera: Camera,
+		context: ArrangedContext,
+	) {
+		this.at = objects.indexOf(text);
+		this.length = objects.length;
+		this.arrangement = context.arrangement;
+		this.storeRevision = context.store.revision;
+		let found: BackingSearch = { backing: null, from: 0, to: objects.length - 1 };
+		if (glyphs !== null && this.at >= 0) {
+			found = findBacking(objects, this.at, glyphs, canvas, camera, context);
+		}
+		this.backing = found.backing;
+		this.from = found.from;
+		for (let k = found.from; k <= found.to; k++) {
+			const object = objects[k] as Displayed;
+			this.seen.push(object);
+			this.revisions.push(context.lifted.has(object) ? LIFTED : object.revision);
+		}
+	}
+
+	/** Whether the backing found still holds for its text, whose glyphs now lie at `glyphs`. */
+	holds(
+		objects: readonly Displayed[],
+		glyphs: Box | null,
+		canvas: Box,
+		camera: Camera,
+		context: ArrangedContext,
+	): boolean {
+		if (objects.length !== this.length || context.arrangement !== this.arrangement) return false;
+		if (context.store.revision !== this.storeRevision) return false;
+		if (!sameBox(glyphs, this.glyphs) || !sameBox(canvas, this.canvas)) return false;
+		const { seen, revisions, from, at } = this;
+		const reach = this.backing?.reach;
+		for (let k = 0; k < seen.length; k++) {
+			const object = objects[from + k];
+			if (object !== seen[k] || object === undefined) return false;
+			const revision = revisions[k];
+			if (revision !== LIFTED) {
+				if (object.revision !== revision) return false;
+				continue;
+			}
+			// A lifted text under this one is drawn on a canvas below: it must stay clear of the
+			// backing. Over it, it lies on this canvas or one above.
+			if (reach === undefined || from + k >= at) continue;
+			const box = boundsOf(object, camera);
+			if (box !== null && meets(box, reach)) return false;
+		}
+		return true;
+	}
+}
+
+/** In place of a lifted text's revision: what it shows does not count. */
+const LIFTED = -1;
+
+function sameBox(a: Box | null, b: Box | null): boolean {
+	if (a === null || b === null) return a === b;
+	return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
 class LiftedCanvas {
@@ -46,6 +146,15 @@ class LiftedCanvas {
 	private layer: CanvasLayer | null = null;
 	/** Its texts, in the list's order. */
 	readonly texts: Displayed[] = [];
+	/** What it paints under its texts where they lie on opaque pictures, this frame. */
+	private backings: Backing[] = [];
+	/** What the backings were painted from: each one's objects and their revisions. */
+	private painted: (Displayed | number)[] = [];
+	/** How each text's backing was found, in its order. */
+	private readonly searches: TextSearch[] = [];
+	private readonly underlay: Underlay = {
+		paint: (context, box) => paintBackings(context, box, this.backings, this.painting()),
+	};
 	private left = 0;
 	private top = 0;
 	private right = 0;
@@ -65,7 +174,7 @@ class LiftedCanvas {
 		this.place.holder.appendChild(this.element);
 	}
 
-	draw(camera: Camera): void {
+	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): void {
 		let reach: Box | null = null;
 		for (const text of this.texts) {
 			const box = boundsOf(text, camera);
@@ -87,7 +196,65 @@ class LiftedCanvas {
 				Math.ceil(reach.bottom) + SLACK_PX,
 			);
 		}
+		this.findBackings(objects, context, camera);
 		this.layer?.draw(this.texts, camera);
+	}
+
+	/**
+	 * This frame's backings, each found again only where something it rests on changed; the
+	 * canvas is drawn whole where they are not as last painted.
+	 */
+	private findBackings(
+		objects: readonly Displayed[],
+		context: ArrangedContext,
+		camera: Camera,
+	): void {
+		const { texts, searches } = this;
+		const canvas = { left: this.left, top: this.top, right: this.right, bottom: this.bottom };
+		searches.length = texts.length;
+		const backings: Backing[] = [];
+		const painted: (Displayed | number)[] = [context.store.revision];
+		texts.forEach((text, n) => {
+			let search = searches[n];
+			const glyphs = text.kind === "text" ? glyphExtent(text) : null;
+			if (search === undefined || !search.holds(objects, glyphs, canvas, camera, context)) {
+				search = new TextSearch(objects, text, glyphs, canvas, camera, context);
+				searches[n] = search;
+			}
+			const { backing } = search;
+			// A text of this canvas before this one would be drawn over the picture that covers it.
+			const reach = backing?.reach;
+			if (
+				backing === null ||
+				reach === undefined ||
+				texts.slice(0, n).some((before) => {
+					const box = boundsOf(before, camera);
+					return box !== null && meets(box, reach);
+				})
+			) {
+				painted.push(-1);
+				return;
+			}
+			backings.push(backing);
+			for (const object of backing.under) painted.push(object, object.revision);
+		});
+		this.backings = backings;
+		if (!sameList(painted, this.painted)) this.layer?.invalidate();
+		this.painted = painted;
+	}
+
+	private painting(): BackingCanvas {
+		const { place } = this;
+		return {
+			left: this.left,
+			top: this.top,
+			width: this.right - this.left,
+			height: this.bottom - this.top,
+			pixelRatio: place.pixelRatio,
+			snap: place.settings.snap,
+			store: place.store,
+			tints: place.tints,
+		};
 	}
 
 	/** Makes the canvas over the screen box from (`left`, `top`), at least to (`right`, `bottom`). */
@@ -109,6 +276,7 @@ class LiftedCanvas {
 		context.imageSmoothingEnabled = place.settings.smoothing;
 		layer.painter.snap = place.settings.snap;
 		layer.painter.setOrigin(left, top);
+		layer.painter.underlay = this.underlay;
 		this.layer = layer;
 	}
 
@@ -117,6 +285,9 @@ class LiftedCanvas {
 		this.element.width = 0;
 		this.element.height = 0;
 		this.layer = null;
+		this.backings = [];
+		this.painted = [];
+		this.searches.length = 0;
 	}
 }
 
@@ -124,6 +295,9 @@ export class LiftedTexts {
 	private readonly place: LiftedPlace;
 	private canvases: LiftedCanvas[] = [];
 	private readonly order: Displayed[] = [];
+	private readonly lifted = new Set<Displayed>();
+	/** Counts the arrangements of the texts into canvases. */
+	private arrangement = 0;
 
 	constructor(
 		page: Document,
@@ -135,18 +309,24 @@ export class LiftedTexts {
 		tints: TintedFontPages,
 		settings: TileSettings,
 	) {
-		this.place = { page, holder, width, height, pixelRatio, store, tints, settings };
+		const parts = new OpaqueParts(page);
+		this.place = { page, holder, width, height, pixelRatio, store, tints, settings, parts };
 	}
 
-	draw(texts: readonly Displayed[], camera: Camera): void {
+	/** `texts`: the texts lifted from `objects`, the frame's whole list, in its order. */
+	draw(texts: readonly Displayed[], objects: readonly Displayed[], camera: Camera): void {
 		if (!sameList(texts, this.order)) this.rearrange(texts, camera);
-		for (const canvas of this.canvases) canvas.draw(camera);
+		const { store, parts, settings, pixelRatio } = this.place;
+		const { lifted, arrangement } = this;
+		const context = { store, parts, snap: settings.snap, pixelRatio, lifted, arrangement };
+		for (const canvas of this.canvases) canvas.draw(objects, context, camera);
 	}
 
 	clear(): void {
 		for (const canvas of this.canvases) canvas.release();
 		this.canvases = [];
 		this.order.length = 0;
+		this.lifted.clear();
 	}
 
 	/**
@@ -180,6 +360,9 @@ export class LiftedTexts {
 		for (const canvas of this.canvases) canvas.raise();
 		this.order.length = 0;
 		this.order.push(...texts);
+		this.lifted.clear();
+		for (const text of texts) this.lifted.add(text);
+		this.arrangement++;
 	}
 }
 
@@ -193,16 +376,7 @@ function grown(box: Box): Box {
 	};
 }
 
-function union(a: Box, b: Box): Box {
-	return {
-		left: Math.min(a.left, b.left),
-		top: Math.min(a.top, b.top),
-		right: Math.max(a.right, b.right),
-		bottom: Math.max(a.bottom, b.bottom),
-	};
-}
-
-function sameList(a: readonly Displayed[], b: readonly Displayed[]): boolean {
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 	if (a.length !== b.length) return false;
 	for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
 	return true;

@@ -17,7 +17,7 @@ import { visibleSpan } from "./tile-range";
  * The image loader hands the engine decoded bitmaps, so every stored picture can be drawn; a
  * copy at twice the density is drawn from its bitmap into the picture's own size.
  */
-function drawable(source: ImageSource): CanvasImageSource {
+export function drawable(source: ImageSource): CanvasImageSource {
 	return source instanceof DensePicture ? source.bitmap : (source as unknown as CanvasImageSource);
 }
 

@@ -4,7 +4,7 @@
 // the pixels the player would see. Pictures are plain colours made here; the one font has a
 // single glyph, "A", a full square.
 import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../../engine";
-import { loadImage, loadText } from "../../file-loaders";
+import { DensePicture, loadImage, loadText } from "../../file-loaders";
 import { CanvasRenderer } from "../canvas-renderer";
 import { createSurface } from "../surface";
 import {
@@ -63,6 +63,17 @@ async function fillStore(store: AssetStore): Promise<void> {
 		}),
 		square: await solid("#ffffff", 16, 16),
 	};
+	// A dark panel with a soft rim, as the HUD's LCD panels have, at the screen's density as
+	// the game's are.
+	const density = Math.min(2, Math.round(window.devicePixelRatio));
+	const panel = await picture(80 * density, 50 * density, (c) => {
+		c.scale(density, density);
+		c.fillStyle = "rgba(200, 200, 255, 0.5)";
+		c.fillRect(0, 0, 80, 50);
+		c.fillStyle = "#201008";
+		c.fillRect(3, 3, 74, 44);
+	});
+	store.images.set("panel", new DensePicture(panel, density));
 	for (const [key, bitmap] of Object.entries(pictures)) store.images.set(key, bitmap);
 	store.fonts.set("square", { data: parseBitmapFont(FONT), page: pictures.square });
 	// The HUD's own font, loaded as the game loads it: its glyphs are drawn scaled down.
@@ -81,6 +92,13 @@ const score = (world: World, value: string) =>
 		.setFixed()
 		.setAnchor(1, 0)
 		.setWrapWidth(100);
+
+/**
+ * A counter in the HUD's font, orange, as the speed on its panel is drawn: at half its font's
+ * size, so that at pixel ratio 2 its glyphs are drawn px for px, as the speed's are.
+ */
+const counter = (world: World, value: string) =>
+	world.text(30, 20, "os", value, 26).setFixed().setTint(0xffb020);
 
 const text = (world: World, x: number, y: number, value: string) =>
 	world.text(x, y, "square", value, 10).setFixed();
@@ -185,6 +203,25 @@ const SCENES: Record<string, Step[]> = {
 		},
 		() => {
 			(found.get("upper") as Displayed & { setText(v: string): void }).setText("AAAA");
+		},
+	],
+	// A counter on a panel with a soft rim over the world, as the speed on its LCD panel: once
+	// changed it is lifted onto a canvas of its own. Then a picture is laid on the panel beside
+	// it, drawn after it, and the counter changes again.
+	panel: [
+		(w) => {
+			w.image(0, 0, "grey").setDisplaySize(4000, SCENE_HEIGHT);
+			w.image(20, 15, "panel").setFixed();
+			found.set("counter", counter(w, "37"));
+		},
+		(_, camera) => {
+			camera.x += 7;
+			(found.get("counter") as Displayed & { setText(v: string): void }).setText("38");
+		},
+		(w, camera) => {
+			camera.x += 7;
+			w.image(84, 50, "green").setFixed().setDisplaySize(8, 8);
+			(found.get("counter") as Displayed & { setText(v: string): void }).setText("39");
 		},
 	],
 	// The camera drives along a row of pictures, red and blue every 50 px, starting behind the
