@@ -12,6 +12,9 @@ import { FRAME_MS, type Game } from "./game";
 const MAX_NOTCH_TAPS = 8;
 const MAX_LOOK_AHEAD_FRAMES = 30;
 const MAX_LOOKS = 2000;
+/** How far ahead of the page's time its clock is first held, and at most. */
+const HOLD_AHEAD_MS = 100;
+const HOLD_AHEAD_MOST_MS = 6400;
 
 interface TrainNow {
 	readonly x: number;
@@ -110,9 +113,19 @@ export class Driver extends RunDriver {
 
 	/** Stops the page's clock: from now on only `frames` moves time. */
 	async holdClock(): Promise<void> {
-		const now = await this.page.evaluate(() => Date.now());
-		// A little ahead, since the clock runs on while the call travels.
-		await this.page.clock.pauseAt(now + 100);
+		// A little ahead, since the clock runs on while the call travels; on a loaded machine
+		// the call may take longer than that, and the clock cannot be held in its past: then
+		// further ahead.
+		for (let ahead = HOLD_AHEAD_MS; ; ahead *= 4) {
+			const now = await this.page.evaluate(() => Date.now());
+			try {
+				await this.page.clock.pauseAt(now + ahead);
+				return;
+			} catch (error) {
+				const late = error instanceof Error && error.message.includes("to the past");
+				if (!late || ahead >= HOLD_AHEAD_MOST_MS) throw error;
+			}
+		}
 	}
 
 	async releaseClock(): Promise<void> {

@@ -184,6 +184,8 @@ for (const kind of databaseKinds) {
 				"evan",
 				"ΣΊΣΥΦΟΣ",
 				"ann",
+				// The last character there is, right after a beginning searched for.
+				"ann\u{10ffff}a",
 			];
 			const sent = await submitAll(
 				app,
@@ -192,7 +194,15 @@ for (const kind of databaseKinds) {
 			const search = async (name: string) =>
 				(await page(app, { level: "hard", name })).scores.map((row) => `${row.rank}:${row.name}`);
 			// By name (a name in any case is one), each name's scores best first.
-			const ann = ["16:ann", "1:Anna", "3:ANNA", "9:anna", "4:anna ", "5:Annabel"];
+			const ann = [
+				"16:ann",
+				"1:Anna",
+				"3:ANNA",
+				"9:anna",
+				"4:anna ",
+				"5:Annabel",
+				"17:ann\u{10ffff}a",
+			];
 			const cases: [string, string[]][] = [
 				["ann", ann],
 				["ANN", ann],
@@ -210,6 +220,8 @@ for (const kind of databaseKinds) {
 				["σίσ", ["15:ΣΊΣΥΦΟΣ"]],
 				["ΣΊΣΥΦΟΣ", ["15:ΣΊΣΥΦΟΣ"]],
 				["annabelle", []],
+				["ann\u{10ffff}", ["17:ann\u{10ffff}a"]],
+				["\u{10ffff}", []],
 			];
 			for (const [prefix, found] of cases) assert.deepEqual(await search(prefix), found, prefix);
 			// The scores found are paged by themselves, ranks still the board's.

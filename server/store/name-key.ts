@@ -26,6 +26,16 @@ export function keyAfterPrefix(key: string): string {
 		}
 	}
 	// Every character the last one: above every key that starts so is a longer run of it than
-	// any stored name holds (a name has at most 100 characters).
-	return "\u{10ffff}".repeat(1024);
+	// any stored name's key holds.
+	return LAST_CHARACTER.repeat(KEY_PAST_ANY_CHARS);
 }
+
+/** The last character there is. */
+const LAST_CHARACTER = "\u{10ffff}";
+
+/**
+ * Longer than the key of any stored name (at most 100 characters, each lowercased to one or
+ * two): a text followed by this many U+10FFFF, the last character there is, sorts above every
+ * key that starts with the text, and below every other key above the text.
+ */
+export const KEY_PAST_ANY_CHARS = 1024;

@@ -10,18 +10,20 @@ import {
 	searchPage,
 } from "./board-rows";
 import { boardStatements, postgresPointAt } from "./board-sql";
+import { KEY_PAST_ANY_CHARS } from "./name-key";
 import type { BoardPage, BoardPageQuery, Level, RankAnswer, RankQuery } from "./score-store";
 
-// Every key that starts with the text searched for sorts below it followed by the last
-// character there is, U+10FFFF (a noncharacter: a name holding it right after the beginning
-// searched for would be missed).
+// The keys that start with the text searched for are those from it up to it followed by more
+// of the last character there is, U+10FFFF, than any key holds: a name with that character
+// right after the beginning searched for is found too. Worked out here from PostgreSQL's own
+// lowering of the text, as the keys are.
 const prefixFrom = `lower(CAST($4 AS TEXT)) COLLATE "C"`;
 const sql = boardStatements({
 	parameter: (n) => `$${n}`,
 	scoresByName: "scores",
 	nameKey: `(lower(name) COLLATE "C")`,
 	prefixFrom,
-	prefixBelow: `(${prefixFrom} || chr(1114111))`,
+	prefixBelow: `(${prefixFrom} || repeat(chr(1114111), ${KEY_PAST_ANY_CHARS}))`,
 });
 
 const versioned = (columns: string) =>
