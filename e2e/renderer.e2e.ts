@@ -17,6 +17,7 @@ import {
 	DRIVE_JUMP_PX,
 	DRIVE_STEP_PX,
 } from "../src/platform/web/render/test-support/drive-scene";
+import { TILE_PX } from "../src/platform/web/render/tile-range";
 import { REPOSITORY_ROOT } from "./game-server";
 
 const WIDTH = 200;
@@ -35,11 +36,15 @@ const BLUE: Colour = [0, 0, 255];
 const veiled = (c: Colour): Colour => c.map((v) => Math.round((v + 255) / 2)) as unknown as Colour;
 
 let bundle: string;
+/** What else the build made (the tile worker), by its path in the page. */
+const builtFiles = new Map<string, string | Uint8Array>();
 
 test.beforeAll(async () => {
 	const output = await build({
 		configFile: false,
 		logLevel: "silent",
+		// The bundle runs as a plain script, which has no URL of its own to find the tile worker by.
+		define: { "import.meta.url": JSON.stringify(PAGE_URL) },
 		build: {
 			write: false,
 			minify: false,
@@ -51,16 +56,23 @@ test.beforeAll(async () => {
 		},
 	});
 	const results = Array.isArray(output) ? output : [output];
-	const chunk = results
-		.flatMap((r) => ("output" in r ? r.output : []))
-		.find((o) => o.type === "chunk");
+	const files = results.flatMap((r) => ("output" in r ? r.output : []));
+	const chunk = files.find((o) => o.type === "chunk");
 	if (chunk === undefined || chunk.type !== "chunk") throw new Error("the scenes did not bundle");
 	bundle = chunk.code;
+	for (const file of files) {
+		if (file !== chunk)
+			builtFiles.set(`/${file.fileName}`, file.type === "chunk" ? file.code : file.source);
+	}
 });
 
 async function openScene(page: Page, name: string, render: string): Promise<number> {
 	await page.route(`${PAGE_URL}**`, async (route) => {
 		const { pathname } = new URL(route.request().url());
+		const built = builtFiles.get(pathname);
+		if (built !== undefined) {
+			return route.fulfill({ contentType: "text/javascript", body: Buffer.from(built) });
+		}
 		// The game's own font, for the scenes that draw the HUD's texts.
 		if (pathname.startsWith("/assets/")) {
 			return route.fulfill({ body: await readFile(join(REPOSITORY_ROOT, pathname)) });
@@ -285,6 +297,43 @@ for (const [render, pixelRatio] of SETUPS) {
 				expectColours(at, expected);
 			}
 		});
+
+		if (render === "default") {
+			test("tiles ahead come from the worker while driving; a jump is filled at once", async ({
+				page,
+			}) => {
+				const steps = await openScene(page, "drive", render);
+				const shown = () =>
+					page.evaluate(() =>
+						(
+							globalThis as unknown as {
+								rendererScenes: { shownBitmaps(): { here: number; elsewhere: number } };
+							}
+						).rendererScenes.shownBitmaps(),
+					);
+				await step(page);
+				// The first view's tile is drawn at once: nothing was made ahead of it.
+				const first = await shown();
+				expect(first.here).toBeGreaterThan(0);
+				let cameraX = -30;
+				for (let i = 1; i <= DRIVE_JUMP_AT; i++) {
+					await step(page);
+					cameraX += DRIVE_STEP_PX;
+					// Every tile of the row up to one beyond the view's right edge has been asked of
+					// the worker (the row starts in tile 0); wait for them all before driving on.
+					const ahead = Math.ceil((cameraX + WIDTH) / TILE_PX);
+					await expect.poll(async () => (await shown()).elsewhere).toBeGreaterThanOrEqual(ahead);
+				}
+				const beforeJump = await shown();
+				expect(beforeJump.here, "no tile was drawn on the page while driving").toBe(first.here);
+				await step(page);
+				expect(steps).toBeGreaterThan(DRIVE_JUMP_AT + 1);
+				const afterJump = await shown();
+				expect(afterJump.here, "the view after the jump is drawn at once").toBeGreaterThan(
+					beforeJump.here,
+				);
+			});
+		}
 
 		test("a picture moving across the screen shows as drawn in its place", async ({
 			page,

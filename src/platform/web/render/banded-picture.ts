@@ -14,6 +14,7 @@ import { MovingSprite } from "./moving-sprite";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { ScreenBand } from "./screen-band";
+import { TileWorkerClient } from "./tile-worker-client";
 import { TileBudget, TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -42,6 +43,8 @@ export class BandedPicture {
 	private readonly settings: TileSettings = { smoothing: true, snap: true };
 	/** What the still bands may draw ahead of the view in a frame, all of them together. */
 	private readonly tileBudget = new TileBudget();
+	/** Makes the still bands' tiles ahead of the view; started with the first still band. */
+	private tileWorker: TileWorkerClient | null | undefined;
 	private readonly lifted: LiftedTexts;
 	private underlay: Underlay | null = null;
 
@@ -118,6 +121,8 @@ export class BandedPicture {
 		for (const slot of this.slots) release(slot);
 		this.slots.length = 0;
 		this.lifted.clear();
+		this.tileWorker?.close();
+		this.tileWorker = undefined;
 	}
 
 	/** How many tiles the still bands hold, for the bench's count of their memory. */
@@ -148,7 +153,17 @@ export class BandedPicture {
 		const { page, width, height, pixelRatio, choices } = this.surface;
 		if (band.kind === "still") {
 			const { store, tints, settings, tileBudget } = this;
-			const layer = new TiledLayer(page, width, height, store, tints, settings, tileBudget);
+			if (this.tileWorker === undefined) this.tileWorker = TileWorkerClient.start();
+			const layer = new TiledLayer(
+				page,
+				width,
+				height,
+				store,
+				tints,
+				settings,
+				tileBudget,
+				this.tileWorker,
+			);
 			return { kind: "still", layer };
 		}
 		const ratio = band.texts || !choices.world1x ? pixelRatio : PICTURE_PIXEL_RATIO;

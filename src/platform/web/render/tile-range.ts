@@ -1,6 +1,9 @@
 // Where a tiled strip lies on screen, along one axis. A strip may be hundreds of thousands of px
 // long; only its stretch on screen is filled, so it costs what the screen costs.
 
+/** The side of a still band's square tiles, in logical px. */
+export const TILE_PX = 512;
+
 export interface Span {
 	readonly from: number;
 	readonly to: number;

@@ -7,8 +7,10 @@
 // A tile's canvas covers only the part of its square that the band's pictures reach (the
 // tunnels' strip is less than half a tile high): every px of a canvas shown is one the
 // compositor blends on every frame, and one drawn when the tile is made.
-// Tiles are made one ahead of the view on every side, a slice a frame (no frame draws more than
-// an eighth of a tile unless the view already shows a tile not yet made), and given back
+// Tiles are made one ahead of the view on every side: where the browser has a worker that draws,
+// there (tile-worker.ts), from the calls the tile's drawing makes recorded here, one tile's
+// recording a frame; otherwise a slice a frame (no frame draws more than an eighth of a tile).
+// A tile the view shows before it is made is drawn whole at once here. Tiles are given back
 // once they fall further behind, so however long the line, only the tiles around the view are
 // held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of at most 1 MB each, and none where
 // the band has nothing.
@@ -19,10 +21,11 @@ import { type Box, boundsOf, EDGE_PX, meets } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { type DrawingContext, Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
-import { tilesAround } from "./tile-range";
+import { TILE_PX, tilesAround } from "./tile-range";
+import { TileRecorder } from "./tile-recorder";
+import type { TileWorkerClient } from "./tile-worker-client";
 import type { TintedFontPages } from "./tinted-font-pages";
 
-export const TILE_PX = 512;
 /**
  * Rows of a tile drawn in a frame while tiles are made ahead of the view, by all of the still
  * bands together: an eighth of a tile, 32,768 px, a few ms on a mid-range phone.
@@ -47,6 +50,9 @@ interface Tile {
 	/** Whether it is displayed (the view shows it); the others are kept out of the browser's layers. */
 	displayed: boolean;
 }
+
+/** What drawing a tile needs of it. */
+type TilePlace = Pick<Tile, "column" | "row" | "crop" | "tools">;
 
 /** A tile being drawn slice by slice ahead of the view. */
 interface Making {
@@ -88,6 +94,8 @@ export class TiledLayer {
 	/** Where each object may leave pixels in the world: what a tile's crop must hold. */
 	private readonly reach: (Box | null)[] = [];
 	private making: Making | null = null;
+	/** The tiles ahead being made by the worker: their jobs by `tileKey`. */
+	private readonly inWorker = new Map<number, number>();
 	private storeRevision = -1;
 	private offsetX = Number.NaN;
 	private offsetY = Number.NaN;
@@ -108,6 +116,8 @@ export class TiledLayer {
 		private readonly settings: TileSettings,
 		/** Shared by the bands that draw in the same frame; a band alone has its own. */
 		private readonly budget = new TileBudget(),
+		/** Where the tiles ahead are drawn off the page's thread; null where they cannot be. */
+		private readonly worker: TileWorkerClient | null = null,
 	) {
 		this.scratch = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1);
 		const element = page.createElement("div");
@@ -199,6 +209,7 @@ export class TiledLayer {
 		for (const [key, tile] of this.tiles) if (tile !== null) this.giveBack(key, tile);
 		this.tiles.clear();
 		this.abandonMaking();
+		for (const key of [...this.inWorker.keys()]) this.forgetWorkerTile(key);
 	}
 
 	private dropOutside(across: Range, down: Range): void {
@@ -213,6 +224,16 @@ export class TiledLayer {
 		if (making !== null && outside(making.tile.column, making.tile.row, across, down)) {
 			this.abandonMaking();
 		}
+		for (const key of [...this.inWorker.keys()]) {
+			if (outside(keyColumn(key), keyRow(key), across, down)) this.forgetWorkerTile(key);
+		}
+	}
+
+	private forgetWorkerTile(key: number): void {
+		const job = this.inWorker.get(key);
+		if (job === undefined) return;
+		this.inWorker.delete(key);
+		this.worker?.forget(job);
 	}
 
 	/** The tile at (`column`, `row`) drawn whole, now; null where the band has nothing there. */
@@ -223,6 +244,8 @@ export class TiledLayer {
 			this.drawRows(making.tile, making.done, cropRows(making.tile));
 			return this.finish(making.tile);
 		}
+		// The worker's tile, when it comes, is one already made.
+		this.forgetWorkerTile(key);
 		const crop = this.cropOf(column, row);
 		if (crop === null) return null;
 		// The scratch holds the tile being made ahead: that one starts again later.
@@ -235,6 +258,7 @@ export class TiledLayer {
 	/** A slice of the nearest tile ahead not yet made, as far as the frame's budget goes. */
 	private makeAhead(across: Range, down: Range, shown: Range, shownDown: Range): void {
 		if (this.budget.rows <= 0) return;
+		const worker = this.workerToUse();
 		if (this.making === null) {
 			const centreColumn = (shown.first + shown.last) / 2;
 			const centreRow = (shownDown.first + shownDown.last) / 2;
@@ -243,7 +267,7 @@ export class TiledLayer {
 			for (let row = down.first; row <= down.last; row++) {
 				for (let column = across.first; column <= across.last; column++) {
 					const key = tileKey(column, row);
-					if (this.tiles.has(key)) continue;
+					if (this.tiles.has(key) || this.inWorker.has(key)) continue;
 					const distance = Math.abs(column - centreColumn) + Math.abs(row - centreRow);
 					if (distance >= bestDistance) continue;
 					const crop = this.cropOf(column, row);
@@ -256,6 +280,13 @@ export class TiledLayer {
 				}
 			}
 			if (best === null) return;
+			if (
+				worker !== null &&
+				this.sendToWorker(worker, best.key, best.column, best.row, best.crop)
+			) {
+				this.budget.rows = 0;
+				return;
+			}
 			const tile = this.takeTile(best.column, best.row, best.crop);
 			this.making = { key: best.key, tile, done: 0 };
 		}
@@ -268,6 +299,51 @@ export class TiledLayer {
 		if (to < rows) return;
 		this.making = null;
 		this.tiles.set(making.key, this.finish(making.tile));
+	}
+
+	/** The worker, while it works; without it, the tiles it was making are made here. */
+	private workerToUse(): TileWorkerClient | null {
+		const { worker } = this;
+		if (worker === null || this.scratch === null) return null;
+		if (worker.working) return worker;
+		this.inWorker.clear();
+		return null;
+	}
+
+	/**
+	 * Records the tile's drawing and hands it to the worker; false where it draws what only the
+	 * page can (the tile is then made here).
+	 */
+	private sendToWorker(
+		worker: TileWorkerClient,
+		key: number,
+		column: number,
+		row: number,
+		crop: Box,
+	): boolean {
+		const width = crop.right - crop.left;
+		const height = crop.bottom - crop.top;
+		const recorder = new TileRecorder(worker, width, height);
+		const tools = this.toolsFor(recorder as unknown as DrawingContext, crop);
+		this.drawRows({ column, row, crop, tools }, 0, height);
+		if (recorder.failed) return false;
+		const job = worker.make(width, height, recorder.calls, (bitmap) => {
+			if (this.inWorker.get(key) !== job) {
+				bitmap.close();
+				return;
+			}
+			this.inWorker.delete(key);
+			const tile = this.spare.pop() ?? this.newTile();
+			tile.column = column;
+			tile.row = row;
+			tile.crop = crop;
+			tile.canvas.width = width;
+			tile.canvas.height = height;
+			tile.shown?.transferFromImageBitmap(bitmap);
+			this.tiles.set(key, this.place(tile));
+		});
+		this.inWorker.set(key, job);
+		return true;
 	}
 
 	/**
@@ -317,7 +393,7 @@ export class TiledLayer {
 	}
 
 	/** Draws rows `from` to `to` of the tile's crop, every object reaching into them in order. */
-	private drawRows(tile: Tile, from: number, to: number): void {
+	private drawRows(tile: TilePlace, from: number, to: number): void {
 		const tools = tile.tools as DrawingTools;
 		const { painter } = tools;
 		const area = areaOf(tile.column, tile.row);
@@ -355,6 +431,11 @@ export class TiledLayer {
 		if (tile.shown !== null && this.scratch !== null) {
 			tile.shown.transferFromImageBitmap(this.scratch.transferToImageBitmap());
 		}
+		return this.place(tile);
+	}
+
+	/** Puts the tile in its place, hidden until the view shows it. */
+	private place(tile: Tile): Tile {
 		const { canvas, crop } = tile;
 		const style = canvas.style;
 		style.left = `${(100 * (tile.column * TILE_PX + crop.left)) / this.width}%`;
@@ -433,7 +514,7 @@ function outside(column: number, row: number, across: Range, down: Range): boole
 	return column < across.first || column > across.last || row < down.first || row > down.last;
 }
 
-function cropRows(tile: Tile): number {
+function cropRows(tile: TilePlace): number {
 	return tile.crop.bottom - tile.crop.top;
 }
 

@@ -307,6 +307,15 @@ export interface RendererScenes {
 	open(name: string): Promise<number>;
 	/** Runs the scene's next step and draws a frame; how many canvas calls that frame made. */
 	step(): number;
+	/** How many bitmaps the page's canvases have shown, by where they were drawn. */
+	shownBitmaps(): ShownBitmaps;
+}
+
+export interface ShownBitmaps {
+	/** Drawn on the page's own thread. */
+	here: number;
+	/** Drawn elsewhere (the tile worker) and handed to the page. */
+	elsewhere: number;
 }
 
 declare global {
@@ -332,6 +341,31 @@ function countCalls(): { count: number } {
 	}
 	return counter;
 }
+
+/** Tells the bitmaps drawn on this thread from those a worker sent, as canvases show them. */
+function countShownBitmaps(): ShownBitmaps {
+	const counts = { here: 0, elsewhere: 0 };
+	const madeHere = new WeakSet<ImageBitmap>();
+	const offscreen = OffscreenCanvas.prototype;
+	const take = offscreen.transferToImageBitmap;
+	offscreen.transferToImageBitmap = function (this: OffscreenCanvas) {
+		const bitmap = take.call(this);
+		madeHere.add(bitmap);
+		return bitmap;
+	};
+	const shown = ImageBitmapRenderingContext.prototype;
+	const show = shown.transferFromImageBitmap;
+	shown.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, bitmap) {
+		if (bitmap !== null) {
+			if (madeHere.has(bitmap)) counts.here++;
+			else counts.elsewhere++;
+		}
+		show.call(this, bitmap);
+	};
+	return counts;
+}
+
+const shownBitmaps = countShownBitmaps();
 
 window.rendererScenes = {
 	async open(name) {
@@ -361,4 +395,5 @@ window.rendererScenes = {
 		return steps.length;
 	},
 	step: () => step(),
+	shownBitmaps: () => ({ ...shownBitmaps }),
 };
