@@ -19,6 +19,8 @@ export type TileCall =
 export type TileRequest =
 	/** A picture the tiles draw, sent once before the first tile that draws it. */
 	| { readonly kind: "picture"; readonly id: number; readonly bitmap: ImageBitmap }
+	/** A picture no tile will draw again before it is sent anew. */
+	| { readonly kind: "forget"; readonly id: number }
 	| {
 			readonly kind: "tile";
 			readonly job: number;

@@ -1,21 +1,25 @@
 // The page's side of the tile worker (tile-worker.ts), shared by the still bands of a picture:
-// each picture goes to the worker once, as a copy of its bitmap, and each tile's recorded
-// calls after the pictures they draw; the finished bitmap comes back to whoever asked, unless
-// they have since given the tile up. Where the browser has no worker that draws (older WebKit)
-// there is none, and the tiles are drawn on the page as before.
+// a picture goes to the worker as a copy of its bitmap before the first tile that draws it, and
+// each tile's recorded calls after it, all in the order they were asked for; the finished
+// bitmap comes back to whoever asked, unless they have since given the tile up. The worker
+// keeps at most `PICTURE_BYTES` of copies (held-pictures.ts). Where the browser has no worker
+// that draws (older WebKit) there is none, and the tiles are drawn on the page as before.
+import { HeldPictures } from "./held-pictures";
 import type { TileCall, TileReply, TileRequest } from "./tile-calls";
 import type { PictureNumbers } from "./tile-recorder";
 
 type Source = CanvasImageSource & object;
 
+/** The copies of pictures the worker keeps, at most (more only while one tile draws them all). */
+export const PICTURE_BYTES = 8 * 1024 * 1024;
+
 export class TileWorkerClient implements PictureNumbers {
 	/** False once the worker has failed: the tiles are drawn on the page again. */
 	working = true;
-	private readonly numbers = new WeakMap<Source, number>();
-	/** The pictures being copied for the worker, by number, until they are posted. */
-	private readonly copying = new Map<number, Promise<void>>();
+	private readonly pictures = new HeldPictures<Source>(PICTURE_BYTES);
 	private readonly waiting = new Map<number, (bitmap: ImageBitmap) => void>();
-	private nextNumber = 0;
+	/** Every message in the order asked for, a picture's after its copy is made. */
+	private queue: Promise<void> = Promise.resolve();
 	private nextJob = 0;
 
 	private constructor(private readonly worker: Worker) {
@@ -44,26 +48,22 @@ export class TileWorkerClient implements PictureNumbers {
 
 	numberOf(source: CanvasImageSource): number | null {
 		if (typeof HTMLVideoElement !== "undefined" && source instanceof HTMLVideoElement) return null;
-		const known = this.numbers.get(source);
-		if (known !== undefined) return known;
-		const id = this.nextNumber++;
-		this.numbers.set(source, id);
-		this.copying.set(
-			id,
-			createImageBitmap(source).then(
-				(bitmap) => {
-					this.copying.delete(id);
-					this.post({ kind: "picture", id, bitmap }, [bitmap]);
-				},
+		const { width, height } = source as unknown as { width: number; height: number };
+		const { id, fresh } = this.pictures.use(source, width * height * 4, this.nextJob);
+		if (!fresh) return id;
+		const copy = createImageBitmap(source);
+		this.queue = this.queue
+			.then(() => copy)
+			.then(
+				(bitmap) => this.post({ kind: "picture", id, bitmap }, [bitmap]),
 				() => this.stop(),
-			),
-		);
+			);
 		return id;
 	}
 
 	/**
-	 * Asks for a tile of `width` x `height` drawn by `calls`; `done` gets its bitmap unless
-	 * `forget` is called first. Its number.
+	 * Asks for a tile of `width` x `height` drawn by `calls`, whose pictures were numbered since
+	 * the last tile; `done` gets its bitmap unless `forget` is called first. Its number.
 	 */
 	make(
 		width: number,
@@ -72,11 +72,10 @@ export class TileWorkerClient implements PictureNumbers {
 		done: (bitmap: ImageBitmap) => void,
 	): number {
 		const job = this.nextJob++;
+		for (const id of this.pictures.letGo(job)) this.queuePost({ kind: "forget", id });
 		this.waiting.set(job, done);
 		const request: TileRequest = { kind: "tile", job, width, height, calls };
-		const pictures = [...this.copying.values()];
-		if (pictures.length === 0) this.post(request, []);
-		else void Promise.all(pictures).then(() => this.post(request, []));
+		this.queuePost(request);
 		return job;
 	}
 
@@ -88,6 +87,10 @@ export class TileWorkerClient implements PictureNumbers {
 	/** Ends the worker (the picture is done with). */
 	close(): void {
 		this.stop();
+	}
+
+	private queuePost(request: TileRequest): void {
+		this.queue = this.queue.then(() => this.post(request, []));
 	}
 
 	private post(request: TileRequest, transfer: Transferable[]): void {

@@ -17,6 +17,11 @@ scope.onmessage = (event) => {
 		pictures.set(request.id, request.bitmap);
 		return;
 	}
+	if (request.kind === "forget") {
+		pictures.get(request.id)?.close();
+		pictures.delete(request.id);
+		return;
+	}
 	canvas.width = request.width;
 	canvas.height = request.height;
 	const context = canvas.getContext("2d");
