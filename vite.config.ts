@@ -42,6 +42,49 @@ function sharedPageHead(): Plugin {
 	};
 }
 
+/**
+ * The game's page asks for the asset manifest and the bitmap fonts (the head of the load's queue)
+ * along with its own script, so they are on their way while the script is still coming in; the
+ * game's own requests for the same URLs are then answered from these. The fonts are read from
+ * the manifest, so the hints follow it.
+ */
+function preloadFirstFiles(): Plugin {
+	let root = process.cwd();
+	return {
+		name: "tunnel-driver-preload-first-files",
+		configResolved(config) {
+			root = config.root;
+		},
+		transformIndexHtml: {
+			order: "post",
+			handler(_html, context) {
+				if (context.path !== "/index.html") return [];
+				const manifestUrl = "data/game.json";
+				const manifest = JSON.parse(readFileSync(join(root, manifestUrl), "utf8")) as {
+					fontFiles: { fontURL: string; imageURL: string }[];
+				};
+				const urls = [
+					manifestUrl,
+					...manifest.fontFiles.flatMap((font) => [font.fontURL, font.imageURL]),
+				];
+				// Fetch-type hints with CORS, as the game's fetch() asks, or the browser would fetch twice;
+				// only in landscape, since a page opened upright starts no game until it is turned.
+				return urls.map((url) => ({
+					tag: "link",
+					attrs: {
+						rel: "preload",
+						href: `./${url}`,
+						as: "fetch",
+						crossorigin: true,
+						media: "(orientation: landscape)",
+					},
+					injectTo: "head" as const,
+				}));
+			},
+		},
+	};
+}
+
 function copyGameFiles(): Plugin {
 	let root = process.cwd();
 	return {
@@ -102,5 +145,11 @@ export default defineConfig({
 			},
 		},
 	},
-	plugins: [sharedPageHead(), copyGameFiles(), buildInfo(), serviceWorkerPlugin()],
+	plugins: [
+		sharedPageHead(),
+		preloadFirstFiles(),
+		copyGameFiles(),
+		buildInfo(),
+		serviceWorkerPlugin(),
+	],
 });

@@ -138,24 +138,44 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 		if (Number.isNaN(navigationAt)) navigationAt = event.timestamp;
 		started.set(event.requestId, { url: event.request.url, at: event.timestamp });
 	});
+	/** Bytes a response will take on the wire, from its headers: its head and its Content-Length. */
+	const announced = new Map<string, number>();
 	cdp.on("Network.responseReceived", (event) => {
 		const { response } = event;
 		if (!response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache) {
 			fromNetwork.add(event.requestId);
+			const length = Number(
+				response.headers["content-length"] ?? response.headers["Content-Length"],
+			);
+			if (Number.isFinite(length))
+				announced.set(event.requestId, response.encodedDataLength + length);
 		}
 	});
-	cdp.on("Network.loadingFinished", (event) => {
-		if (!fromNetwork.has(event.requestId)) return;
-		bytes += event.encodedDataLength;
+	const finished = (requestId: string, encodedBytes: number, timestamp: number) => {
+		if (!fromNetwork.has(requestId)) return;
+		fromNetwork.delete(requestId);
+		bytes += encodedBytes;
 		requests++;
-		const start = started.get(event.requestId);
+		const start = started.get(requestId);
 		if (start !== undefined) {
 			files.push({
 				url: start.url,
-				bytes: event.encodedDataLength,
+				bytes: encodedBytes,
 				startMs: (start.at - navigationAt) * 1000,
-				endMs: (event.timestamp - navigationAt) * 1000,
+				endMs: (timestamp - navigationAt) * 1000,
 			});
+		}
+	};
+	cdp.on("Network.loadingFinished", (event) =>
+		finished(event.requestId, event.encodedDataLength, event.timestamp),
+	);
+	// A preload that the game's own fetch takes over while it is still coming in is reported as
+	// cancelled, although the rest of its bytes go on arriving for the fetch: count what its
+	// headers announced.
+	cdp.on("Network.loadingFailed", (event) => {
+		const bytesOnTheWay = announced.get(event.requestId);
+		if (event.canceled === true && bytesOnTheWay !== undefined) {
+			finished(event.requestId, bytesOnTheWay, event.timestamp);
 		}
 	});
 	await page.goto(GAME_PATH, { waitUntil: "commit" });

@@ -19,11 +19,11 @@ import { readWavInfo } from "./wav";
 /** Everything under assets/, the install's icons included. */
 const ASSET_BUDGET_BYTES = 2_600_000;
 /**
- * What the first load fetches. A phone on a slow mobile link takes about 5 s a megabyte, and the
- * menu must be up within 16 s: this leaves room for the page, the code, the requests' round trips
- * and the splash.
+ * What the first load fetches. A phone on a slow mobile link (1.6 Mbit/s) takes about 5 s a
+ * megabyte, and the menu must be up within 11 s, the splash's 4 s included: this leaves room for
+ * the page, the code and the requests' round trips (`npm run bench -- first-load` measures it).
  */
-const FIRST_LOAD_BUDGET_BYTES = 1_800_000;
+const FIRST_LOAD_BUDGET_BYTES = 1_250_000;
 /**
  * Files the server sends compressed (it keeps a compressed copy of each); pictures, MP3s and the
  * video go as they are. Counted at gzip's size, which the server's brotli copies undercut.

@@ -22,7 +22,7 @@ const NOTES: readonly { midi: number; atS: number }[] = [
 ];
 
 /** Seconds after the chime's start at which speech may begin, under the second note's ring. */
-export const CHIME_SPEECH_START_S = 0.52;
+export const CHIME_SPEECH_START_S = 0.44;
 const LENGTH_S = 1.5;
 
 export function chime(sampleRate: number): Float32Array {

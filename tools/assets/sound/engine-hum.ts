@@ -17,8 +17,11 @@ import { heardSplDb, hearingThresholdDb } from "./hearing";
 import { whiteNoise } from "./prng";
 
 export const HUM_SAMPLE_RATE = 44100;
-/** Exact loop length: 6 s. Every tone below completes whole cycles in it, so the loop is seamless. */
-export const HUM_LOOP_FRAMES = HUM_SAMPLE_RATE * 6;
+/**
+ * Exact loop length: 3 s, one period of the slowest wobble. Every tone below completes whole
+ * cycles in it, so the loop is seamless; the quiet noise under the tones repeats unheard.
+ */
+export const HUM_LOOP_FRAMES = HUM_SAMPLE_RATE * 3;
 
 /** Where a whine partial stands over the threshold of hearing at the quiet end (volume 0.2). */
 const WHINE_OVER_THRESHOLD_AT_QUIET_DB = 3;
@@ -42,7 +45,7 @@ const BODY_HARMONIC_DB: readonly number[] = [
 const BODY: readonly HumTone[] = BODY_HARMONIC_DB.map((db, i) => ({
 	hz: MOTOR_HZ * (i + 1),
 	db,
-	// The upper harmonics waver a little, as a loaded motor's do; the wobble rate repeats twice a loop.
+	// The upper harmonics waver a little, as a loaded motor's do, once a loop.
 	...(i >= 4 ? { wobbleHz: 1 / 3, wobbleIndex: (0.6 * (i + 1)) / 5 } : {}),
 }));
 
@@ -94,7 +97,7 @@ function bandNoise(seed: number, lowHz: number, highHz: number, gain: number): F
 export function engineHum(): Float32Array {
 	const out = new Float32Array(HUM_LOOP_FRAMES);
 	addTones(out, BODY, () => 1);
-	// The whine breathes a little, twice per loop.
+	// The whine breathes a little, once a loop.
 	addTones(out, WHINE, (t) => 1 + 0.2 * Math.sin(2 * Math.PI * (t / 3)));
 	const rolling = bandNoise(0x5e11, 300, 1600, 0.008);
 	const rumble = bandNoise(0x7a11, 20, 170, 0.05);

@@ -1,4 +1,4 @@
-// The menu music `bg_sound`: 8 bars of pad, arpeggio and bass at 90 beats a minute, a loop of
+// The menu music `bg_sound`: 6 bars of pad, arpeggio and bass at 90 beats a minute, a loop of
 // exactly LOOP_FRAMES. Every note's tail and every echo that runs past the end comes back at the
 // start, and the last bar plays on as fully as any other, so the music goes on across the seam
 // at its own level: no breath, no fade, nothing that tells where the loop begins.

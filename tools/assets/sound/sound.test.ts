@@ -51,7 +51,7 @@ describe("loops", () => {
 		assert.equal(hum.length, HUM_LOOP_FRAMES);
 		assert.equal(left.length, LOOP_FRAMES);
 		const seconds = LOOP_FRAMES / MUSIC_SAMPLE_RATE;
-		assert.ok(seconds >= 20 && seconds <= 60, `music loop of ${seconds} s`);
+		assert.ok(seconds >= 15 && seconds <= 60, `music loop of ${seconds} s`);
 		for (const channel of [hum, left, right]) {
 			const { inside, seam } = steps(channel);
 			assert.ok(seam <= inside, `seam step ${seam} over the largest inside ${inside}`);

@@ -30,8 +30,11 @@ import {
 
 const UI = "assets/images/ui";
 const BG = "assets/images/bg";
-/** Platforms are mostly hidden behind the train, and seen in motion: twenty of them stay small. */
-const PLATFORM_JPEG_QUALITY = 54;
+/**
+ * Platforms are mostly hidden behind the train, and seen in motion: twenty of them stay small.
+ * Their softened surfaces hold up at a lower quality than crisp ones would.
+ */
+const PLATFORM_JPEG_QUALITY = 50;
 const TILE_JPEG_QUALITY = 84;
 
 function hueOf(key: string): number {

@@ -100,11 +100,6 @@ function drawNameBoard(ctx: Context, centreX: number, name: string): void {
 	ctx.beginPath();
 	ctx.roundRect(x, BOARD_TOP_Y, width, BOARD_HEIGHT_PX, 3);
 	ctx.fill();
-	ctx.strokeStyle = "rgba(255, 255, 255, 0.85)";
-	ctx.lineWidth = 1.5;
-	ctx.beginPath();
-	ctx.roundRect(x + 2.75, BOARD_TOP_Y + 2.75, width - 5.5, BOARD_HEIGHT_PX - 5.5, 2);
-	ctx.stroke();
 	ctx.fillStyle = "#ffffff";
 	ctx.textAlign = "center";
 	ctx.textBaseline = "middle";
