@@ -86,10 +86,11 @@ export interface Backing {
 /**
  * The backing of the text at `objects[at]` on a canvas over `canvas`: of the screen-fixed
  * objects drawn just before it, the nearest picture drawn plainly and opaque where the text's
- * glyphs (`glyphs`) lie, with everything between them that reaches where it is opaque. Null where there
- * is none, or where the canvas would hide or misplace something there: anything under the text
- * that moves with the world or is lifted (on a canvas of its own, under this one), or anything
- * drawn after it that is not lifted (on this canvas after it, or on a canvas above).
+ * glyphs (`glyphs`) lie, with everything between them that reaches where it is opaque. None
+ * where there is no such picture, or where the canvas would hide or misplace something there:
+ * anything under the text that moves with the world, plays (a video) or is lifted (on a canvas
+ * of its own, under this one), or anything drawn after it that is not lifted (on this canvas
+ * after it, or on a canvas above).
  */
 export function findBacking(
 	objects: readonly Displayed[],
@@ -115,7 +116,9 @@ export function findBacking(
 			const between = objects[k] as Displayed;
 			const box = boundsOf(between, camera);
 			if (box === null || !meets(box, reach)) continue;
-			if (!between.fixed || context.lifted.has(between)) return none(i);
+			// A video shows a new picture every frame, which the canvas would not.
+			const still = between.fixed && between.kind !== "video";
+			if (!still || context.lifted.has(between)) return none(i);
 			under.push(between);
 		}
 		const to = objects.length - 1;
