@@ -73,6 +73,15 @@ test("the surface keeps out of the notch and the home bar; the layout inside is 
 	expect(await page.locator("canvas").last().boundingBox()).toEqual(safe);
 	expect(await game.state()).toMatchObject({ width: safe.width, height: safe.height });
 	await game.startRun("easy");
+	// The world's tiles, the bands and the lifted texts lie in layers of their own: each keeps to
+	// the same box as the canvas that takes the taps, or the picture would slide under the notch.
+	const layers = await page
+		.locator("body > *")
+		.evaluateAll((elements) =>
+			elements.map((e) => e.getBoundingClientRect().toJSON()).filter((r) => r.width * r.height > 0),
+		);
+	expect(layers.length).toBeGreaterThan(1);
+	for (const box of layers) expect(box).toMatchObject(safe);
 	for (const name of HUD_EDGE_PIECES) {
 		const view = await game.object(name);
 		expect(view, name).not.toBeNull();

@@ -81,7 +81,7 @@ async function openScene(page: Page, name: string, render: string): Promise<numb
 			contentType: "text/html",
 			body: `<!doctype html><html><head><style>
 				html, body { margin: 0; background: #000; }
-				canvas { display: block; position: fixed; inset: 0; width: 100vw; height: 100vh; }
+				canvas, [data-surface] { display: block; position: fixed; inset: 0; width: 100vw; height: 100vh; }
 			</style></head><body></body></html>`,
 		});
 	});

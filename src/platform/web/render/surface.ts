@@ -108,8 +108,10 @@ export function createSurface(
 	if (stacking === "tiled") {
 		const over = () => {
 			const element = doc.createElement("div");
-			// Over the whole window as the canvases are; the page's own black lies under them.
-			element.style.cssText = "position: fixed; inset: 0; overflow: hidden; contain: strict";
+			// In the canvases' box (the page's head places both clear of a notch and a home bar);
+			// the page's own black lies under them.
+			element.dataset.surface = "";
+			element.style.cssText = "overflow: hidden; contain: strict";
 			shown.push(element);
 			return element;
 		};
