@@ -13,7 +13,8 @@
 // A tile the view shows before it is made is drawn whole at once here. Tiles are given back
 // once they fall further behind, so however long the line, only the tiles around the view are
 // held: at most (ceil(W / 512) + 3) x (ceil(H / 512) + 3) of at most 1 MB each, and none where
-// the band has nothing.
+// the band has nothing; the worker adds its copies of pictures (at most 8 MB, held-pictures.ts)
+// and the tiles ahead on their way back.
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
