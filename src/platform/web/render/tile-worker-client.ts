@@ -36,6 +36,9 @@ export class TileWorkerClient implements PictureNumbers {
 	/** A worker for the tiles; null where the browser cannot draw in one. */
 	static start(): TileWorkerClient | null {
 		if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return null;
+		// WebKit's page process was seen to die now and then in a run with tiles drawn in a
+		// worker: its tiles stay on the page's own thread.
+		if (isWebKit(navigator.userAgent)) return null;
 		try {
 			if (new OffscreenCanvas(1, 1).getContext("2d") === null) return null;
 			// Written out in the call, where the build finds the worker to bundle it.
@@ -102,4 +105,9 @@ export class TileWorkerClient implements PictureNumbers {
 		this.waiting.clear();
 		this.worker.terminate();
 	}
+}
+
+/** WebKit's engine: Safari, and every browser on an iPhone (whose names carry no "Chrome/"). */
+function isWebKit(userAgent: string): boolean {
+	return /AppleWebKit\//.test(userAgent) && !/(Chrome|Chromium)\//.test(userAgent);
 }
