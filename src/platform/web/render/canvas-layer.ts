@@ -17,7 +17,7 @@ import type {
 	GlyphQuad,
 	TextLayout,
 } from "../../../engine";
-import { type Box, boundsOf, meets, placeX, placeY, samePlace } from "./object-bounds";
+import { type Box, boundsOf, meets, placeX, placeY, samePlace, widened } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
@@ -277,10 +277,7 @@ function addRegion(regions: Box[], box: Box): void {
 			i++;
 			continue;
 		}
-		box.left = Math.min(box.left, other.left);
-		box.top = Math.min(box.top, other.top);
-		box.right = Math.max(box.right, other.right);
-		box.bottom = Math.max(box.bottom, other.bottom);
+		widened(box, other);
 		regions.splice(i, 1);
 		i = 0;
 	}

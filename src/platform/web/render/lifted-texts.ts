@@ -24,6 +24,7 @@ import {
 	union,
 } from "./opaque-backing";
 import type { Underlay } from "./painter";
+import type { ScreenPlace } from "./screen-band";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -40,16 +41,9 @@ interface ArrangedContext extends BackingContext {
 }
 
 /** Where the texts of a canvas go and how they are drawn. */
-interface LiftedPlace {
-	readonly page: Document;
+interface LiftedPlace extends ScreenPlace {
 	/** Holds the texts' canvases, above the bands. */
 	readonly holder: HTMLElement;
-	readonly width: number;
-	readonly height: number;
-	readonly pixelRatio: number;
-	readonly store: AssetStore;
-	readonly tints: TintedFontPages;
-	readonly settings: TileSettings;
 	readonly parts: OpaqueParts;
 }
 

@@ -53,6 +53,15 @@ function addParts(box: Box, sprite: Sprite, camera: Camera): void {
 	}
 }
 
+/** `box` widened in place to take in `by` as well. */
+export function widened(box: Box, by: Box): Box {
+	box.left = Math.min(box.left, by.left);
+	box.top = Math.min(box.top, by.top);
+	box.right = Math.max(box.right, by.right);
+	box.bottom = Math.max(box.bottom, by.bottom);
+	return box;
+}
+
 function grow(box: Box, by: number): Box {
 	box.left -= by;
 	box.top -= by;

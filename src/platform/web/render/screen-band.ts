@@ -7,7 +7,7 @@
 // (the bottom band outside a run) is one canvas over the whole screen, as the underlay fills it.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
-import { type Box, boundsOf, meets } from "./object-bounds";
+import { type Box, boundsOf, meets, widened } from "./object-bounds";
 import type { Underlay } from "./painter";
 import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
@@ -259,14 +259,6 @@ function grown(box: Box): Box {
 		right: box.right + SLACK_PX,
 		bottom: box.bottom + SLACK_PX,
 	};
-}
-
-function widened(box: Box, by: Box): Box {
-	box.left = Math.min(box.left, by.left);
-	box.top = Math.min(box.top, by.top);
-	box.right = Math.max(box.right, by.right);
-	box.bottom = Math.max(box.bottom, by.bottom);
-	return box;
 }
 
 function sameList(a: readonly Displayed[], b: readonly Displayed[]): boolean {

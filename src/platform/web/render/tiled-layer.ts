@@ -18,7 +18,7 @@
 // Positions are fractions of the logical screen, so the tiles stretch with the window exactly as
 // the screen's canvases do.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
-import { type Box, boundsOf, EDGE_PX, meets } from "./object-bounds";
+import { type Box, boundsOf, EDGE_PX, meets, widened } from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { type DrawingContext, Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
@@ -517,14 +517,6 @@ function outside(column: number, row: number, across: Range, down: Range): boole
 
 function cropRows(tile: TilePlace): number {
 	return tile.crop.bottom - tile.crop.top;
-}
-
-function widened(box: Box, by: Box): Box {
-	box.left = Math.min(box.left, by.left);
-	box.top = Math.min(box.top, by.top);
-	box.right = Math.max(box.right, by.right);
-	box.bottom = Math.max(box.bottom, by.bottom);
-	return box;
 }
 
 function shrunk(box: Box, by: number): Box {
