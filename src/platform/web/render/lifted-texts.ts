@@ -169,6 +169,18 @@ class LiftedCanvas {
 	}
 
 	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): void {
+		this.fit(camera);
+		this.findBackings(objects, context, camera);
+		// A picture just found under a text may reach past the canvas: placed again at once.
+		if (this.fit(camera)) this.findBackings(objects, context, camera);
+		this.layer?.draw(this.texts, camera);
+	}
+
+	/**
+	 * Places the canvas anew where its texts, or a picture one of them is backed with, reach past
+	 * it; whether it did.
+	 */
+	private fit(camera: Camera): boolean {
 		let reach: Box | null = null;
 		// Just around the glyphs, and around the whole of each picture a text is backed with: a
 		// canvas edge across the picture's opaque part would show as a seam of soft px where the
@@ -195,9 +207,9 @@ class LiftedCanvas {
 				Math.ceil(reach.right) + SLACK_PX,
 				Math.ceil(reach.bottom) + SLACK_PX,
 			);
+			return true;
 		}
-		this.findBackings(objects, context, camera);
-		this.layer?.draw(this.texts, camera);
+		return false;
 	}
 
 	/**
