@@ -28,10 +28,15 @@ import type { ScreenPlace } from "./screen-band";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
-/** Room around a text for it to grow a few glyphs before its canvas is made again. */
+/** Texts closer than twice this share a canvas. */
 const SLACK_PX = 16;
-/** Canvas sides are whole multiples of this, so a text that grows a little keeps its canvas. */
-const SIDE_STEP_PX = 32;
+/**
+ * Room around the texts before their canvas is made again, and the step its sides are whole
+ * multiples of: small, since every px of it is one the compositor blends at the screen's ratio
+ * each frame, while a counter gains a digit now and then.
+ */
+const ROOM_PX = 8;
+const SIDE_STEP_PX = 16;
 
 const SAVINGS = { keep: true, dirty: true };
 
@@ -202,10 +207,10 @@ class LiftedCanvas {
 				reach.bottom > this.bottom)
 		) {
 			this.placeOver(
-				Math.floor(reach.left) - SLACK_PX,
-				Math.floor(reach.top) - SLACK_PX,
-				Math.ceil(reach.right) + SLACK_PX,
-				Math.ceil(reach.bottom) + SLACK_PX,
+				Math.floor(reach.left) - ROOM_PX,
+				Math.floor(reach.top) - ROOM_PX,
+				Math.ceil(reach.right) + ROOM_PX,
+				Math.ceil(reach.bottom) + ROOM_PX,
 			);
 			return true;
 		}

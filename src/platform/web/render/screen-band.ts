@@ -13,10 +13,16 @@ import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
-/** Room around a run for it to move or grow a little before its canvas is made again. */
+/** Runs closer than twice this share a canvas. */
 const SLACK_PX = 16;
-/** Canvas sides are whole multiples of this, so a run that grows a little keeps its canvas. */
-const SIDE_STEP_PX = 32;
+/**
+ * Room around a run for it to move or grow a little before its canvas is made again, and the
+ * step its sides are whole multiples of. Small: every px of a canvas is one the compositor
+ * blends each frame, at the screen's ratio where the band has texts, and a run's pictures and
+ * texts rarely move (a text that changes is lifted off it).
+ */
+const ROOM_PX = 4;
+const SIDE_STEP_PX = 8;
 
 const SAVINGS = { keep: true, dirty: true };
 
@@ -221,15 +227,15 @@ export class ScreenBand {
 
 /** `reach` with room around it, on whole steps, within the screen. */
 function fitted(reach: Box, width: number, height: number): Box {
-	const left = Math.max(0, Math.floor(reach.left) - SLACK_PX);
-	const top = Math.max(0, Math.floor(reach.top) - SLACK_PX);
+	const left = Math.max(0, Math.floor(reach.left) - ROOM_PX);
+	const top = Math.max(0, Math.floor(reach.top) - ROOM_PX);
 	const right = Math.min(
 		width,
-		left + Math.ceil((Math.ceil(reach.right) + SLACK_PX - left) / SIDE_STEP_PX) * SIDE_STEP_PX,
+		left + Math.ceil((Math.ceil(reach.right) + ROOM_PX - left) / SIDE_STEP_PX) * SIDE_STEP_PX,
 	);
 	const bottom = Math.min(
 		height,
-		top + Math.ceil((Math.ceil(reach.bottom) + SLACK_PX - top) / SIDE_STEP_PX) * SIDE_STEP_PX,
+		top + Math.ceil((Math.ceil(reach.bottom) + ROOM_PX - top) / SIDE_STEP_PX) * SIDE_STEP_PX,
 	);
 	return { left, top, right, bottom };
 }
