@@ -12,7 +12,7 @@
 // (opaque-backing.ts).
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
-import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
+import { type Box, boundsOf, drawnBounds, glyphExtent, meets } from "./object-bounds";
 import {
 	type Backing,
 	type BackingCanvas,
@@ -169,11 +169,29 @@ class LiftedCanvas {
 	}
 
 	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): void {
+		this.fit(camera);
+		this.findBackings(objects, context, camera);
+		// A picture just found under a text may reach past the canvas: placed again at once.
+		if (this.fit(camera)) this.findBackings(objects, context, camera);
+		this.layer?.draw(this.texts, camera);
+	}
+
+	/**
+	 * Places the canvas anew where its texts, or a picture one of them is backed with, reach past
+	 * it; whether it did.
+	 */
+	private fit(camera: Camera): boolean {
 		let reach: Box | null = null;
+		// Just around the glyphs, and around the whole of each picture a text is backed with: a
+		// canvas edge across the picture's opaque part would show as a seam of soft px where the
+		// browser stretches the canvas.
 		for (const text of this.texts) {
-			const box = boundsOf(text, camera);
-			if (box === null) continue;
-			reach = reach === null ? box : union(reach, box);
+			const box = drawnBounds(text, camera);
+			if (box !== null) reach = reach === null ? box : union(reach, box);
+		}
+		for (const backing of this.backings) {
+			const box = boundsOf(backing.under[0] as Displayed, camera);
+			if (box !== null) reach = reach === null ? box : union(reach, box);
 		}
 		if (
 			reach !== null &&
@@ -189,9 +207,9 @@ class LiftedCanvas {
 				Math.ceil(reach.right) + SLACK_PX,
 				Math.ceil(reach.bottom) + SLACK_PX,
 			);
+			return true;
 		}
-		this.findBackings(objects, context, camera);
-		this.layer?.draw(this.texts, camera);
+		return false;
 	}
 
 	/**
