@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { AssetStore, type Camera, type Displayed, parseBitmapFont, World } from "../../../engine";
 import { BandPlanner, MAX_MOVING_BANDS } from "./band-plan";
+import type { Box } from "./object-bounds";
 
 const CAMERA = { x: 0, y: 0 };
 
@@ -37,8 +38,8 @@ function drivingScene() {
 	objects.train.addPart(10, 10, "button");
 	const named = new Map<Displayed, string>(Object.entries(objects).map(([k, v]) => [v, k]));
 	const names = (list: readonly Displayed[]) => list.map((o) => named.get(o)).join(" ");
-	const plan = (planner: BandPlanner, camera: Camera = CAMERA) => {
-		const { bands, lifted } = planner.plan(w.objects, camera);
+	const plan = (planner: BandPlanner, camera: Camera = CAMERA, veilsOf: Box | null = null) => {
+		const { bands, lifted } = planner.plan(w.objects, camera, veilsOf);
 		return {
 			bands: bands.map((b) => `${b.kind}${b.texts ? "+texts" : ""}: ${names(b.objects)}`),
 			lifted: names(lifted),
@@ -51,7 +52,7 @@ function drivingScene() {
 		named.set(made, name);
 		return made;
 	};
-	return { objects, plan, ghost };
+	return { objects, plan, ghost, world: w };
 }
 
 test("the still world in bands of its own between the screen's, in the list's order", () => {
@@ -103,6 +104,35 @@ test("a multiplying picture puts the whole list in one screen band", () => {
 		bands: ["screen+texts: strip platform header train tunnel crt points speed button"],
 		lifted: "",
 	});
+});
+
+test("a picture over the whole screen under the texts is a band of its own where the screen is given", () => {
+	const { objects, plan, world } = drivingScene();
+	const screen = { left: 0, top: 0, right: 800, bottom: 450 };
+	objects.crt.setDisplaySize(800, 450);
+	const planner = new BandPlanner();
+	assert.deepEqual(plan(planner, CAMERA, screen).bands.slice(3), [
+		"screen: crt",
+		"screen+texts: points speed button",
+	]);
+	assert.deepEqual(plan(planner).bands.at(-1), "screen+texts: crt points speed button");
+	objects.crt.setDisplaySize(800, 449);
+	assert.deepEqual(
+		plan(planner, CAMERA, screen).bands.at(-1),
+		"screen+texts: crt points speed button",
+	);
+	objects.crt.setDisplaySize(800, 450);
+	// With its texts lifted, the band holds no texts: it stays whole.
+	objects.points.setText("POINTS: 5");
+	objects.speed.setText("12");
+	objects.button.visible = false;
+	const lifted = plan(planner, CAMERA, screen);
+	assert.equal(lifted.lifted, "points speed");
+	assert.deepEqual(lifted.bands.at(-1), "screen: crt button");
+	// First in the list, under a multiplying picture that needs it in its own canvas.
+	world.placeBelow(objects.crt, objects.strip);
+	objects.header.setBlend("multiply");
+	assert.equal(plan(planner, CAMERA, screen).bands.length, 1);
 });
 
 test("a picture that only moves across the screen has a band of its own, in its place", () => {

@@ -15,13 +15,18 @@
 // train which sets off is cut out of the tiles once, not at every stop; one whose looks change
 // leaves its moving band for good the same way. A multiplying picture needs what lies under it
 // in its own canvas: a list with one is a single screen band.
+// Where the screen's texts are drawn at a finer ratio than the pictures, a picture that covers
+// the whole screen at the start of a screen band with texts (the CRT veil under the HUD) is a
+// band of its own: drawn at its pictures' size like the other bands without texts, it is one
+// screen of pixels for the compositor instead of a screen at the texts' ratio, under which the
+// HUD's pictures and texts lie on canvases just around them.
 // Apart from the bands, lifted above them all: the screen-fixed texts that have changed since
 // they were first drawn (the HUD's counters) and that nothing drawn after them touches on the
 // screen this frame, each on a small canvas of its own (lifted-texts.ts). Such a text shows the
 // same above everything as in its place, since nothing after it covers it; the test is made
 // again every frame.
 import type { Camera, Displayed } from "../../../engine";
-import { type Box, boundsOf, glyphExtent, meets, placeX, placeY, samePlace } from "./object-bounds";
+import { type Box, drawnBounds, meets, placeX, placeY, samePlace } from "./object-bounds";
 
 export type BandKind = "still" | "moving" | "screen";
 
@@ -40,6 +45,8 @@ export interface Band {
 	readonly objects: Displayed[];
 	/** Whether it holds texts, which need the screen's own pixel ratio. */
 	texts: boolean;
+	/** Whether it holds only pictures that cover the screen, cut off the band they start. */
+	veil: boolean;
 }
 
 function isText(object: Displayed): boolean {
@@ -72,14 +79,22 @@ export class BandPlanner {
 	private readonly liftedSet = new Set<Displayed>();
 	private readonly staying: Box[] = [];
 	private count = 0;
+	/** The screen, while screen-wide pictures are cut into bands of their own; null otherwise. */
+	private screen: Box | null = null;
 
-	/** This frame's bands and lifted texts (the arrays are reused from frame to frame). */
-	plan(objects: readonly Displayed[], camera: Camera): BandPlan {
+	/**
+	 * This frame's bands and lifted texts (the arrays are reused from frame to frame); with
+	 * `veilsOf`, a screen band's leading pictures that cover that screen are cut off it.
+	 */
+	plan(objects: readonly Displayed[], camera: Camera, veilsOf: Box | null = null): BandPlan {
 		this.count = 0;
 		this.lifted.length = 0;
 		this.liftedSet.clear();
 		this.keepMovers(objects);
-		if (objects.some((object) => object.blend === "multiply")) {
+		const multiplying = objects.some((object) => object.blend === "multiply");
+		// A multiplying picture darkens what lies under it in its own canvas: nothing is cut off.
+		this.screen = multiplying ? null : veilsOf;
+		if (multiplying) {
 			for (const object of objects) this.add("screen", object);
 		} else {
 			this.lift(objects, camera);
@@ -89,7 +104,21 @@ export class BandPlanner {
 			}
 		}
 		this.bands.length = this.count;
+		this.joinVeils();
 		return { bands: this.bands, lifted: this.lifted };
+	}
+
+	/** A veil's band goes back into the band after it where that holds no texts either. */
+	private joinVeils(): void {
+		const { bands } = this;
+		for (let i = 0; i + 1 < bands.length; i++) {
+			const veil = bands[i] as Band;
+			const next = bands[i + 1] as Band;
+			if (!veil.veil || next.kind !== "screen" || next.texts) continue;
+			veil.objects.push(...next.objects);
+			veil.veil = false;
+			bands.splice(i + 1, 1);
+		}
 	}
 
 	/**
@@ -106,8 +135,7 @@ export class BandPlanner {
 			const object = objects[i] as Displayed;
 			// A screen-fixed text by its glyphs: the speed on its panel, a few px from the
 			// direction switch drawn after it, is no more covered by it than it looks.
-			const box =
-				object.kind === "text" && object.fixed ? glyphExtent(object) : boundsOf(object, camera);
+			const box = drawnBounds(object, camera);
 			if (box === null) {
 				// Nothing to cover; a changing text that shows nothing yet may still be lifted.
 				if (this.changing(object, camera)) lifted.push(object);
@@ -204,16 +232,31 @@ export class BandPlanner {
 
 	private add(kind: BandKind, object: Displayed): void {
 		let band = this.count > 0 ? this.bands[this.count - 1] : undefined;
-		if (band === undefined || band.kind !== kind || kind === "moving") {
+		const veil = kind === "screen" && this.screen !== null && covers(object, this.screen);
+		if (band === undefined || band.kind !== kind || kind === "moving" || (band.veil && !veil)) {
 			const reused = this.bands[this.count];
-			band = reused?.kind === kind ? reused : { kind, objects: [], texts: false };
+			band = reused?.kind === kind ? reused : { kind, objects: [], texts: false, veil: false };
 			band.objects.length = 0;
 			band.texts = false;
+			band.veil = veil;
 			this.bands[this.count++] = band;
 		}
 		band.objects.push(object);
 		if (isText(object)) band.texts = true;
 	}
+}
+
+/** A screen-fixed picture over the whole of `screen`, drawn plainly. */
+function covers(object: Displayed, screen: Box): boolean {
+	if (object.kind !== "image" || !object.fixed || object.blend !== "normal") return false;
+	if (!object.visible || object.destroyed || !(object.alpha > 0)) return false;
+	const rect = object.screenRect({ x: 0, y: 0 });
+	return (
+		rect.left <= screen.left &&
+		rect.top <= screen.top &&
+		rect.right >= screen.right &&
+		rect.bottom >= screen.bottom
+	);
 }
 
 /**

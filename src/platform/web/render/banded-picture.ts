@@ -11,6 +11,7 @@ import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../en
 import { type Band, BandPlanner } from "./band-plan";
 import { LiftedTexts } from "./lifted-texts";
 import { MovingSprite } from "./moving-sprite";
+import type { Box } from "./object-bounds";
 import type { Underlay } from "./painter";
 import type { RenderChoices } from "./render-choices";
 import { ScreenBand } from "./screen-band";
@@ -47,6 +48,11 @@ export class BandedPicture {
 	private tileWorker: TileWorkerClient | null | undefined;
 	private readonly lifted: LiftedTexts;
 	private underlay: Underlay | null = null;
+	/**
+	 * The screen, where its texts are drawn at a finer ratio than the pictures: a picture over
+	 * all of it at the start of a band with texts is drawn at its own size in a band of its own.
+	 */
+	private readonly veilsOf: Box | null;
 
 	constructor(
 		private readonly surface: BandedSurface,
@@ -54,6 +60,10 @@ export class BandedPicture {
 		private readonly tints: TintedFontPages,
 	) {
 		const { page, lifts, width, height, pixelRatio } = surface;
+		this.veilsOf =
+			surface.choices.world1x && pixelRatio > PICTURE_PIXEL_RATIO
+				? { left: 0, top: 0, right: width, bottom: height }
+				: null;
 		this.lifted = new LiftedTexts(
 			page,
 			lifts,
@@ -104,7 +114,7 @@ export class BandedPicture {
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
 		this.tileBudget.newFrame();
-		const { bands, lifted } = this.planner.plan(objects, camera);
+		const { bands, lifted } = this.planner.plan(objects, camera, this.veilsOf);
 		this.fit(bands, camera);
 		if (this.underlay !== null) this.placeUnderlay();
 		bands.forEach((band, i) => {

@@ -17,7 +17,7 @@
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
 import { LIVE_AFTER_FRAMES, STILL_AFTER_FRAMES } from "./lifted-frames";
-import { type Box, boundsOf, glyphExtent, meets } from "./object-bounds";
+import { type Box, boundsOf, drawnBounds, glyphExtent, meets } from "./object-bounds";
 import {
 	type Backing,
 	type BackingCanvas,
@@ -166,14 +166,46 @@ class LiftedCanvas {
 		if (this.shown !== null) this.place.holder.appendChild(this.shown.element);
 	}
 
-	/** Draws what changed of its texts; whether its first canvas was made, which goes last in the holder. */
+	/**
+	 * Draws what changed of its texts; whether its first canvas was made, which goes last in the
+	 * holder.
+	 */
 	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): boolean {
 		const first = this.shown === null;
+		if (!this.fit(camera) && this.layer !== null && this.live !== this.shouldBeLive()) {
+			this.live = !this.live;
+			this.placeOver(this.left, this.top, this.right, this.bottom);
+		}
+		this.findBackings(objects, context, camera);
+		// A picture just found under a text may reach past the canvas: placed again at once.
+		if (this.fit(camera)) this.findBackings(objects, context, camera);
+		const drew = this.layer?.draw(this.texts, camera) ?? false;
+		if (drew) this.shown?.show();
+		this.run = drew ? Math.max(0, this.run) + 1 : Math.min(0, this.run) - 1;
+		return first && this.shown !== null;
+	}
+
+	/** Whether, after the frames before this one, the canvas is best a 2D canvas in the page. */
+	private shouldBeLive(): boolean {
+		return this.live ? this.run > -STILL_AFTER_FRAMES : this.run >= LIVE_AFTER_FRAMES;
+	}
+
+	/**
+	 * Places the canvas anew where its texts, or a picture one of them is backed with, reach past
+	 * it; whether it did.
+	 */
+	private fit(camera: Camera): boolean {
 		let reach: Box | null = null;
+		// Just around the glyphs, and around the whole of each picture a text is backed with: a
+		// canvas edge across the picture's opaque part would show as a seam of soft px where the
+		// browser stretches the canvas.
 		for (const text of this.texts) {
-			const box = boundsOf(text, camera);
-			if (box === null) continue;
-			reach = reach === null ? box : union(reach, box);
+			const box = drawnBounds(text, camera);
+			if (box !== null) reach = reach === null ? box : union(reach, box);
+		}
+		for (const backing of this.backings) {
+			const box = boundsOf(backing.under[0] as Displayed, camera);
+			if (box !== null) reach = reach === null ? box : union(reach, box);
 		}
 		if (
 			reach !== null &&
@@ -189,20 +221,9 @@ class LiftedCanvas {
 				Math.ceil(reach.right) + SLACK_PX,
 				Math.ceil(reach.bottom) + SLACK_PX,
 			);
-		} else if (this.layer !== null && this.live !== this.shouldBeLive()) {
-			this.live = !this.live;
-			this.placeOver(this.left, this.top, this.right, this.bottom);
+			return true;
 		}
-		this.findBackings(objects, context, camera);
-		const drew = this.layer?.draw(this.texts, camera) ?? false;
-		if (drew) this.shown?.show();
-		this.run = drew ? Math.max(0, this.run) + 1 : Math.min(0, this.run) - 1;
-		return first && this.shown !== null;
-	}
-
-	/** Whether, after the frames before this one, the canvas is best a 2D canvas in the page. */
-	private shouldBeLive(): boolean {
-		return this.live ? this.run > -STILL_AFTER_FRAMES : this.run >= LIVE_AFTER_FRAMES;
+		return false;
 	}
 
 	/**

@@ -97,6 +97,11 @@ export function glyphExtent(text: BitmapText): Box | null {
 	};
 }
 
+/** Where the object may leave pixels on the screen, a screen-fixed text's found from its glyphs. */
+export function drawnBounds(object: Displayed, camera: Camera): Box | null {
+	return object.kind === "text" && object.fixed ? glyphExtent(object) : boundsOf(object, camera);
+}
+
 export function meets(a: Box, b: Box): boolean {
 	return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }

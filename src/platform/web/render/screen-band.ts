@@ -7,7 +7,7 @@
 // (the bottom band outside a run) is one canvas over the whole screen, as the underlay fills it.
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
-import { type Box, boundsOf, meets, widened } from "./object-bounds";
+import { type Box, drawnBounds, meets, widened } from "./object-bounds";
 import type { Underlay } from "./painter";
 import { type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
@@ -173,7 +173,7 @@ export class ScreenBand {
 		let reach: Box | null = null;
 		const whole = this.underlay !== null;
 		for (const object of objects) {
-			const bounds = boundsOf(object, camera);
+			const bounds = drawnBounds(object, camera);
 			const box = bounds !== null && meets(bounds, screen) ? clipped(bounds, screen) : null;
 			const run = count > 0 ? cut[count - 1] : undefined;
 			if (
