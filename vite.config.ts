@@ -5,6 +5,7 @@ import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { writeBuildInfo } from "./server/build-info.ts";
+import { denseUrlOf } from "./src/platform/web/dense-pictures.ts";
 import { serviceWorkerPlugin } from "./tools/vite-sw-plugin.ts";
 
 const GAME_FOLDERS = ["assets", "data"];
@@ -150,6 +151,6 @@ export default defineConfig({
 		preloadFirstFiles(),
 		copyGameFiles(),
 		buildInfo(),
-		serviceWorkerPlugin(),
+		serviceWorkerPlugin(denseUrlOf),
 	],
 });

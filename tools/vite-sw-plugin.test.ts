@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { runInNewContext } from "node:vm";
-import { cacheNameOf, manifestUrls, serviceWorkerSource } from "./vite-sw-plugin";
+import { denseUrlOf } from "../src/platform/web/dense-pictures";
+import { cacheNameOf, manifestUrls, serviceWorkerSource, withCopies } from "./vite-sw-plugin";
 
 const ORIGIN = "http://game.test";
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -29,6 +30,27 @@ describe("manifest URLs", () => {
 			soundFiles: [{ soundURL: "s.wav", name: "s" }],
 		});
 		assert.deepEqual(manifestUrls(manifest), ["f.fnt?v=2", "f_0.png?v=2", "a.png?v=2", "s.wav"]);
+	});
+
+	it("with each HUD picture's copy at twice the density right after it, as a dense screen asks", () => {
+		const urls = withCopies(
+			[
+				"assets/bitmap-fonts/os.fnt?v=2",
+				"assets/images/ui/header.png?v=2",
+				"assets/images/ui/start.png?v=2",
+				"assets/images/bg/sta_deak.jpg?v=2",
+				"assets/sounds/01Kobanya.wav",
+			],
+			denseUrlOf,
+		);
+		assert.deepEqual(urls, [
+			"assets/bitmap-fonts/os.fnt?v=2",
+			"assets/images/ui/header.png?v=2",
+			"assets/images/ui/2x/header.png?v=2",
+			"assets/images/ui/start.png?v=2",
+			"assets/images/bg/sta_deak.jpg?v=2",
+			"assets/sounds/01Kobanya.wav",
+		]);
 	});
 });
 

@@ -1,5 +1,6 @@
 // Writes the service worker `sw.js` into the build: it precaches the game shell (every file of
-// the build and of public/), the asset manifest with every file it lists, and the menu video,
+// the build and of public/), the asset manifest with every file it lists (and the HUD pictures'
+// copies at twice the density, which dense screens ask for instead), and the menu video,
 // under a cache named after a hash of all their contents, so a new build brings a new cache and
 // drops the old one. The score board is never cached: offline it simply fails, as the game expects.
 import { createHash } from "node:crypto";
@@ -34,6 +35,20 @@ export function manifestUrls(manifestText: string): string[] {
 		}
 	}
 	return urls;
+}
+
+/**
+ * Another copy of a manifest file that the page may ask for instead (a HUD picture at twice the
+ * density, on a dense screen), or null.
+ */
+export type CopyOf = (url: string) => string | null;
+
+/** The manifest's files, each followed by its other copy where it has one. */
+export function withCopies(urls: readonly string[], copyOf: CopyOf): string[] {
+	return urls.flatMap((url) => {
+		const copy = copyOf(url);
+		return copy === null ? [url] : [url, copy];
+	});
 }
 
 /** The icons a web app manifest names. */
@@ -82,7 +97,8 @@ function toUrl(path: string): string {
 	return path.split(sep).join("/");
 }
 
-export function serviceWorkerPlugin(): Plugin {
+/** `copyOf` names the manifest files' other copies, cached too: offline, a dense screen would otherwise fall back to the plain pictures. */
+export function serviceWorkerPlugin(copyOf: CopyOf = () => null): Plugin {
 	let config: ResolvedConfig;
 	return {
 		name: "tunnel-driver-service-worker",
@@ -122,7 +138,8 @@ export function serviceWorkerPlugin(): Plugin {
 			const manifestPath = join(config.root, MANIFEST_FILE);
 			if (existsSync(manifestPath)) {
 				fromRoot(MANIFEST_FILE);
-				for (const url of manifestUrls(readFileSync(manifestPath, "utf8"))) fromRoot(url);
+				const urls = withCopies(manifestUrls(readFileSync(manifestPath, "utf8")), copyOf);
+				for (const url of urls) fromRoot(url);
 			} else {
 				this.warn(`${MANIFEST_FILE} is not there, so no asset is cached for offline play`);
 			}

@@ -51,17 +51,3 @@ export function loadText(url: string, done: (text: string | null) => void): void
 		.catch(() => null)
 		.then(done);
 }
-
-/**
- * Loads a video ahead of its use, in a media element of its own: browsers keep a media file's
- * data for the page by its address, for the element that later plays it, where the HTTP cache
- * would not answer a media element's range requests. The element is kept for as long as the
- * caller holds it; it is never stopped, so that no load is cut off half way.
- */
-export function prefetchVideo(url: string): object {
-	const element = document.createElement("video");
-	element.muted = true;
-	element.preload = "auto";
-	element.src = url;
-	return element;
-}

@@ -1,9 +1,10 @@
 // The menu's video, which the menu waits for once the splash is over, is loaded ahead while the
-// splash shows: every file of the manifest is in by then, so it takes nobody's share of the link.
+// splash shows: every file of the manifest is in by then, so it takes nobody's share of the link,
+// and the menu builds at once on the element that has its size by then.
 import type { Engine } from "../../engine";
 import { MENU_VIDEO_URL } from "../../menu/menu";
 import type { SceneKey } from "../../shell/scene-keys";
-import { prefetchVideo } from "./file-loaders";
+import { loadVideoAhead } from "./video-loader";
 
 const SPLASH_SCENE: SceneKey = "Load";
 const FIRST_SCENE_AFTER_LOADING: SceneKey = "Menu";
@@ -14,14 +15,9 @@ const FIRST_SCENE_AFTER_LOADING: SceneKey = "Menu";
 const LOOK_EVERY_MS = 100;
 
 export function loadMenuVideoDuringSplash(engine: Engine): void {
-	// Held until the menu has its own.
-	let video: object | null = null;
 	const look = window.setInterval(() => {
 		if (!engine.built) return;
-		if (video === null && engine.sceneKey === SPLASH_SCENE) video = prefetchVideo(MENU_VIDEO_URL);
-		if (engine.sceneKey === FIRST_SCENE_AFTER_LOADING) {
-			window.clearInterval(look);
-			video = null;
-		}
+		if (engine.sceneKey === SPLASH_SCENE) loadVideoAhead(MENU_VIDEO_URL);
+		if (engine.sceneKey === FIRST_SCENE_AFTER_LOADING) window.clearInterval(look);
 	}, LOOK_EVERY_MS);
 }

@@ -32,7 +32,13 @@ export class WebVideo implements VideoSource {
 	}
 }
 
-export function loadVideo(url: string, done: (video: WebVideo | null) => void): void {
+// Enough for its size (HTMLMediaElement.HAVE_METADATA): all the menu needs to build.
+const HAVE_METADATA = 1;
+
+/** Elements loading a video ahead of its scene, by address, each until that scene takes it. */
+const ahead = new Map<string, HTMLVideoElement>();
+
+function videoElement(url: string): HTMLVideoElement {
 	const element = document.createElement("video");
 	element.muted = true;
 	element.defaultMuted = true;
@@ -40,6 +46,23 @@ export function loadVideo(url: string, done: (video: WebVideo | null) => void): 
 	element.setAttribute("playsinline", "");
 	element.loop = true;
 	element.preload = "auto";
+	element.src = url;
+	return element;
+}
+
+/**
+ * Starts loading a video before the scene that shows it asks for it; that scene's load then takes
+ * this element, with whatever it has by then, instead of starting again. Once is enough: a second
+ * call for the same address does nothing.
+ */
+export function loadVideoAhead(url: string): void {
+	if (!ahead.has(url)) ahead.set(url, videoElement(url));
+}
+
+export function loadVideo(url: string, done: (video: WebVideo | null) => void): void {
+	const early = ahead.get(url);
+	ahead.delete(url);
+	const element = early !== undefined && early.error === null ? early : videoElement(url);
 	let settled = false;
 	const settle = (video: WebVideo | null): void => {
 		if (settled) return;
@@ -52,12 +75,16 @@ export function loadVideo(url: string, done: (video: WebVideo | null) => void): 
 	};
 	const loaded = (): void => settle(new WebVideo(element));
 	const failed = (): void => settle(null);
+	if (element.readyState >= HAVE_METADATA) {
+		// Loaded ahead: answered as a file that has come in, after what is running now.
+		queueMicrotask(loaded);
+		return;
+	}
 	// The size is all the menu needs to build; phones that hold back data until playback (iOS in
 	// low-power mode) still deliver the metadata, so the menu never waits on a frame.
 	element.addEventListener("loadedmetadata", loaded);
 	element.addEventListener("loadeddata", loaded);
 	element.addEventListener("canplay", loaded);
 	element.addEventListener("error", failed);
-	element.src = url;
-	element.load();
+	if (element !== early) element.load();
 }
