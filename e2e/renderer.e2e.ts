@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "vite";
+import { LIVE_AFTER_FRAMES } from "../src/platform/web/render/lifted-frames";
 import {
 	DRIVE_JUMP_AT,
 	DRIVE_JUMP_PX,
@@ -254,9 +255,10 @@ for (const [render, pixelRatio] of SETUPS) {
 			// The glyph comes back. Drawn again: the box's clearing, the picture under it and the
 			// glyphs either side (and where the world's canvas shows the rest, the world and the
 			// copy onto it); by default the text, which has changed before, lies on a small canvas
-			// of its own and is drawn again alone: its clearing and its ten glyphs.
+			// of its own and is drawn again alone: its clearing and its ten glyphs, and the copy
+			// its drawing keeps of the bitmap shown.
 			const calls = await step(page);
-			if (render === "default") expect(calls).toBeLessThanOrEqual(11);
+			if (render === "default") expect(calls).toBeLessThanOrEqual(12);
 			else if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
 		});
 
@@ -371,6 +373,51 @@ for (const [render, pixelRatio] of SETUPS) {
 						`step ${i}: (${x}, ${y}) is off the ${references[k]?.join(" with render=")}`,
 					).toBeLessThanOrEqual(TOLERANCE);
 				}
+			}
+		});
+
+		test("a counter that ticks frame after frame, then stands still, shows as drawn in its place", async ({
+			page,
+			context,
+		}) => {
+			// Around the counter, clear of its picture's edges, which the default's world at its
+			// pictures' size softens at pixel ratio 2.
+			const inside = { left: 7, top: 7, right: 63, bottom: 23 };
+			const reference = await context.newPage();
+			await openScene(reference, "ticking", "none");
+			const steps = await openScene(page, "ticking", render);
+			const inPage = () =>
+				page.evaluate(() =>
+					(
+						globalThis as unknown as { rendererScenes: { liftedInPage(): number } }
+					).rendererScenes.liftedInPage(),
+				);
+			const ticks = LIVE_AFTER_FRAMES + 3;
+			for (let i = 0; i < steps; i++) {
+				await step(page);
+				await step(reference);
+				// Around the moves from a bitmap to the page and back, and the change after.
+				if (i > ticks + 1 && i < steps - 4) continue;
+				const [seen, drawn] = [await shot(page), await shot(reference)];
+				const ratio = seen.info.width / WIDTH;
+				let worst = 0;
+				let worstAt: [number, number] = [0, 0];
+				for (let y = inside.top * ratio; y < inside.bottom * ratio; y++) {
+					for (let x = inside.left * ratio; x < inside.right * ratio; x++) {
+						const at = (y * seen.info.width + x) * 3;
+						for (let c = 0; c < 3; c++) {
+							const off = Math.abs((seen.data[at + c] as number) - (drawn.data[at + c] as number));
+							if (off > worst) [worst, worstAt] = [off, [x, y]];
+						}
+					}
+				}
+				expect(
+					worst,
+					`step ${i}: (${worstAt}) is off the frame drawn on one canvas`,
+				).toBeLessThanOrEqual(TOLERANCE);
+				if (render !== "default") continue;
+				if (i === ticks) expect(await inPage(), "ticking, drawn in the page").toBe(1);
+				if (i === steps - 2) expect(await inPage(), "standing still, a bitmap").toBe(0);
 			}
 		});
 

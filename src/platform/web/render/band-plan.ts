@@ -2,8 +2,8 @@
 // elements of its own that the browser composites in order:
 // - a still band: world pictures that have not changed since they were first drawn (the
 //   background strip, the platforms, the tunnels, the station foregrounds). Drawn once into
-//   tiles that the camera moves with a transform, so a frame in which only the camera moved
-//   draws nothing of them.
+//   tiles that the camera scrolls, so a frame in which only the camera moved draws nothing of
+//   them.
 // - a moving band: one picture that looks as it did when first planned but has moved across the
 //   screen (a ghost train the camera does not follow). Drawn once onto a small canvas of its
 //   size that is moved with a transform (moving-sprite.ts), so its moves draw nothing; in a
@@ -121,11 +121,17 @@ export class BandPlanner {
 		}
 	}
 
-	/** From the end back, so that whether a later object stays in its band is known when it counts. */
+	/**
+	 * From the end back, so that whether a later object stays in its band is known when it
+	 * counts; no further than the first changing text, as only what lies after a text can cover
+	 * it (the world's pictures, most of the list, come before the HUD's texts).
+	 */
 	private lift(objects: readonly Displayed[], camera: Camera): void {
 		const { staying, lifted } = this;
 		staying.length = 0;
-		for (let i = objects.length - 1; i >= 0; i--) {
+		const first = objects.findIndex((object) => this.changing(object, camera));
+		if (first < 0) return;
+		for (let i = objects.length - 1; i >= first; i--) {
 			const object = objects[i] as Displayed;
 			// A screen-fixed text by its glyphs: the speed on its panel, a few px from the
 			// direction switch drawn after it, is no more covered by it than it looks.

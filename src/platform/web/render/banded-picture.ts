@@ -5,7 +5,7 @@
 // what changed (screen-band.ts), at the screen's ratio where it holds texts and, with world1x, at
 // the pictures' own size where it does not (a moving band's picture too). The
 // elements are made again only where the bands' kinds change (a train that sets off), so a
-// frame costs the drawing of what changed and a transform. The texts that change as the train
+// frame costs the drawing of what changed and a scroll. The texts that change as the train
 // drives lie above every band, each on a small canvas of its own (lifted-texts.ts).
 import type { AssetStore, Camera, Displayed, DisplaySettings } from "../../../engine";
 import { type Band, BandPlanner } from "./band-plan";

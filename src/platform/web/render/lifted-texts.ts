@@ -2,16 +2,21 @@
 // canvases just around them, above the bands: one of them changing hands the compositor a few
 // thousand px, not a screen of them, and the screen's canvas under them stays as it was. Texts
 // next to each other in the list whose boxes meet share a canvas (the HUD's three lines of the
-// next station, the passengers and the limit ahead change in the same frames): every 2D canvas
-// in the page costs the browser a hand-over of its own on each frame in which anything on the
-// page moves, whatever its size. Each canvas draws only the glyphs that changed
-// (canvas-layer.ts). Only a text that nothing drawn after it touches on the screen is lifted
+// next station, the passengers and the limit ahead change in the same frames). Each canvas draws
+// only the glyphs that changed (canvas-layer.ts). A 2D canvas in the page costs the browser a
+// hand-over of its own on each frame in which anything on the page moves, whatever its size and
+// whether it changed; a bitmap shown in the page (shown-canvas.ts) costs one only when it is
+// given a new one, but making it costs more than that hand-over. So a canvas is drawn off the
+// page and shown as a bitmap while its texts stand still or change now and then (the score, the
+// passengers), and is a 2D canvas in the page while they change frame after frame (the distance
+// while the train drives). Only a text that nothing drawn after it touches on the screen is lifted
 // (band-plan.ts), so the picture is the one drawing the list in order gives; a canvas holds a
 // run of the list, and the canvases lie in its order. Where a text lies on an opaque picture
 // (the speed on its panel), its canvas paints the picture under it where that is opaque
 // (opaque-backing.ts).
 import type { AssetStore, Camera, Displayed } from "../../../engine";
 import { CanvasLayer } from "./canvas-layer";
+import { LIVE_AFTER_FRAMES, STILL_AFTER_FRAMES } from "./lifted-frames";
 import { type Box, boundsOf, drawnBounds, glyphExtent, meets } from "./object-bounds";
 import {
 	type Backing,
@@ -25,6 +30,7 @@ import {
 } from "./opaque-backing";
 import type { Underlay } from "./painter";
 import type { ScreenPlace } from "./screen-band";
+import { canvasInPage, type ShownCanvas, shownCanvas } from "./shown-canvas";
 import type { TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -129,13 +135,12 @@ function sameBox(a: Box | null, b: Box | null): boolean {
 }
 
 class LiftedCanvas {
-	/**
-	 * Drawn on in the page itself, not through a bitmap (shown-canvas.ts): the canvas of the
-	 * texts that change while the train drives changes every frame, and the browser's own
-	 * hand-over of a small canvas costs a fraction of making a bitmap of it.
-	 */
-	private readonly element: HTMLCanvasElement;
-	private readonly context: CanvasRenderingContext2D;
+	/** The canvas in the page and where it is drawn; null until placed. */
+	private shown: ShownCanvas | null = null;
+	/** Whether it is a 2D canvas in the page rather than a bitmap. */
+	private live = false;
+	/** Frames in a row in which it changed (above 0), or did not (below 0). */
+	private run = 0;
 	/** The canvas's texts, drawn where they changed (down to their glyphs); null until placed. */
 	private layer: CanvasLayer | null = null;
 	/** Its texts, in the list's order. */
@@ -154,26 +159,35 @@ class LiftedCanvas {
 	private right = 0;
 	private bottom = 0;
 
-	constructor(private readonly place: LiftedPlace) {
-		this.element = place.page.createElement("canvas");
-		this.element.width = 0;
-		this.element.height = 0;
-		const context = this.element.getContext("2d");
-		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		this.context = context;
-	}
+	constructor(private readonly place: LiftedPlace) {}
 
 	/** Puts its canvas last in the holder (above the others there). */
 	raise(): void {
-		this.place.holder.appendChild(this.element);
+		if (this.shown !== null) this.place.holder.appendChild(this.shown.element);
 	}
 
-	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): void {
-		this.fit(camera);
+	/**
+	 * Draws what changed of its texts; whether its first canvas was made, which goes last in the
+	 * holder.
+	 */
+	draw(objects: readonly Displayed[], context: ArrangedContext, camera: Camera): boolean {
+		const first = this.shown === null;
+		if (!this.fit(camera) && this.layer !== null && this.live !== this.shouldBeLive()) {
+			this.live = !this.live;
+			this.placeOver(this.left, this.top, this.right, this.bottom);
+		}
 		this.findBackings(objects, context, camera);
 		// A picture just found under a text may reach past the canvas: placed again at once.
 		if (this.fit(camera)) this.findBackings(objects, context, camera);
-		this.layer?.draw(this.texts, camera);
+		const drew = this.layer?.draw(this.texts, camera) ?? false;
+		if (drew) this.shown?.show();
+		this.run = drew ? Math.max(0, this.run) + 1 : Math.min(0, this.run) - 1;
+		return first && this.shown !== null;
+	}
+
+	/** Whether, after the frames before this one, the canvas is best a 2D canvas in the page. */
+	private shouldBeLive(): boolean {
+		return this.live ? this.run > -STILL_AFTER_FRAMES : this.run >= LIVE_AFTER_FRAMES;
 	}
 
 	/**
@@ -277,15 +291,20 @@ class LiftedCanvas {
 		this.top = top;
 		this.right = left + width;
 		this.bottom = top + height;
-		const { element, context, place } = this;
-		const { pixelRatio } = place;
-		element.width = width * pixelRatio;
-		element.height = height * pixelRatio;
+		const { place } = this;
+		const made = this.live ? canvasInPage : shownCanvas;
+		const shown = made(place.page, width, height, place.pixelRatio);
 		// Over the page's stretching of every canvas to the window: this one's own place and size.
-		element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / place.width}%; top: ${(100 * top) / place.height}%; width: ${(100 * width) / place.width}%; height: ${(100 * height) / place.height}%`;
-		const drawing = { canvas: element, context, pixelRatio, opaque: false, offPage: false };
-		const layer = new CanvasLayer(drawing, width, height, place.store, place.tints, SAVINGS);
-		context.imageSmoothingEnabled = place.settings.smoothing;
+		shown.element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / place.width}%; top: ${(100 * top) / place.height}%; width: ${(100 * width) / place.width}%; height: ${(100 * height) / place.height}%`;
+		const old = this.shown;
+		if (old === null) place.holder.appendChild(shown.element);
+		else {
+			old.element.replaceWith(shown.element);
+			old.free();
+		}
+		this.shown = shown;
+		const layer = new CanvasLayer(shown.drawing, width, height, place.store, place.tints, SAVINGS);
+		shown.drawing.context.imageSmoothingEnabled = place.settings.smoothing;
 		layer.painter.snap = place.settings.snap;
 		layer.painter.setOrigin(left, top);
 		layer.painter.underlay = this.underlay;
@@ -293,10 +312,11 @@ class LiftedCanvas {
 	}
 
 	release(): void {
-		this.element.remove();
-		this.element.width = 0;
-		this.element.height = 0;
+		this.shown?.free();
+		this.shown = null;
 		this.layer = null;
+		this.live = false;
+		this.run = 0;
 		this.backings = [];
 		this.painted = [];
 		this.searches.length = 0;
@@ -331,7 +351,9 @@ export class LiftedTexts {
 		const { store, parts, settings, pixelRatio } = this.place;
 		const { lifted, arrangement } = this;
 		const context = { store, parts, snap: settings.snap, pixelRatio, lifted, arrangement };
-		for (const canvas of this.canvases) canvas.draw(objects, context, camera);
+		let placed = false;
+		for (const canvas of this.canvases) if (canvas.draw(objects, context, camera)) placed = true;
+		if (placed) for (const canvas of this.canvases) canvas.raise();
 	}
 
 	clear(): void {

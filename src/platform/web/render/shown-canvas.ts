@@ -32,10 +32,7 @@ export function shownCanvas(
 	const offscreen = shown === null ? null : new OffscreenCanvas(backingWidth, backingHeight);
 	const offscreenContext = offscreen?.getContext("2d") ?? null;
 	if (shown === null || offscreen === null || offscreenContext === null) {
-		const context = element.getContext("2d");
-		if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
-		const drawing = { canvas: element, context, pixelRatio, opaque: false, offPage: false };
-		return { element, drawing, show: () => {}, free: () => freeCanvas(element) };
+		return drawnInPage(element, pixelRatio);
 	}
 	const drawing = {
 		canvas: offscreen,
@@ -65,6 +62,29 @@ export function shownCanvas(
 			freeCanvas(element);
 		},
 	};
+}
+
+/**
+ * A 2D canvas in the page drawn on itself: for a canvas that changes nearly every frame, whose
+ * hand-over the browser makes anyway, cheaper than making a bitmap of it each time.
+ */
+export function canvasInPage(
+	page: Document,
+	width: number,
+	height: number,
+	pixelRatio: number,
+): ShownCanvas {
+	const element = page.createElement("canvas");
+	element.width = Math.max(1, Math.round(width * pixelRatio));
+	element.height = Math.max(1, Math.round(height * pixelRatio));
+	return drawnInPage(element, pixelRatio);
+}
+
+function drawnInPage(element: HTMLCanvasElement, pixelRatio: number): ShownCanvas {
+	const context = element.getContext("2d");
+	if (context === null) throw new Error("This browser cannot draw on a 2D canvas.");
+	const drawing = { canvas: element, context, pixelRatio, opaque: false, offPage: false };
+	return { element, drawing, show: () => {}, free: () => freeCanvas(element) };
 }
 
 function freeCanvas(canvas: HTMLCanvasElement): void {

@@ -1,5 +1,5 @@
 // A still band of the world drawn once into square tiles at the size of its pictures (one
-// backing px per logical px), held in an element that the camera moves with a transform: the
+// backing px per logical px), held in an element that the camera scrolls (world-holder.ts): the
 // browser's compositor shifts them, and a frame in which only the camera moved draws nothing.
 // Every tile in the page is a layer the browser lays out, hands over and composites on every
 // frame the camera moves, so tiles are large (a 512 px tile is two screens' worth of quads fewer
@@ -26,6 +26,7 @@ import { TILE_PX, tilesAround } from "./tile-range";
 import { TileRecorder } from "./tile-recorder";
 import type { TileWorkerClient } from "./tile-worker-client";
 import type { TintedFontPages } from "./tinted-font-pages";
+import { type WorldHolder, worldHolder } from "./world-holder";
 
 /**
  * Rows of a tile drawn in a frame while tiles are made ahead of the view, by all of the still
@@ -84,8 +85,8 @@ interface Range {
 }
 
 export class TiledLayer {
-	/** The element that the camera moves; it holds the tiles. */
-	readonly element: HTMLDivElement;
+	/** What the camera moves; it holds the tiles. */
+	private readonly holder: WorldHolder;
 	/** Tiles by `tileKey`; null where the band has nothing to draw. */
 	private readonly tiles = new Map<number, Tile | null>();
 	private readonly spare: Tile[] = [];
@@ -121,10 +122,12 @@ export class TiledLayer {
 		private readonly worker: TileWorkerClient | null = null,
 	) {
 		this.scratch = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1);
-		const element = page.createElement("div");
-		element.style.cssText =
-			"position: absolute; left: 0; top: 0; width: 100%; height: 100%; will-change: transform";
-		this.element = element;
+		this.holder = worldHolder(page, width, height);
+	}
+
+	/** Goes in the stage, in the band's place. */
+	get element(): HTMLElement {
+		return this.holder.element;
 	}
 
 	/** Shows the band's objects through the camera; draws only the tiles that came into reach. */
@@ -136,9 +139,7 @@ export class TiledLayer {
 		if (offsetX !== this.offsetX || offsetY !== this.offsetY) {
 			this.offsetX = offsetX;
 			this.offsetY = offsetY;
-			const x = (100 * offsetX) / this.width;
-			const y = (100 * offsetY) / this.height;
-			this.element.style.transform = `translate3d(${x}%, ${y}%, 0)`;
+			this.holder.moveTo(offsetX, offsetY);
 		}
 		const across = tilesAround(-offsetX, this.width, TILE_PX, TILES_AHEAD);
 		const down = tilesAround(-offsetY, this.height, TILE_PX, TILES_AHEAD);
@@ -172,7 +173,7 @@ export class TiledLayer {
 		this.dropAll();
 		for (const tile of this.spare) free(tile);
 		this.spare.length = 0;
-		this.element.remove();
+		this.holder.release();
 	}
 
 	/** How many tiles are held, drawn, being drawn and spare, for the bench's count of their memory. */
@@ -195,6 +196,7 @@ export class TiledLayer {
 		this.drawn.length = 0;
 		this.bounds.length = 0;
 		this.reach.length = 0;
+		let covered: Box | null = null;
 		for (const object of objects) {
 			this.drawn.push(object);
 			// A tile is made for what lies in it, not for the soft edge of a picture beside it:
@@ -202,7 +204,11 @@ export class TiledLayer {
 			const box = boundsOf(object, WORLD_ORIGIN);
 			this.bounds.push(box === null ? null : shrunk(box, EDGE_PX));
 			this.reach.push(box);
+			if (box !== null) covered = covered === null ? { ...box } : widened(covered, box);
 		}
+		this.holder.cover(covered);
+		// The world's origin may have moved in the holder: the camera's shift is set again.
+		this.offsetX = Number.NaN;
 		this.storeRevision = this.store.revision;
 	}
 
@@ -439,13 +445,13 @@ export class TiledLayer {
 	private place(tile: Tile): Tile {
 		const { canvas, crop } = tile;
 		const style = canvas.style;
-		style.left = `${(100 * (tile.column * TILE_PX + crop.left)) / this.width}%`;
-		style.top = `${(100 * (tile.row * TILE_PX + crop.top)) / this.height}%`;
+		style.left = this.holder.left(tile.column * TILE_PX + crop.left);
+		style.top = this.holder.top(tile.row * TILE_PX + crop.top);
 		style.width = `${(100 * (crop.right - crop.left)) / this.width}%`;
 		style.height = `${(100 * (crop.bottom - crop.top)) / this.height}%`;
 		tile.displayed = false;
 		style.display = "none";
-		this.element.appendChild(canvas);
+		this.holder.content.appendChild(canvas);
 		return tile;
 	}
 

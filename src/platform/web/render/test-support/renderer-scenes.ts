@@ -6,6 +6,7 @@
 import { AssetStore, type Displayed, parseBitmapFont, World } from "../../../../engine";
 import { DensePicture, loadImage, loadText } from "../../file-loaders";
 import { CanvasRenderer } from "../canvas-renderer";
+import { LIVE_AFTER_FRAMES, STILL_AFTER_FRAMES } from "../lifted-frames";
 import { createSurface } from "../surface";
 import {
 	DRIVE_JUMP_AT,
@@ -205,6 +206,27 @@ const SCENES: Record<string, Step[]> = {
 			(found.get("upper") as Displayed & { setText(v: string): void }).setText("AAAA");
 		},
 	],
+	// A counter that changes frame after frame (a distance while the train drives) long enough for
+	// its canvas to be drawn in the page, then stands still long enough to be a bitmap again, and
+	// changes once more.
+	ticking: [
+		(w) => {
+			w.image(5, 5, "blue").setFixed().setDisplaySize(60, 20);
+			found.set("ticking", text(w, 10, 10, "AAAA"));
+		},
+		...Array.from(
+			{ length: LIVE_AFTER_FRAMES + 3 },
+			(_, k): Step =>
+				() => {
+					const value = ["AAA ", "AA A", "A AA", " AAA"][k % 4] as string;
+					(found.get("ticking") as Displayed & { setText(v: string): void }).setText(value);
+				},
+		),
+		...Array.from({ length: STILL_AFTER_FRAMES + 2 }, (): Step => () => {}),
+		() => {
+			(found.get("ticking") as Displayed & { setText(v: string): void }).setText("AAAA");
+		},
+	],
 	// A counter on a panel with a soft rim over the world, as the speed on its LCD panel: once
 	// changed it is lifted onto a canvas of its own. Then a picture is laid on the panel beside
 	// it, drawn after it, and the counter changes again.
@@ -309,6 +331,8 @@ export interface RendererScenes {
 	step(): number;
 	/** How many bitmaps the page's canvases have shown, by where they were drawn. */
 	shownBitmaps(): ShownBitmaps;
+	/** The canvases above the bands that are 2D canvases in the page, not bitmaps shown. */
+	liftedInPage(): number;
 }
 
 export interface ShownBitmaps {
@@ -328,16 +352,18 @@ let step: () => number = () => {
 	throw new Error("no scene is open");
 };
 
-/** Counts the drawing calls every canvas of the page makes. */
+/** Counts the drawing calls every canvas of the page makes, in the page or off it. */
 function countCalls(): { count: number } {
 	const counter = { count: 0 };
-	const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
-	for (const method of ["drawImage", "fillRect", "clearRect"]) {
-		const original = proto[method] as (...args: unknown[]) => void;
-		proto[method] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-			counter.count++;
-			original.apply(this, args);
-		};
+	for (const kind of [CanvasRenderingContext2D, OffscreenCanvasRenderingContext2D]) {
+		const proto = kind.prototype as unknown as Record<string, unknown>;
+		for (const method of ["drawImage", "fillRect", "clearRect"]) {
+			const original = proto[method] as (...args: unknown[]) => void;
+			proto[method] = function (this: unknown, ...args: unknown[]) {
+				counter.count++;
+				original.apply(this, args);
+			};
+		}
 	}
 	return counter;
 }
@@ -396,4 +422,9 @@ window.rendererScenes = {
 	},
 	step: () => step(),
 	shownBitmaps: () => ({ ...shownBitmaps }),
+	liftedInPage() {
+		const lifts = document.querySelectorAll("[data-surface]")[1];
+		const canvases = [...(lifts?.querySelectorAll("canvas") ?? [])];
+		return canvases.filter((canvas) => canvas.getContext("2d") !== null).length;
+	},
 };
