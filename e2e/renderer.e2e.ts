@@ -111,6 +111,29 @@ async function shot(page: Page) {
 		.toBuffer({ resolveWithObject: true });
 }
 
+type Shot = Awaited<ReturnType<typeof shot>>;
+
+/** The largest difference of one channel between two shots inside a logical box, and where. */
+function worstInside(
+	seen: Shot,
+	drawn: Shot,
+	inside: { left: number; top: number; right: number; bottom: number },
+): [number, [number, number]] {
+	const ratio = seen.info.width / WIDTH;
+	let worst = 0;
+	let worstAt: [number, number] = [0, 0];
+	for (let y = inside.top * ratio; y < inside.bottom * ratio; y++) {
+		for (let x = inside.left * ratio; x < inside.right * ratio; x++) {
+			const at = (y * seen.info.width + x) * 3;
+			for (let c = 0; c < 3; c++) {
+				const off = Math.abs((seen.data[at + c] as number) - (drawn.data[at + c] as number));
+				if (off > worst) [worst, worstAt] = [off, [x, y]];
+			}
+		}
+	}
+	return [worst, worstAt];
+}
+
 /** The colour the page shows at logical point (x, y). */
 async function pixels(page: Page): Promise<(x: number, y: number) => Colour> {
 	const { data, info } = await shot(page);
@@ -399,18 +422,7 @@ for (const [render, pixelRatio] of SETUPS) {
 				// Around the moves from a bitmap to the page and back, and the change after.
 				if (i > ticks + 1 && i < steps - 4) continue;
 				const [seen, drawn] = [await shot(page), await shot(reference)];
-				const ratio = seen.info.width / WIDTH;
-				let worst = 0;
-				let worstAt: [number, number] = [0, 0];
-				for (let y = inside.top * ratio; y < inside.bottom * ratio; y++) {
-					for (let x = inside.left * ratio; x < inside.right * ratio; x++) {
-						const at = (y * seen.info.width + x) * 3;
-						for (let c = 0; c < 3; c++) {
-							const off = Math.abs((seen.data[at + c] as number) - (drawn.data[at + c] as number));
-							if (off > worst) [worst, worstAt] = [off, [x, y]];
-						}
-					}
-				}
+				const [worst, worstAt] = worstInside(seen, drawn, inside);
 				expect(
 					worst,
 					`step ${i}: (${worstAt}) is off the frame drawn on one canvas`,
@@ -434,18 +446,7 @@ for (const [render, pixelRatio] of SETUPS) {
 				await step(page);
 				await step(reference);
 				const [seen, drawn] = [await shot(page), await shot(reference)];
-				const ratio = seen.info.width / WIDTH;
-				let worst = 0;
-				let worstAt: [number, number] = [0, 0];
-				for (let y = inside.top * ratio; y < inside.bottom * ratio; y++) {
-					for (let x = inside.left * ratio; x < inside.right * ratio; x++) {
-						const at = (y * seen.info.width + x) * 3;
-						for (let c = 0; c < 3; c++) {
-							const off = Math.abs((seen.data[at + c] as number) - (drawn.data[at + c] as number));
-							if (off > worst) [worst, worstAt] = [off, [x, y]];
-						}
-					}
-				}
+				const [worst, worstAt] = worstInside(seen, drawn, inside);
 				// Drawn on its panel in one canvas, or on a canvas of its own that holds the panel
 				// under it; stacked canvases blend its soft edges over the panel, a step apart.
 				const exact = (render === "default" || render === "none") && i < 2;

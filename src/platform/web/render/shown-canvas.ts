@@ -22,14 +22,10 @@ export function shownCanvas(
 	height: number,
 	pixelRatio: number,
 ): ShownCanvas {
-	const element = page.createElement("canvas");
-	const backingWidth = Math.max(1, Math.round(width * pixelRatio));
-	const backingHeight = Math.max(1, Math.round(height * pixelRatio));
-	element.width = backingWidth;
-	element.height = backingHeight;
+	const element = pageCanvas(page, width, height, pixelRatio);
 	const shown =
 		typeof OffscreenCanvas === "undefined" ? null : element.getContext("bitmaprenderer");
-	const offscreen = shown === null ? null : new OffscreenCanvas(backingWidth, backingHeight);
+	const offscreen = shown === null ? null : new OffscreenCanvas(element.width, element.height);
 	const offscreenContext = offscreen?.getContext("2d") ?? null;
 	if (shown === null || offscreen === null || offscreenContext === null) {
 		return drawnInPage(element, pixelRatio);
@@ -74,10 +70,20 @@ export function canvasInPage(
 	height: number,
 	pixelRatio: number,
 ): ShownCanvas {
+	return drawnInPage(pageCanvas(page, width, height, pixelRatio), pixelRatio);
+}
+
+/** A canvas for the page with a backing of `pixelRatio` px per logical px, at least 1 x 1. */
+function pageCanvas(
+	page: Document,
+	width: number,
+	height: number,
+	pixelRatio: number,
+): HTMLCanvasElement {
 	const element = page.createElement("canvas");
 	element.width = Math.max(1, Math.round(width * pixelRatio));
 	element.height = Math.max(1, Math.round(height * pixelRatio));
-	return drawnInPage(element, pixelRatio);
+	return element;
 }
 
 function drawnInPage(element: HTMLCanvasElement, pixelRatio: number): ShownCanvas {
