@@ -2,6 +2,7 @@
 // descriptor that the game reads.
 import { createCanvas } from "@napi-rs/canvas";
 import sharp from "sharp";
+import { zopfliPng } from "../zopfli-png";
 import { type BmChar, bmfontText } from "./bmfont-text";
 import type { BitmapFace } from "./faces";
 import { faceShapes } from "./glyph-shapes";
@@ -53,7 +54,8 @@ async function encodePage(
 			effort: 10,
 			compressionLevel: 9,
 		})
-		.toBuffer();
+		.toBuffer()
+		.then(zopfliPng);
 }
 
 export async function buildFont(face: BitmapFace): Promise<BuiltFont> {

@@ -3,6 +3,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { requireSystemFile } from "../system-files";
+import { zopfliPng } from "../zopfli-png";
 
 export const FONT_FILES = [
 	"/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf",
@@ -57,7 +58,7 @@ export function svgToPng(
 		? { compressionLevel: 9, palette: true, quality: 100, dither: 0.5 }
 		: { compressionLevel: 9, adaptiveFiltering: true };
 	const image = sharpOf(svg);
-	return (options.alpha ? image : image.removeAlpha()).png(png).toBuffer();
+	return (options.alpha ? image : image.removeAlpha()).png(png).toBuffer().then(zopfliPng);
 }
 
 export function svgToJpeg(svg: string, quality: number): Promise<Buffer> {

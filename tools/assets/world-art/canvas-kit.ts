@@ -3,6 +3,7 @@
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
 import sharp, { type Sharp } from "sharp";
 import { requireSystemFile } from "../system-files";
+import { zopfliPng } from "../zopfli-png";
 
 export type Context = SKRSContext2D;
 export type Gradient = ReturnType<Context["createLinearGradient"]>;
@@ -63,7 +64,8 @@ function rawPixels(canvas: Canvas): Sharp {
 export function encodePng(canvas: Canvas): Promise<Buffer> {
 	return rawPixels(canvas)
 		.png({ compressionLevel: 9, palette: true, quality: 100, dither: 0.5 })
-		.toBuffer();
+		.toBuffer()
+		.then(zopfliPng);
 }
 
 /** Opaque JPEG through mozjpeg; anything left transparent is flattened onto black. */
