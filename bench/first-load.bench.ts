@@ -58,6 +58,10 @@ interface Fetched {
 }
 
 interface Visit {
+	/** What a visit that never reached the menu was still waiting for; null for one that did. */
+	readonly stalled: string | null;
+	/** Files that got stuck on their way in, and whether the game asked again or gave up. */
+	readonly stuckFiles: readonly string[];
 	/** When the splash showed: every manifest file in and decoded. */
 	readonly splashMs: number;
 	readonly menuMs: number;
@@ -132,11 +136,14 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 	let bytes = 0;
 	let requests = 0;
 	const started = new Map<string, { url: string; at: number }>();
+	/** Requests sent whose loading has neither finished nor failed. */
+	const unfinished = new Map<string, string>();
 	const files: Fetched[] = [];
 	let navigationAt = Number.NaN;
 	cdp.on("Network.requestWillBeSent", (event) => {
 		if (Number.isNaN(navigationAt)) navigationAt = event.timestamp;
 		started.set(event.requestId, { url: event.request.url, at: event.timestamp });
+		unfinished.set(event.requestId, event.request.url);
 	});
 	/** Bytes a response will take on the wire, from its headers: its head and its Content-Length. */
 	const announced = new Map<string, number>();
@@ -166,13 +173,15 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 			});
 		}
 	};
-	cdp.on("Network.loadingFinished", (event) =>
-		finished(event.requestId, event.encodedDataLength, event.timestamp),
-	);
+	cdp.on("Network.loadingFinished", (event) => {
+		unfinished.delete(event.requestId);
+		finished(event.requestId, event.encodedDataLength, event.timestamp);
+	});
 	// A preload that the game's own fetch takes over while it is still coming in is reported as
 	// cancelled, although the rest of its bytes go on arriving for the fetch: count what its
 	// headers announced.
 	cdp.on("Network.loadingFailed", (event) => {
+		unfinished.delete(event.requestId);
 		const bytesOnTheWay = announced.get(event.requestId);
 		if (event.canceled === true && bytesOnTheWay !== undefined) {
 			finished(event.requestId, bytesOnTheWay, event.timestamp);
@@ -192,10 +201,31 @@ async function visit(context: BrowserContext, page: Page, profile: Profile): Pro
 				{ polling: "raf", timeout: MENU_TIMEOUT_MS },
 			)
 			.then((handle) => handle.jsonValue());
-	const splashMs = await builtAt("Load");
-	const menuMs = await builtAt("Menu");
+	const hookReport = () =>
+		page.evaluate(() => {
+			const hook = (globalThis as unknown as HookWindow).__tunnelDriver;
+			return {
+				scene: hook?.state().scene ?? null,
+				waiting: hook?.loading() ?? [],
+				texts: hook?.texts() ?? [],
+				stuck: hook?.stalledFiles() ?? [],
+			};
+		});
+	let splashMs = Number.NaN;
+	let menuMs = Number.NaN;
+	let stalled: string | null = null;
+	try {
+		splashMs = await builtAt("Load");
+		menuMs = await builtAt("Menu");
+	} catch {
+		// A player would be left looking at this: say what the page still waited for.
+		const { scene, waiting, texts } = await hookReport();
+		const requests = [...unfinished.values()].map((url) => new URL(url).pathname);
+		stalled = `in ${scene ?? "no scene"} after ${MENU_TIMEOUT_MS / 1000} s, showing ${JSON.stringify(texts)}; waiting for ${waiting.length > 0 ? waiting.join(", ") : "no file"}; requests not finished: ${requests.length > 0 ? requests.join(", ") : "none"}`;
+	}
+	const stuckFiles = (await hookReport()).stuck;
 	await cdp.detach();
-	return { splashMs, menuMs, bytes, requests, files };
+	return { stalled, stuckFiles, splashMs, menuMs, bytes, requests, files };
 }
 
 function median(values: readonly number[]): number {
@@ -260,14 +290,26 @@ function groups(visit: Visit): void {
 	});
 }
 
-function summarise(label: string, visits: readonly Visit[], target?: number): void {
+function summarise(label: string, all: readonly Visit[], target?: number): void {
+	const visits = all.filter((v) => v.stalled === null);
+	for (const [i, visit] of all.entries()) {
+		if (visit.stuckFiles.length > 0)
+			console.log(
+				`  ${label} visit ${i + 1}: files stuck on their way in: ${visit.stuckFiles.join(", ")}`,
+			);
+		if (visit.stalled !== null) {
+			missed++;
+			console.log(`  ${label} visit ${i + 1} STALLED: ${visit.stalled}`);
+		}
+	}
+	if (visits.length === 0) return;
 	const ms = median(visits.map((v) => v.menuMs));
 	const splashMs = median(visits.map((v) => v.splashMs));
 	const bytes = median(visits.map((v) => v.bytes));
 	const requests = median(visits.map((v) => v.requests));
-	const all = visits.map((v) => `${(v.menuMs / 1000).toFixed(1)}`).join(", ");
+	const times = visits.map((v) => `${(v.menuMs / 1000).toFixed(1)}`).join(", ");
 	console.log(
-		`  ${label}: to the menu ${(ms / 1000).toFixed(1)} s median of ${visits.length} [${all}]${verdict(ms, target)} (the splash at ${(splashMs / 1000).toFixed(2)} s); ${mb(bytes)} in ${requests} requests`,
+		`  ${label}: to the menu ${(ms / 1000).toFixed(1)} s median of ${visits.length} [${times}]${verdict(ms, target)} (the splash at ${(splashMs / 1000).toFixed(2)} s); ${mb(bytes)} in ${requests} requests`,
 	);
 }
 
@@ -311,7 +353,7 @@ async function main(): Promise<void> {
 				groups(cold[0]);
 			}
 			summarise("warm", warm, profile.warmTargetMs);
-			const coldBytes = median(cold.map((v) => v.bytes));
+			const coldBytes = median(cold.filter((v) => v.stalled === null).map((v) => v.bytes));
 			if (profile.coldTargetMs !== undefined) {
 				const met = coldBytes <= TARGET_COLD_BYTES;
 				if (!met) missed++;

@@ -175,9 +175,11 @@ describe("scene switch", () => {
 		r.engine.start("L");
 		r.frame();
 		assert.deepEqual(log, ["L.preload"]);
+		assert.deepEqual(r.engine.load.waitingFor, ["a (a.png)", "b (missing.png)"]);
 		r.frame();
 		assert.deepEqual(log, ["L.preload", "L.create", "L.update", "L.render"]);
 		assert.deepEqual(files, ["50% a true 1/2", "100% b false 2/2"]);
+		assert.deepEqual(r.engine.load.waitingFor, []);
 		assert.equal(r.engine.store.images.get("a")?.width, 4);
 		assert.equal(r.engine.store.images.has("b"), false);
 	});

@@ -33,6 +33,8 @@ export class Loader {
 	private finished = 0;
 	private running = false;
 	private held = false;
+	/** The started items that have not finished yet. */
+	private readonly waiting = new Set<Item>();
 	/** One per scene's queue: an item still loading when the scene is left does not report. */
 	private readonly sessions = new Generation();
 	private startHandlers: (() => void)[] = [];
@@ -77,6 +79,13 @@ export class Loader {
 		return this.queue.length;
 	}
 
+	/** What the scene still waits for: each started file not yet loaded or failed, by key and address. */
+	get waitingFor(): string[] {
+		return [...this.waiting].map(
+			(item) => `${item.key} (${item.kind === "font" ? item.pageUrl : item.url})`,
+		);
+	}
+
 	get isRunning(): boolean {
 		return this.running;
 	}
@@ -99,15 +108,18 @@ export class Loader {
 		}
 		this.running = true;
 		for (const handler of this.startHandlers) handler();
-		const itemDone = this.sessions.bind((key: string, success: boolean) =>
-			this.itemDone(key, success),
-		);
-		for (const item of items) this.load(item, (success) => itemDone(item.key, success));
+		const itemDone = this.sessions.bind((item: Item, success: boolean) => {
+			this.waiting.delete(item);
+			this.itemDone(item.key, success);
+		});
+		for (const item of items) this.waiting.add(item);
+		for (const item of items) this.load(item, (success) => itemDone(item, success));
 	}
 
 	/** Forgets the scene's queue and handlers; its items still loading will not report. */
 	reset(): void {
 		this.sessions.next();
+		this.waiting.clear();
 		this.queue = [];
 		this.total = 0;
 		this.finished = 0;

@@ -33,6 +33,11 @@ export function loadSound(url: string, done: (sound: SoundSource | null) => void
 	});
 }
 
+/** Frees a loaded sound that the game will never play (an answer that came too late). */
+export function unloadSound(sound: SoundSource): void {
+	if (sound instanceof WebSound) sound.howl.unload();
+}
+
 class HowlVoice implements Voice {
 	private id: number | null = null;
 

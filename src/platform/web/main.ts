@@ -56,7 +56,7 @@ function start(): void {
 	if (ghost !== null) {
 		void import("./ghost/race-ghost").then((race) => race.raceGhost(globals, engine, ghost, named));
 	}
-	installTestHook(globals, engine, recording, heldClock, named);
+	installTestHook(globals, engine, recording, heldClock, named, platform.stalledFiles);
 	runFrames(heldClock ?? window, engine);
 }
 

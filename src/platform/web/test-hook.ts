@@ -74,6 +74,10 @@ export interface TestHook {
 	ticks(): TickTrace;
 	/** Lets `count` frames pass on the held clock; refused when the page's clock runs. */
 	frames(count: number): void;
+	/** The files the scene's loading still waits for, by key and address. */
+	loading(): string[];
+	/** Each file that got stuck on its way in, and whether it was asked again or given up. */
+	stalledFiles(): string[];
 }
 
 export interface RecordedRunView {
@@ -98,10 +102,11 @@ export function installTestHook(
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 	named: ReadonlyMap<string, () => DisplayObject | null> = new Map(),
+	stalledFiles: readonly string[] = [],
 ): void {
 	const page = globalThis as unknown as HookWindow;
 	if (new URLSearchParams(page.location.search).get(TEST_HOOK_PARAMETER) !== "1") return;
-	page.__tunnelDriver = createTestHook(globals, engine, recording, heldClock, named);
+	page.__tunnelDriver = createTestHook(globals, engine, recording, heldClock, named, stalledFiles);
 }
 
 function createTestHook(
@@ -110,6 +115,7 @@ function createTestHook(
 	recording: WebRunRecording,
 	heldClock: HeldClock | null,
 	named: ReadonlyMap<string, () => DisplayObject | null>,
+	stalledFiles: readonly string[],
 ): TestHook {
 	const sounds = recordSounds(engine);
 	const ticks = traceTicks(globals, engine).trace;
@@ -155,6 +161,8 @@ function createTestHook(
 			if (heldClock === null) throw new Error("the page's clock runs: open it with &clock=held");
 			heldClock.advance(count);
 		},
+		loading: () => engine.load.waitingFor,
+		stalledFiles: () => [...stalledFiles],
 	};
 }
 

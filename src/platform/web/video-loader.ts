@@ -30,6 +30,13 @@ export class WebVideo implements VideoSource {
 	stop(): void {
 		this.element.pause();
 	}
+
+	/** Stops it for good and lets its download go: no scene will show it. */
+	release(): void {
+		this.element.pause();
+		this.element.removeAttribute("src");
+		this.element.load();
+	}
 }
 
 // Enough for its size (HTMLMediaElement.HAVE_METADATA): all the menu needs to build.

@@ -19,12 +19,13 @@ import { CanvasRenderer } from "./render/canvas-renderer";
 import "./dialog-prompt.css";
 import { DENSE_FROM_PIXEL_RATIO, DENSITY, denseUrlOf } from "./dense-pictures";
 import { fetchHttp } from "./fetch-http";
-import { loadDenseImage, loadImage, loadText } from "./file-loaders";
-import { howlerAudio, loadSound, stopAllSounds } from "./howler-audio";
+import { DensePicture, loadDenseImage, loadImage, loadText } from "./file-loaders";
+import { howlerAudio, loadSound, stopAllSounds, unloadSound } from "./howler-audio";
 import { LocalStore } from "./local-store";
 import { declareLandscape } from "./orientation";
 import type { Surface } from "./render/surface";
-import { loadVideo } from "./video-loader";
+import { type Attempt, StalledLoads } from "./stalled-loads";
+import { loadVideo, type WebVideo } from "./video-loader";
 import { type TimerFunctions, WakeTimer } from "./wake-timer";
 
 /** Sees a request as it is sent; what it returns sees the reply (null: no connection). */
@@ -43,6 +44,9 @@ export class WebPlatform implements Platform {
 	private engine: EngineForPlatforms | null = null;
 	private readonly wake: WakeTimer;
 	private readonly postWatchers: PostWatcher[] = [];
+	private readonly stalls: StalledLoads;
+	/** Each file that got stuck on its way in, with what was done about it. */
+	readonly stalledFiles: string[] = [];
 
 	/** `clock` stamps every event and times the wake-ups: the page's own unless a test holds it. */
 	constructor(
@@ -68,6 +72,13 @@ export class WebPlatform implements Platform {
 				});
 			},
 		};
+		this.stalls = new StalledLoads(
+			clock,
+			() => page.document.visibilityState === "visible",
+			(address, retried) =>
+				this.stalledFiles.push(`${address} ${retried ? "asked again" : "given up"}`),
+		);
+		watchArrivals(page, (address) => this.stalls.arrived(address));
 		this.wake = new WakeTimer(clock, () => {
 			const engine = this.engine;
 			if (engine !== null && !engine.exited) engine.receive(clock.now(), { kind: "wake" });
@@ -97,23 +108,62 @@ export class WebPlatform implements Platform {
 		};
 	}
 
+	/** Loads a file through the bounded wait, answering as a completion of `what`. */
+	private watched<T>(
+		what: CompletionKind,
+		url: string,
+		attempt: Attempt<T>,
+		done: (value: T | null) => void,
+		discard?: (value: T) => void,
+	): void {
+		const address = new URL(url, this.page.document.baseURI).href;
+		const alreadyIn = this.page.performance.getEntriesByName(address, "resource").length > 0;
+		this.stalls.load({
+			address,
+			attempt,
+			done: this.completion(what, done),
+			...(discard === undefined ? {} : { discard }),
+			alreadyIn,
+		});
+	}
+
 	loadText(url: string, done: (text: string | null) => void): void {
-		loadText(url, this.completion("text", done));
+		this.watched("text", url, (answer) => loadText(url, answer), done);
 	}
 
 	loadImage(url: string, done: (image: ImageSource | null) => void): void {
-		const finished = this.completion("image", done);
 		const denseUrl = this.denseScreen ? denseUrlOf(url) : null;
-		if (denseUrl === null) loadImage(url, finished);
-		else loadDenseImage(url, denseUrl, DENSITY, finished);
+		if (denseUrl === null) {
+			this.watched<ImageBitmap>(
+				"image",
+				url,
+				(answer) => loadImage(url, answer),
+				done,
+				closeBitmap,
+			);
+		} else {
+			this.watched<DensePicture | ImageBitmap>(
+				"image",
+				denseUrl,
+				(answer) => loadDenseImage(url, denseUrl, DENSITY, answer),
+				done,
+				(image) => closeBitmap(image instanceof DensePicture ? image.bitmap : image),
+			);
+		}
 	}
 
 	loadSound(url: string, done: (sound: SoundSource | null) => void): void {
-		loadSound(url, this.completion("sound", done));
+		this.watched("sound", url, (answer) => loadSound(url, answer), done, unloadSound);
 	}
 
 	loadVideo(url: string, done: (video: VideoSource | null) => void): void {
-		loadVideo(url, this.completion("video", done));
+		this.watched<WebVideo>(
+			"video",
+			url,
+			(answer) => loadVideo(url, answer),
+			done,
+			(video) => video.release(),
+		);
 	}
 
 	random(): number {
@@ -141,6 +191,19 @@ export class WebPlatform implements Platform {
 	wakeAt(realMs: number): void {
 		this.wake.wakeAt(realMs);
 	}
+}
+
+function closeBitmap(bitmap: ImageBitmap): void {
+	bitmap.close();
+}
+
+/** Tells `arrived` of each file of the page that has come in whole, by its absolute URL. */
+function watchArrivals(page: Window, arrived: (address: string) => void): void {
+	const Observer = (page as Window & typeof globalThis).PerformanceObserver;
+	if (Observer === undefined || !Observer.supportedEntryTypes?.includes("resource")) return;
+	new Observer((list) => {
+		for (const entry of list.getEntries()) arrived(entry.name);
+	}).observe({ type: "resource", buffered: true });
 }
 
 export function pageTimers(page: Window): TimerFunctions {
