@@ -231,6 +231,35 @@ for (const [render, pixelRatio] of SETUPS) {
 			]);
 		});
 
+		test("world pictures drawn after a screen-fixed strip cover it wherever the camera goes", async ({
+			page,
+		}) => {
+			await openScene(page, "overlay", render);
+			await step(page);
+			expectColours(await pixels(page), [
+				[20, 20, [128, 128, 128]],
+				[50, 50, BLUE],
+				[110, 45, RED],
+				[110, 55, BLUE],
+			]);
+			await step(page);
+			expectColours(await pixels(page), [
+				[20, 20, [128, 128, 128]],
+				[60, 45, RED],
+				[60, 55, BLUE],
+				[110, 45, BLUE],
+			]);
+			// Far beyond the first pictures, with one more picture over the strip.
+			await step(page);
+			expectColours(await pixels(page), [
+				[20, 20, BLACK],
+				[20, 50, BLUE],
+				[55, 47, GREEN],
+				[55, 56, BLUE],
+				[60, 35, BLACK],
+			]);
+		});
+
 		test("a multiplying picture after a text darkens the text too", async ({ page }) => {
 			await openScene(page, "multiply", render);
 			await step(page);

@@ -18,6 +18,7 @@ import { ScreenBand } from "./screen-band";
 import { TileWorkerClient } from "./tile-worker-client";
 import { TileBudget, TiledLayer, type TileSettings } from "./tiled-layer";
 import type { TintedFontPages } from "./tinted-font-pages";
+import { type WorldHolders, worldHolders } from "./world-holder";
 
 /** The pictures of a band without texts are drawn at their own size. */
 const PICTURE_PIXEL_RATIO = 1;
@@ -46,6 +47,8 @@ export class BandedPicture {
 	private readonly tileBudget = new TileBudget();
 	/** Makes the still bands' tiles ahead of the view; started with the first still band. */
 	private tileWorker: TileWorkerClient | null | undefined;
+	/** Holds the still bands' tiles, all of them in one scroller where it can; made with the first. */
+	private worlds: WorldHolders | null = null;
 	private readonly lifted: LiftedTexts;
 	private underlay: Underlay | null = null;
 	/**
@@ -133,6 +136,8 @@ export class BandedPicture {
 		this.lifted.clear();
 		this.tileWorker?.close();
 		this.tileWorker = undefined;
+		this.worlds?.close();
+		this.worlds = null;
 	}
 
 	/** How many tiles the still bands hold, for the bench's count of their memory. */
@@ -152,10 +157,15 @@ export class BandedPicture {
 		}
 		for (let i = keep; i < slots.length; i++) release(slots[i] as Slot);
 		slots.length = keep;
+		const { stage } = this.surface;
 		for (let i = keep; i < count; i++) {
 			const slot = this.make(bands[i] as Band, camera);
 			slots.push(slot);
-			this.surface.stage.appendChild(slot.layer.element);
+			// Stacked by their place in the list: the still bands' tiles share a scroller, with
+			// the bands between them stacked between them.
+			slot.layer.stackAt(i + 1);
+			const { element } = slot.layer;
+			if (element.parentNode !== stage) stage.appendChild(element);
 		}
 	}
 
@@ -164,8 +174,10 @@ export class BandedPicture {
 		if (band.kind === "still") {
 			const { store, tints, settings, tileBudget } = this;
 			if (this.tileWorker === undefined) this.tileWorker = TileWorkerClient.start();
+			if (this.worlds === null) this.worlds = worldHolders(page, width, height);
 			const layer = new TiledLayer(
 				page,
+				this.worlds.holder(),
 				width,
 				height,
 				store,

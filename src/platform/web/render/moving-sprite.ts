@@ -32,6 +32,8 @@ interface Drawn {
 export class MovingSprite {
 	private drawn: Drawn;
 	private shownOnScreen = true;
+	/** Its place among the stage's bands; 0 until stacked. */
+	private order = 0;
 	private shiftX = 0;
 	private shiftY = 0;
 	private readonly screen: Box;
@@ -56,6 +58,12 @@ export class MovingSprite {
 	/** The element in the page; drawing it again puts a new one in the old one's place. */
 	get element(): HTMLCanvasElement {
 		return this.drawn.shown.element;
+	}
+
+	/** Stacks the band at `order` among the stage's bands (1 the bottom). */
+	stackAt(order: number): void {
+		this.order = order;
+		this.element.style.zIndex = String(order);
 	}
 
 	/** Shows the picture where it is now: a transform, unless it must be drawn again. */
@@ -119,6 +127,7 @@ export class MovingSprite {
 		const element = shown.element;
 		// Over the page's stretching of every canvas to the window: this one's own place and size.
 		element.style.cssText = `position: absolute; inset: auto; left: ${(100 * left) / this.width}%; top: ${(100 * top) / this.height}%; width: ${(100 * width) / this.width}%; height: ${(100 * height) / this.height}%; will-change: transform`;
+		if (this.order > 0) element.style.zIndex = String(this.order);
 		if (old !== null) {
 			old.shown.element.replaceWith(element);
 			old.shown.free();

@@ -138,6 +138,11 @@ export class ScreenBand {
 		this.releaseRuns();
 	}
 
+	/** Stacks the band at `order` among the stage's bands (1 the bottom). */
+	stackAt(order: number): void {
+		this.element.style.zIndex = String(order);
+	}
+
 	/** The next frame draws every canvas whole. */
 	invalidate(): void {
 		for (const run of this.runs) run.invalidate();

@@ -26,7 +26,7 @@ import { TILE_PX, tilesAround } from "./tile-range";
 import { TileRecorder } from "./tile-recorder";
 import type { TileWorkerClient } from "./tile-worker-client";
 import type { TintedFontPages } from "./tinted-font-pages";
-import { type WorldHolder, worldHolder } from "./world-holder";
+import type { WorldHolder } from "./world-holder";
 
 /**
  * Rows of a tile drawn in a frame while tiles are made ahead of the view, by all of the still
@@ -85,8 +85,6 @@ interface Range {
 }
 
 export class TiledLayer {
-	/** What the camera moves; it holds the tiles. */
-	private readonly holder: WorldHolder;
 	/** Tiles by `tileKey`; null where the band has nothing to draw. */
 	private readonly tiles = new Map<number, Tile | null>();
 	private readonly spare: Tile[] = [];
@@ -111,6 +109,8 @@ export class TiledLayer {
 
 	constructor(
 		private readonly page: Document,
+		/** What the camera moves; it holds the tiles. */
+		private readonly holder: WorldHolder,
 		private readonly width: number,
 		private readonly height: number,
 		private readonly store: AssetStore,
@@ -122,12 +122,16 @@ export class TiledLayer {
 		private readonly worker: TileWorkerClient | null = null,
 	) {
 		this.scratch = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1);
-		this.holder = worldHolder(page, width, height);
 	}
 
-	/** Goes in the stage, in the band's place. */
+	/** Goes in the stage; still bands may share it. */
 	get element(): HTMLElement {
 		return this.holder.element;
+	}
+
+	/** Stacks the band at `order` among the stage's bands (1 the bottom). */
+	stackAt(order: number): void {
+		this.holder.stackAt(order);
 	}
 
 	/** Shows the band's objects through the camera; draws only the tiles that came into reach. */

@@ -142,6 +142,23 @@ const SCENES: Record<string, Step[]> = {
 			(found.get("train") as Displayed).y = 0;
 		},
 	],
+	// The world, a screen-fixed strip (the header), and world pictures drawn over it (a
+	// tunnel's mouth, a station's foreground) that the camera carries along; then one more such
+	// picture far along the line, with the camera there.
+	overlay: [
+		(w) => {
+			w.image(0, 0, "grey");
+			w.image(0, 40, "blue").setFixed().setDisplaySize(SCENE_WIDTH, 20);
+			w.image(100, 30, "red");
+		},
+		(_w, camera) => {
+			camera.x = 50;
+		},
+		(w, camera) => {
+			w.image(1000, 42, "green");
+			camera.x = 950;
+		},
+	],
 	// A multiplying picture drawn after a text multiplies the text too.
 	multiply: [
 		(w) => {
