@@ -138,20 +138,31 @@ function codesOf(text: string): number[] {
 	return codes;
 }
 
+/** A line of a laid-out text: its character codes and its width. */
+interface Line {
+	readonly codes: readonly number[];
+	readonly width: number;
+}
+
+function lineOf(data: BitmapFontData, text: string, scale: number): Line {
+	const codes = codesOf(text);
+	return { codes, width: measure(data, codes, scale) };
+}
+
 /**
  * Breaks one paragraph at spaces so that no line is wider than `wrapWidth` (unless one word is).
  * Each word is measured once, joined to the line so far with the kerning at the join, so a HUD
- * line that changes every tick costs one pass over its characters.
+ * line that changes every tick costs one pass over its characters; a paragraph that fits is the
+ * line, measured once.
  */
 function wrapParagraph(
 	data: BitmapFontData,
 	paragraph: string,
 	scale: number,
 	wrapWidth: number,
-): string[] {
-	if (wrapWidth <= 0) return [paragraph];
-	const all = codesOf(paragraph);
-	if (measure(data, all, scale) <= wrapWidth) return [paragraph];
+): Line[] {
+	const whole = lineOf(data, paragraph, scale);
+	if (wrapWidth <= 0 || whole.width <= wrapWidth) return [whole];
 	const lines: string[] = [];
 	let current = "";
 	let currentWidth = 0;
@@ -177,7 +188,8 @@ function wrapParagraph(
 		else if (current !== "") currentLast = SPACE;
 	}
 	lines.push(current);
-	return lines;
+	// Each line measured whole, as a line laid out on its own is.
+	return lines.map((line) => lineOf(data, line, scale));
 }
 
 export function layoutText(
@@ -188,17 +200,15 @@ export function layoutText(
 	wrapWidth: number,
 ): TextLayout {
 	const scale = size / data.size;
-	const lines: string[] = [];
+	const lines: Line[] = [];
 	for (const paragraph of text.split("\n")) {
 		lines.push(...wrapParagraph(data, paragraph, scale, wrapWidth));
 	}
-	const lineCodes = lines.map(codesOf);
-	const widths = lineCodes.map((codes) => measure(data, codes, scale));
+	const widths = lines.map((line) => line.width);
 	const width = Math.max(0, ...widths);
 	const lineHeight = data.lineHeight * scale;
 	const quads: GlyphQuad[] = [];
-	lineCodes.forEach((codes, lineIndex) => {
-		const lineWidth = widths[lineIndex] as number;
+	lines.forEach(({ codes, width: lineWidth }, lineIndex) => {
 		let x =
 			align === "center" ? (width - lineWidth) / 2 : align === "right" ? width - lineWidth : 0;
 		const y = lineIndex * lineHeight;
