@@ -449,8 +449,8 @@ export class TiledLayer {
 	private place(tile: Tile): Tile {
 		const { canvas, crop } = tile;
 		const style = canvas.style;
-		style.left = this.holder.left(tile.column * TILE_PX + crop.left);
-		style.top = this.holder.top(tile.row * TILE_PX + crop.top);
+		style.left = `${(100 * (tile.column * TILE_PX + crop.left)) / this.width}%`;
+		style.top = `${(100 * (tile.row * TILE_PX + crop.top)) / this.height}%`;
 		style.width = `${(100 * (crop.right - crop.left)) / this.width}%`;
 		style.height = `${(100 * (crop.bottom - crop.top)) / this.height}%`;
 		tile.displayed = false;

@@ -19,13 +19,10 @@ const MARGIN_SCREENS = 2;
 export interface WorldHolder {
 	/** Goes in the stage; the bands' own where they share one. */
 	readonly element: HTMLElement;
-	/** Holds the tiles. */
+	/** Holds the tiles, placed by their world position: its origin is the world's. */
 	readonly content: HTMLElement;
 	/** The world box the band's pictures cover (null: none), before anything is placed in it. */
 	cover(box: Box | null): void;
-	/** Where world x `x` (y `y`) lies in the content, as a style's value. */
-	left(x: number): string;
-	top(y: number): string;
 	/** Shows the world shifted by (`x`, `y`) whole logical px: minus the camera. */
 	moveTo(x: number, y: number): void;
 	/** Stacks the band's tiles at `order` among the stage's bands (1 the bottom). */
@@ -70,14 +67,6 @@ class TransformedWorld implements WorldHolder {
 	}
 
 	cover(): void {}
-
-	left(x: number): string {
-		return `${(100 * x) / this.width}%`;
-	}
-
-	top(y: number): string {
-		return `${(100 * y) / this.height}%`;
-	}
 
 	moveTo(x: number, y: number): void {
 		this.element.style.transform = translation(x, y, this.width, this.height);
@@ -160,6 +149,7 @@ class ScrolledWorld implements WorldHolders {
 
 	/** The bands' boxes changed: the margin goes around all of them. */
 	covered(): void {
+		if (this.bands.size === 0) return;
 		const { width, height } = this;
 		let left = Infinity;
 		let top = Infinity;
@@ -171,7 +161,6 @@ class ScrolledWorld implements WorldHolders {
 			right = Math.max(right, Math.ceil(box?.right ?? width));
 			bottom = Math.max(bottom, Math.ceil(box?.bottom ?? height));
 		}
-		if (this.bands.size === 0) return;
 		left -= MARGIN_SCREENS * width;
 		top -= MARGIN_SCREENS * height;
 		right += MARGIN_SCREENS * width;
@@ -204,14 +193,6 @@ class ScrolledWorld implements WorldHolders {
 		style.left = `${(100 * this.originX) / this.width}%`;
 		style.top = `${(100 * this.originY) / this.height}%`;
 		this.shift(band);
-	}
-
-	left(x: number): string {
-		return `${(100 * x) / this.width}%`;
-	}
-
-	top(y: number): string {
-		return `${(100 * y) / this.height}%`;
 	}
 
 	moveTo(x: number, y: number): void {
@@ -271,14 +252,6 @@ class ScrolledBand implements WorldHolder {
 	cover(box: Box | null): void {
 		this.box = box === null ? null : { ...box };
 		this.world.covered();
-	}
-
-	left(x: number): string {
-		return this.world.left(x);
-	}
-
-	top(y: number): string {
-		return this.world.top(y);
 	}
 
 	moveTo(x: number, y: number): void {
