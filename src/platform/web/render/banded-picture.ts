@@ -121,12 +121,13 @@ export class BandedPicture {
 		const { bands, lifted } = planner.plan(objects, camera, veilsOf, store.revision);
 		this.fit(bands, camera);
 		if (this.underlay !== null) this.placeUnderlay();
-		bands.forEach((band, i) => {
-			const slot = this.slots[i] as Slot;
-			if (slot.kind === "still") slot.layer.draw(band.objects, camera);
-			else if (slot.kind === "moving") slot.layer.draw(camera);
-			else slot.layer.draw(band.objects, camera);
-		});
+		const { slots } = this;
+		for (let i = 0; i < bands.length; i++) {
+			const { objects: listed } = bands[i] as Band;
+			const slot = slots[i] as Slot;
+			if (slot.kind === "moving") slot.layer.draw(camera);
+			else slot.layer.draw(listed, camera);
+		}
 		this.lifted.draw(lifted, objects, camera);
 	}
 

@@ -217,12 +217,10 @@ export class ScreenBand {
 			const bounds = drawnBounds(object, camera);
 			const box = bounds !== null && meets(bounds, screen) ? clipped(bounds, screen) : null;
 			const run = count > 0 ? cut[count - 1] : undefined;
-			if (
-				run !== undefined &&
-				(whole || box === null || reach === null || meets(grown(box), grown(reach)))
-			) {
+			if (run !== undefined && (whole || box === null || reach === null || near(box, reach))) {
 				run.push(object);
-				if (box !== null) reach = reach === null ? { ...box } : widened(reach, box);
+				// This frame's own boxes: the run's reach grows in place.
+				if (box !== null) reach = reach === null ? box : widened(reach, box);
 				reaches[count - 1] = reach;
 				continue;
 			}
@@ -230,7 +228,7 @@ export class ScreenBand {
 			next.length = 0;
 			next.push(object);
 			cut[count] = next;
-			reach = box === null ? null : { ...box };
+			reach = box;
 			reaches[count] = reach;
 			count++;
 		}
@@ -309,13 +307,14 @@ function clipped(box: Box, to: Box): Box {
 	};
 }
 
-function grown(box: Box): Box {
-	return {
-		left: box.left - SLACK_PX,
-		top: box.top - SLACK_PX,
-		right: box.right + SLACK_PX,
-		bottom: box.bottom + SLACK_PX,
-	};
+/** Whether the boxes, each with the slack around it, meet. */
+function near(a: Box, b: Box): boolean {
+	return (
+		a.left - SLACK_PX < b.right + SLACK_PX &&
+		b.left - SLACK_PX < a.right + SLACK_PX &&
+		a.top - SLACK_PX < b.bottom + SLACK_PX &&
+		b.top - SLACK_PX < a.bottom + SLACK_PX
+	);
 }
 
 function sameList(a: readonly Displayed[], b: readonly Displayed[]): boolean {
