@@ -291,6 +291,20 @@ for (const [render, pixelRatio] of SETUPS) {
 			else expect(calls, "an unchanged frame draws nothing").toBe(0);
 		});
 
+		test("a picture the store replaces with a larger one shows whole", async ({ page }) => {
+			await openScene(page, "replaced", render);
+			await step(page);
+			for (let i = 0; i < 2; i++) {
+				await step(page);
+				expectColours(await pixels(page), [
+					[15, 15, WHITE],
+					[103, 43, BLUE],
+					[136, 56, BLUE],
+					[145, 56, BLACK],
+				]);
+			}
+		});
+
 		test("a glyph that changed is drawn again without the rest of its text", async ({ page }) => {
 			await openScene(page, "glyph", render);
 			await step(page);

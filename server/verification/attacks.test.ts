@@ -311,8 +311,10 @@ describe("what a replay may cost", () => {
 		// One replayed at once and four waiting; the address's sixth is turned away.
 		assert.deepEqual([...statuses].sort(), [422, 422, 422, 422, 422, 503]);
 		assert.equal(await playing, 200);
-		// In arrival order the player's run would come last, behind all five.
-		assert.ok(finished.indexOf("Vera") <= 2, finished.join(", "));
+		// In arrival order the player's run would come last, behind all five; taken in turn it is
+		// replayed third. Its answer may still come in after the fourth's: storing the score
+		// takes longer than a short recording's replay on the freed worker.
+		assert.ok(finished.indexOf("Vera") <= 3, finished.join(", "));
 	});
 });
 

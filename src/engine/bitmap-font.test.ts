@@ -30,6 +30,15 @@ test("layout scales, kerns, wraps at spaces and aligns each line", () => {
 	const cases = [
 		{ text: "AB", size: 20, align: "left", wrap: 0, width: 36, height: 24, firstQuadX: [0, 16] },
 		{
+			text: "AB\nBA",
+			size: 10,
+			align: "left",
+			wrap: 45,
+			width: 20,
+			height: 24,
+			firstQuadX: [0, 8, 0, 10],
+		},
+		{
 			text: "AAA BB",
 			size: 10,
 			align: "left",

@@ -200,6 +200,10 @@ export function layoutText(
 	wrapWidth: number,
 ): TextLayout {
 	const scale = size / data.size;
+	if (align === "left") {
+		const laid = laidLeft(data, text, scale, wrapWidth);
+		if (laid !== null) return laid;
+	}
 	const lines: Line[] = [];
 	for (const paragraph of text.split("\n")) {
 		lines.push(...wrapParagraph(data, paragraph, scale, wrapWidth));
@@ -233,4 +237,54 @@ export function layoutText(
 		}
 	});
 	return { width, height: lines.length * lineHeight, lineCount: lines.length, quads };
+}
+
+/**
+ * A left-aligned text whose paragraphs all fit their line, each line measured and its glyphs
+ * placed in the same pass (a line's place does not rest on its width): the HUD's counters, laid
+ * out again whenever they change. Null where a paragraph must wrap.
+ */
+function laidLeft(
+	data: BitmapFontData,
+	text: string,
+	scale: number,
+	wrapWidth: number,
+): TextLayout | null {
+	const lineHeight = data.lineHeight * scale;
+	const quads: GlyphQuad[] = [];
+	let width = 0;
+	let lineCount = 0;
+	for (const paragraph of text.split("\n")) {
+		const y = lineCount * lineHeight;
+		let lineWidth = 0;
+		let x = 0;
+		let previous = -1;
+		for (const ch of paragraph) {
+			const code = ch.codePointAt(0) as number;
+			const glyph = glyphFor(data, code);
+			const advance = glyph?.xAdvance ?? data.size / 2;
+			const kerning = previous >= 0 ? (data.kernings.get(previous * 0x110000 + code) ?? 0) : 0;
+			// As a line is measured and as its glyphs are placed, to the same bits.
+			lineWidth += (advance + kerning) * scale;
+			if (previous >= 0) x += kerning * scale;
+			if (glyph !== undefined && glyph.width > 0 && glyph.height > 0) {
+				quads.push({
+					sx: glyph.x,
+					sy: glyph.y,
+					sw: glyph.width,
+					sh: glyph.height,
+					dx: x + glyph.xOffset * scale,
+					dy: y + glyph.yOffset * scale,
+					dw: glyph.width * scale,
+					dh: glyph.height * scale,
+				});
+			}
+			x += advance * scale;
+			previous = code;
+		}
+		if (wrapWidth > 0 && lineWidth > wrapWidth) return null;
+		width = Math.max(width, lineWidth);
+		lineCount++;
+	}
+	return { width, height: lineCount * lineHeight, lineCount, quads };
 }

@@ -39,7 +39,7 @@ function drivingScene() {
 	const named = new Map<Displayed, string>(Object.entries(objects).map(([k, v]) => [v, k]));
 	const names = (list: readonly Displayed[]) => list.map((o) => named.get(o)).join(" ");
 	const plan = (planner: BandPlanner, camera: Camera = CAMERA, veilsOf: Box | null = null) => {
-		const { bands, lifted } = planner.plan(w.objects, camera, veilsOf);
+		const { bands, lifted } = planner.plan(w.objects, camera, veilsOf, store.revision);
 		return {
 			bands: bands.map((b) => `${b.kind}${b.texts ? "+texts" : ""}: ${names(b.objects)}`),
 			lifted: names(lifted),
@@ -52,7 +52,7 @@ function drivingScene() {
 		named.set(made, name);
 		return made;
 	};
-	return { objects, plan, ghost, world: w };
+	return { objects, plan, ghost, world: w, store, named };
 }
 
 test("the still world in bands of its own between the screen's, in the list's order", () => {
@@ -94,6 +94,64 @@ test("a text that changes is lifted above the bands, unless something drawn afte
 	assert.equal(plan(planner).lifted, "speed", "the button now lies over the score, not the speed");
 });
 
+test("a plan kept from frame to frame is made again wherever what it rests on changed", () => {
+	const { objects, plan, world, store, named } = drivingScene();
+	store.images.set("badge", { width: 10, height: 10 });
+	// After the texts: a screen-fixed badge beside the score and a sign in the world.
+	const badge = world.image(400, 100, "badge").setFixed().setAnchor(1, 1);
+	const sign = world.image(500, 20, "badge");
+	named.set(badge, "badge");
+	named.set(sign, "sign");
+	const planner = new BandPlanner();
+	const camera = { x: 0, y: 0 };
+	const placePoints = (x: number, y: number) => {
+		objects.points.x = x;
+		objects.points.y = y;
+	};
+	plan(planner, camera);
+	objects.points.setText("POINTS: 5");
+	assert.equal(plan(planner, camera).lifted, "points");
+	const steps: [string, () => void, string][] = [
+		["the score counts on", () => objects.points.setText("POINTS: 6"), "points"],
+		["the score grows under the button", () => placePoints(650, 385), ""],
+		["and back", () => placePoints(20, 20), "points"],
+		[
+			"the badge's picture grows over the score",
+			() => store.images.set("badge", { width: 400, height: 100 }),
+			"",
+		],
+		["and back", () => store.images.set("badge", { width: 10, height: 10 }), "points"],
+		[
+			"the camera brings the sign over the score",
+			() => {
+				camera.x = 450;
+			},
+			"",
+		],
+		[
+			"and past it",
+			() => {
+				camera.x = 900;
+			},
+			"points",
+		],
+	];
+	for (const [step, change, lifted] of steps) {
+		change();
+		assert.equal(plan(planner, camera).lifted, lifted, step);
+	}
+	// A picture that moves along with the camera leaves the tiles but stands on the screen; the
+	// camera alone then moves it there.
+	sign.destroy();
+	objects.tunnel.x += 5;
+	camera.x += 5;
+	const standing = plan(planner, camera).bands;
+	assert.ok(standing.includes("screen+texts: tunnel crt speed button badge"), `${standing}`);
+	assert.deepEqual(plan(planner, camera).bands, standing);
+	camera.x += 5;
+	assert.ok(plan(planner, camera).bands.includes("moving: tunnel"));
+});
+
 test("a multiplying picture puts the whole list in one screen band", () => {
 	const { objects, plan } = drivingScene();
 	objects.points.setText("POINTS: 5");
@@ -122,6 +180,14 @@ test("a picture over the whole screen under the texts is a band of its own where
 		"screen+texts: crt points speed button",
 	);
 	objects.crt.setDisplaySize(800, 450);
+	plan(planner, CAMERA, screen);
+	objects.crt.x = 1;
+	assert.deepEqual(
+		plan(planner, CAMERA, screen).bands.at(-1),
+		"screen+texts: crt points speed button",
+		"moved off the screen's corner",
+	);
+	objects.crt.x = 0;
 	// With its texts lifted, the band holds no texts: it stays whole.
 	objects.points.setText("POINTS: 5");
 	objects.speed.setText("12");

@@ -25,6 +25,13 @@
 // screen this frame, each on a small canvas of its own (lifted-texts.ts). Such a text shows the
 // same above everything as in its place, since nothing after it covers it; the test is made
 // again every frame.
+// A plan is kept from frame to frame while what it rests on holds: the list; its objects' looks,
+// and their revisions where a move counts (a still band's pictures, the boxes looked at for
+// lifting texts, a picture that may cover the screen) but the lifted texts'; the pictures'
+// store; and the camera where a box or a move on the screen came into it. While the train
+// drives, the train and the camera move and the HUD's counters change: a frame then checks the
+// counters that changed against what they were lifted above, and that nothing moved on the
+// screen that would take a moving band.
 import type { Camera, Displayed } from "../../../engine";
 import { type Box, drawnBounds, meets, placeX, placeY, samePlace } from "./object-bounds";
 
@@ -72,6 +79,30 @@ interface Seen {
 
 export class BandPlanner {
 	private readonly seen = new WeakMap<Displayed, Seen>();
+	private readonly result: BandPlan;
+	/** The list as last planned, each object's revision then, and what else the plan rests on. */
+	private readonly planned: Displayed[] = [];
+	/** Each object's revision, or its looks where only those count (`byLooks`). */
+	private readonly watched: number[] = [];
+	private readonly byLooks: boolean[] = [];
+	/** Where in the list the texts' lifting looked; the list's length if nowhere. */
+	private liftFrom = 0;
+	/** The objects planned into still bands. */
+	private readonly stillOnes = new Set<Displayed>();
+	private plannedStore = Number.NaN;
+	private plannedVeils: Box | null = null;
+	private multiplying = false;
+	/** The camera the plan's boxes were found with, where one of them moves with it. */
+	private cameraX = Number.NaN;
+	private cameraY = Number.NaN;
+	private cameraBound = false;
+	/** Whether the plan rests on what no revision counts (a video's size): made every frame. */
+	private restless = false;
+	/** The objects followed on the screen, and those whose band rests on their not having moved. */
+	private readonly followed: Displayed[] = [];
+	private readonly unmoved: Displayed[] = [];
+	/** For each lifted text, how many of `staying` (those after it) it was found clear of. */
+	private readonly clearOf: number[] = [];
 	/** The objects in moving bands, which keep them while they look the same and stay listed. */
 	private readonly movers = new Set<Displayed>();
 	private readonly bands: Band[] = [];
@@ -82,11 +113,32 @@ export class BandPlanner {
 	/** The screen, while screen-wide pictures are cut into bands of their own; null otherwise. */
 	private screen: Box | null = null;
 
+	constructor() {
+		this.result = { bands: this.bands, lifted: this.lifted };
+	}
+
 	/**
 	 * This frame's bands and lifted texts (the arrays are reused from frame to frame); with
-	 * `veilsOf`, a screen band's leading pictures that cover that screen are cut off it.
+	 * `veilsOf`, a screen band's leading pictures that cover that screen are cut off it. The plan
+	 * is kept while `storeRevision`, the pictures' store's, stays the same; without it, every
+	 * frame is planned anew.
 	 */
-	plan(objects: readonly Displayed[], camera: Camera, veilsOf: Box | null = null): BandPlan {
+	plan(
+		objects: readonly Displayed[],
+		camera: Camera,
+		veilsOf: Box | null = null,
+		storeRevision = Number.NaN,
+	): BandPlan {
+		if (this.holds(objects, camera, veilsOf, storeRevision)) {
+			this.follow(camera);
+			return this.result;
+		}
+		this.followed.length = 0;
+		this.unmoved.length = 0;
+		this.cameraBound = false;
+		this.restless = false;
+		this.stillOnes.clear();
+		this.liftFrom = objects.length;
 		this.count = 0;
 		this.lifted.length = 0;
 		this.liftedSet.clear();
@@ -105,7 +157,83 @@ export class BandPlanner {
 		}
 		this.bands.length = this.count;
 		this.joinVeils();
-		return { bands: this.bands, lifted: this.lifted };
+		this.rest(objects, camera, veilsOf, storeRevision, multiplying);
+		return this.result;
+	}
+
+	/** Notes what the plan just made rests on. */
+	private rest(
+		objects: readonly Displayed[],
+		camera: Camera,
+		veilsOf: Box | null,
+		storeRevision: number,
+		multiplying: boolean,
+	): void {
+		const { planned, watched, byLooks, stillOnes, screen, liftFrom } = this;
+		planned.length = 0;
+		watched.length = 0;
+		byLooks.length = 0;
+		objects.forEach((object, i) => {
+			planned.push(object);
+			// Once it has left the tiles for good, an object's move changes no band: at most its
+			// place on the screen, which is followed.
+			const looks =
+				multiplying ||
+				(i < liftFrom &&
+					!stillOnes.has(object) &&
+					!(screen !== null && object.kind === "image" && object.fixed));
+			byLooks.push(looks);
+			watched.push(looks ? object.looks : object.revision);
+		});
+		this.plannedStore = this.restless ? Number.NaN : storeRevision;
+		this.plannedVeils = veilsOf;
+		this.multiplying = multiplying;
+		this.cameraX = camera.x;
+		this.cameraY = camera.y;
+	}
+
+	/** Whether the last plan holds for this frame. */
+	private holds(
+		objects: readonly Displayed[],
+		camera: Camera,
+		veilsOf: Box | null,
+		storeRevision: number,
+	): boolean {
+		const { planned, watched, byLooks, liftedSet } = this;
+		if (storeRevision !== this.plannedStore || veilsOf !== this.plannedVeils) return false;
+		if (objects.length !== planned.length) return false;
+		for (let i = 0; i < objects.length; i++) {
+			const object = objects[i] as Displayed;
+			if (object !== planned[i]) return false;
+			if ((byLooks[i] ? object.looks : object.revision) === watched[i]) continue;
+			// A lifted text stays lifted while it changes, as long as nothing after it covers it.
+			if (!liftedSet.has(object) || !this.changing(object, camera)) return false;
+		}
+		if (this.multiplying) return true;
+		if (this.cameraBound && (camera.x !== this.cameraX || camera.y !== this.cameraY)) return false;
+		for (const object of this.unmoved) {
+			const seen = this.seen.get(object) as Seen;
+			const x = placeX(object, camera);
+			const y = placeY(object, camera);
+			if (!samePlace(x, seen.placeX) || !samePlace(y, seen.placeY)) return false;
+		}
+		const { lifted, clearOf, staying } = this;
+		for (let n = 0; n < lifted.length; n++) {
+			const box = drawnBounds(lifted[n] as Displayed, camera);
+			if (box === null) continue;
+			const clear = clearOf[n] as number;
+			for (let k = 0; k < clear; k++) if (meets(box, staying[k] as Box)) return false;
+		}
+		return true;
+	}
+
+	/** Follows the kept plan's objects on the screen, as planning them would have. */
+	private follow(camera: Camera): void {
+		for (const object of this.followed) {
+			const seen = this.seen.get(object) as Seen;
+			seen.placeX = placeX(object, camera);
+			seen.placeY = placeY(object, camera);
+		}
 	}
 
 	/** A veil's band goes back into the band after it where that holds no texts either. */
@@ -127,25 +255,35 @@ export class BandPlanner {
 	 * it (the world's pictures, most of the list, come before the HUD's texts).
 	 */
 	private lift(objects: readonly Displayed[], camera: Camera): void {
-		const { staying, lifted } = this;
+		const { staying, lifted, clearOf } = this;
 		staying.length = 0;
+		clearOf.length = 0;
 		const first = objects.findIndex((object) => this.changing(object, camera));
 		if (first < 0) return;
+		this.liftFrom = first;
 		for (let i = objects.length - 1; i >= first; i--) {
 			const object = objects[i] as Displayed;
+			if (!object.fixed) this.cameraBound = true;
+			// A video's size is its element's, which may come after it is listed.
+			if (object.kind === "video") this.restless = true;
 			// A screen-fixed text by its glyphs: the speed on its panel, a few px from the
 			// direction switch drawn after it, is no more covered by it than it looks.
 			const box = drawnBounds(object, camera);
 			if (box === null) {
 				// Nothing to cover; a changing text that shows nothing yet may still be lifted.
-				if (this.changing(object, camera)) lifted.push(object);
+				if (this.changing(object, camera)) {
+					lifted.push(object);
+					clearOf.push(staying.length);
+				}
 				continue;
 			}
 			if (this.changing(object, camera) && !staying.some((other) => meets(box, other))) {
 				lifted.push(object);
+				clearOf.push(staying.length);
 			} else staying.push(box);
 		}
 		lifted.reverse();
+		clearOf.reverse();
 		for (const object of lifted) this.liftedSet.add(object);
 	}
 
@@ -181,7 +319,9 @@ export class BandPlanner {
 
 	private kindOf(object: Displayed, camera: Camera): BandKind {
 		// Followed every frame, still or not, so that a move is one since the last plan.
-		const moved = movable(object) && this.movedOnScreen(object, camera);
+		const follows = movable(object);
+		if (follows) this.followed.push(object);
+		const moved = follows && this.movedOnScreen(object, camera);
 		if (this.still(object, camera)) return "still";
 		return this.moving(object, moved, camera) ? "moving" : "screen";
 	}
@@ -225,7 +365,11 @@ export class BandPlanner {
 	private moving(object: Displayed, moved: boolean, camera: Camera): boolean {
 		if (!movable(object) || !this.sameLooks(object, camera)) return false;
 		if (this.movers.has(object)) return true;
-		if (!moved || this.movers.size >= MAX_MOVING_BANDS) return false;
+		if (this.movers.size >= MAX_MOVING_BANDS) return false;
+		if (!moved) {
+			this.unmoved.push(object);
+			return false;
+		}
 		this.movers.add(object);
 		return true;
 	}
@@ -243,6 +387,7 @@ export class BandPlanner {
 		}
 		band.objects.push(object);
 		if (isText(object)) band.texts = true;
+		if (kind === "still") this.stillOnes.add(object);
 	}
 }
 

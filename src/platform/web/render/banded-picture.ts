@@ -117,7 +117,8 @@ export class BandedPicture {
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
 		this.tileBudget.newFrame();
-		const { bands, lifted } = this.planner.plan(objects, camera, this.veilsOf);
+		const { store, planner, veilsOf } = this;
+		const { bands, lifted } = planner.plan(objects, camera, veilsOf, store.revision);
 		this.fit(bands, camera);
 		if (this.underlay !== null) this.placeUnderlay();
 		bands.forEach((band, i) => {

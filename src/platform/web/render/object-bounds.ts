@@ -73,9 +73,15 @@ function grow(box: Box, by: number): Box {
 /**
  * Where a screen-fixed text's glyphs may leave pixels, from its glyphs themselves rather than the
  * generous box of object-bounds.ts: its corner may round half a px either way. Null when it
- * shows nothing.
+ * shows nothing. Never change the box: it may be shared from frame to frame.
  */
 export function glyphExtent(text: BitmapText): Box | null {
+	const { layout } = text;
+	const kept = keptBox(text, layout, 0, 0);
+	return kept !== null ? kept.box : keepBox(text, layout, 0, 0, glyphsOf(text));
+}
+
+function glyphsOf(text: BitmapText): Box | null {
 	if (!text.visible || text.destroyed || !(text.alpha > 0)) return null;
 	const layout = text.layout;
 	if (layout.quads.length === 0) return null;
@@ -97,9 +103,71 @@ export function glyphExtent(text: BitmapText): Box | null {
 	};
 }
 
-/** Where the object may leave pixels on the screen, a screen-fixed text's found from its glyphs. */
+/** A screen-fixed object's box as last found, and what it was found from. */
+interface KeptBox {
+	revision: number;
+	/** A text's layout (its font may load later), or null for an image. */
+	layout: unknown;
+	/** An image's size (its picture may be replaced); 0 for a text. */
+	width: number;
+	height: number;
+	box: Box | null;
+}
+
+/**
+ * The boxes of screen-fixed images and texts, which do not move with the camera: most of the
+ * HUD, looked at by several passes every frame while few of its objects change. A box given out
+ * is shared from frame to frame: never changed in place.
+ */
+const keptBoxes = new WeakMap<Displayed, KeptBox>();
+
+/** The object's kept box where it was found from the same `layout`, `width` and `height`. */
+function keptBox(
+	object: Displayed,
+	layout: unknown,
+	width: number,
+	height: number,
+): KeptBox | null {
+	const kept = keptBoxes.get(object);
+	return kept !== undefined &&
+		kept.revision === object.revision &&
+		kept.layout === layout &&
+		kept.width === width &&
+		kept.height === height
+		? kept
+		: null;
+}
+
+function keepBox(
+	object: Displayed,
+	layout: unknown,
+	width: number,
+	height: number,
+	box: Box | null,
+): Box | null {
+	const { revision } = object;
+	const kept = keptBoxes.get(object);
+	if (kept === undefined) keptBoxes.set(object, { revision, layout, width, height, box });
+	else {
+		kept.revision = revision;
+		kept.layout = layout;
+		kept.width = width;
+		kept.height = height;
+		kept.box = box;
+	}
+	return box;
+}
+
+/**
+ * Where the object may leave pixels on the screen, a screen-fixed text's found from its glyphs.
+ * Never change the box: it may be shared from frame to frame.
+ */
 export function drawnBounds(object: Displayed, camera: Camera): Box | null {
-	return object.kind === "text" && object.fixed ? glyphExtent(object) : boundsOf(object, camera);
+	if (object.kind === "text" && object.fixed) return glyphExtent(object);
+	if (object.kind !== "image" || !object.fixed) return boundsOf(object, camera);
+	const { width, height } = object;
+	const kept = keptBox(object, null, width, height);
+	return kept !== null ? kept.box : keepBox(object, null, width, height, boundsOf(object, camera));
 }
 
 export function meets(a: Box, b: Box): boolean {

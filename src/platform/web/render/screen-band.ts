@@ -121,11 +121,23 @@ export class ScreenBand {
 	/** This frame's runs and their boxes on the screen, reused frame to frame. */
 	private readonly cut: Displayed[][] = [];
 	private readonly reaches: (Box | null)[] = [];
+	/**
+	 * What the runs were cut from: the list, its objects' revisions, the store's, and the camera
+	 * where the list has world objects. A HUD band is cut once, not every frame.
+	 */
+	private readonly cutFrom: Displayed[] = [];
+	private readonly cutRevisions: number[] = [];
+	private cutStore = Number.NaN;
+	private cutCameraX = Number.NaN;
+	private cutCameraY = Number.NaN;
+	private cutWorld = false;
+	private readonly screen: Box;
 
 	constructor(private readonly place: ScreenPlace) {
 		const element = place.page.createElement("div");
 		element.style.cssText = "position: absolute; left: 0; top: 0; width: 100%; height: 100%";
 		this.element = element;
+		this.screen = { left: 0, top: 0, right: place.width, bottom: place.height };
 	}
 
 	/**
@@ -135,6 +147,7 @@ export class ScreenBand {
 	setUnderlay(underlay: Underlay | null): void {
 		if (underlay === this.underlay) return;
 		this.underlay = underlay;
+		this.cutStore = Number.NaN;
 		this.releaseRuns();
 	}
 
@@ -153,16 +166,17 @@ export class ScreenBand {
 	}
 
 	draw(objects: readonly Displayed[], camera: Camera): void {
-		this.cutRuns(objects, camera);
-		if (!this.sameRuns()) this.rearrange();
-		const { runs, reaches, place } = this;
-		const screen = { left: 0, top: 0, right: place.width, bottom: place.height };
+		if (!this.sameCut(objects, camera)) {
+			this.cutRuns(objects, camera);
+			if (!this.sameRuns()) this.rearrange();
+		}
+		const { runs, reaches, screen } = this;
 		let placed = false;
-		runs.forEach((run, i) => {
+		for (let i = 0; i < runs.length; i++) {
 			// The underlay fills the screen, whatever the pictures over it show.
 			const reach = this.underlay === null ? (reaches[i] ?? null) : screen;
-			if (run.draw(reach, camera)) placed = true;
-		});
+			if ((runs[i] as RunCanvas).draw(reach, camera)) placed = true;
+		}
 		if (placed) for (const run of runs) run.raise();
 	}
 
@@ -174,12 +188,28 @@ export class ScreenBand {
 	private releaseRuns(): void {
 		for (const run of this.runs) run.release();
 		this.runs = [];
+		this.cutStore = Number.NaN;
+	}
+
+	/** Whether the runs last cut still hold for `objects` through `camera`. */
+	private sameCut(objects: readonly Displayed[], camera: Camera): boolean {
+		const { cutFrom, cutRevisions } = this;
+		if (this.place.store.revision !== this.cutStore || objects.length !== cutFrom.length) {
+			return false;
+		}
+		if (this.cutWorld && (camera.x !== this.cutCameraX || camera.y !== this.cutCameraY)) {
+			return false;
+		}
+		for (let i = 0; i < objects.length; i++) {
+			const object = objects[i] as Displayed;
+			if (object !== cutFrom[i] || object.revision !== cutRevisions[i]) return false;
+		}
+		return true;
 	}
 
 	/** Cuts the list into runs whose boxes (on the screen, with room around them) meet. */
 	private cutRuns(objects: readonly Displayed[], camera: Camera): void {
-		const { cut, reaches, place } = this;
-		const screen = { left: 0, top: 0, right: place.width, bottom: place.height };
+		const { cut, reaches, place, screen } = this;
 		let count = 0;
 		let reach: Box | null = null;
 		const whole = this.underlay !== null;
@@ -206,6 +236,22 @@ export class ScreenBand {
 		}
 		cut.length = count;
 		reaches.length = count;
+		const { cutFrom, cutRevisions } = this;
+		cutFrom.length = 0;
+		cutRevisions.length = 0;
+		let world = false;
+		// A video's size is its element's, which may come after it is listed: cut every frame.
+		let video = false;
+		for (const object of objects) {
+			cutFrom.push(object);
+			cutRevisions.push(object.revision);
+			if (!object.fixed) world = true;
+			if (object.kind === "video") video = true;
+		}
+		this.cutWorld = world;
+		this.cutStore = video ? Number.NaN : place.store.revision;
+		this.cutCameraX = camera.x;
+		this.cutCameraY = camera.y;
 	}
 
 	private sameRuns(): boolean {

@@ -100,6 +100,12 @@ export class TiledLayer {
 	private offsetX = Number.NaN;
 	private offsetY = Number.NaN;
 	/**
+	 * The tiles the view reached as of the last frame that looked at them all, once every tile
+	 * around it was made or known to be empty and none was on its way: until the view reaches
+	 * other tiles, a frame has nothing to make, give back, show or hide. Null until then.
+	 */
+	private settledAt: { first: number; last: number; top: number; bottom: number } | null = null;
+	/**
 	 * Where tiles are drawn before their bitmap is handed to the tile's canvas, sized to the
 	 * crop of the tile being drawn. A tile shows a finished bitmap rather than being a 2D canvas
 	 * itself: the browser hands every 2D canvas under a moving element to its compositor again
@@ -145,10 +151,21 @@ export class TiledLayer {
 			this.offsetY = offsetY;
 			this.holder.moveTo(offsetX, offsetY);
 		}
-		const across = tilesAround(-offsetX, this.width, TILE_PX, TILES_AHEAD);
-		const down = tilesAround(-offsetY, this.height, TILE_PX, TILES_AHEAD);
 		const shown = tilesAround(-offsetX, this.width, TILE_PX, 0);
 		const shownDown = tilesAround(-offsetY, this.height, TILE_PX, 0);
+		const settled = this.settledAt;
+		if (
+			settled !== null &&
+			settled.first === shown.first &&
+			settled.last === shown.last &&
+			settled.top === shownDown.first &&
+			settled.bottom === shownDown.last
+		) {
+			return;
+		}
+		this.settledAt = null;
+		const across = tilesAround(-offsetX, this.width, TILE_PX, TILES_AHEAD);
+		const down = tilesAround(-offsetY, this.height, TILE_PX, TILES_AHEAD);
 		this.dropOutside(across, down);
 		// What the view shows now is drawn now; the rest ahead, a slice a frame.
 		let urgent = false;
@@ -169,7 +186,14 @@ export class TiledLayer {
 				tile.canvas.style.display = displayed ? "" : "none";
 			}
 		}
-		if (!urgent) this.makeAhead(across, down, shown, shownDown);
+		if (!urgent && !this.makeAhead(across, down, shown, shownDown)) {
+			this.settledAt = {
+				first: shown.first,
+				last: shown.last,
+				top: shownDown.first,
+				bottom: shownDown.last,
+			};
+		}
 	}
 
 	/** Gives back every tile (the band is gone, or the page is done with). */
@@ -197,6 +221,7 @@ export class TiledLayer {
 	/** New objects (or pictures): every tile is drawn again as it comes into reach. */
 	private restart(objects: readonly Displayed[]): void {
 		this.dropAll();
+		this.settledAt = null;
 		this.drawn.length = 0;
 		this.bounds.length = 0;
 		this.reach.length = 0;
@@ -266,9 +291,12 @@ export class TiledLayer {
 		return this.finish(tile);
 	}
 
-	/** A slice of the nearest tile ahead not yet made, as far as the frame's budget goes. */
-	private makeAhead(across: Range, down: Range, shown: Range, shownDown: Range): void {
-		if (this.budget.rows <= 0) return;
+	/**
+	 * A slice of the nearest tile ahead not yet made, as far as the frame's budget goes; whether
+	 * any tile around the view is still to be made or on its way.
+	 */
+	private makeAhead(across: Range, down: Range, shown: Range, shownDown: Range): boolean {
+		if (this.budget.rows <= 0) return true;
 		const worker = this.workerToUse();
 		if (this.making === null) {
 			const centreColumn = (shown.first + shown.last) / 2;
@@ -290,13 +318,13 @@ export class TiledLayer {
 					best = { key, column, row, crop };
 				}
 			}
-			if (best === null) return;
+			if (best === null) return this.inWorker.size > 0;
 			if (
 				worker !== null &&
 				this.sendToWorker(worker, best.key, best.column, best.row, best.crop)
 			) {
 				this.budget.rows = 0;
-				return;
+				return true;
 			}
 			const tile = this.takeTile(best.column, best.row, best.crop);
 			this.making = { key: best.key, tile, done: 0 };
@@ -307,9 +335,10 @@ export class TiledLayer {
 		this.budget.rows -= to - making.done;
 		this.drawRows(making.tile, making.done, to);
 		making.done = to;
-		if (to < rows) return;
+		if (to < rows) return true;
 		this.making = null;
 		this.tiles.set(making.key, this.finish(making.tile));
+		return true;
 	}
 
 	/** The worker, while it works; without it, the tiles it was making are made here. */

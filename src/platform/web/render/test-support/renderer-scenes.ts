@@ -105,6 +105,8 @@ const text = (world: World, x: number, y: number, value: string) =>
 	world.text(x, y, "square", value, 10).setFixed();
 
 const found = new Map<string, Displayed>();
+/** The open scene's pictures, for a step that replaces one. */
+let sceneStore = new AssetStore();
 
 const SCENES: Record<string, Step[]> = {
 	mirror: [(w) => w.image(100, 10, "halves").setDisplaySize(-40, 20)],
@@ -158,6 +160,19 @@ const SCENES: Record<string, Step[]> = {
 			w.image(1000, 42, "green");
 			camera.x = 950;
 		},
+	],
+	// A HUD picture that the store replaces with a larger one, nothing else changing: it shows
+	// whole, beside a text that stays as it was.
+	replaced: [
+		(w) => {
+			sceneStore.images.set("badge", sceneStore.images.get("green") as ImageBitmap);
+			text(w, 10, 10, "A");
+			w.image(100, 40, "badge").setFixed();
+		},
+		() => {
+			sceneStore.images.set("badge", sceneStore.images.get("blue") as ImageBitmap);
+		},
+		() => {},
 	],
 	// A multiplying picture drawn after a text multiplies the text too.
 	multiply: [
@@ -417,6 +432,7 @@ window.rendererScenes = {
 		const surface = createSurface(window);
 		const store = new AssetStore();
 		await fillStore(store);
+		sceneStore = store;
 		const renderer = new CanvasRenderer(surface);
 		renderer.attach(store);
 		renderer.apply({
