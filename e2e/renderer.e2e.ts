@@ -322,7 +322,7 @@ for (const [render, pixelRatio] of SETUPS) {
 			// glyphs either side (and where the world's canvas shows the rest, the world and the
 			// copy onto it); by default the text, which has changed before, lies on a small canvas
 			// of its own and is drawn again alone: its clearing and its ten glyphs, and the copy
-			// its drawing keeps of the bitmap shown.
+			// of its drawing handed to the page.
 			const calls = await step(page);
 			if (render === "default") expect(calls).toBeLessThanOrEqual(12);
 			else if (render !== "none") expect(calls).toBeLessThanOrEqual(6);
@@ -330,7 +330,6 @@ for (const [render, pixelRatio] of SETUPS) {
 
 		test("texts lifted together are drawn again where one of them changed", async ({ page }) => {
 			await openScene(page, "counters", render);
-			for (let i = 0; i < 3; i++) await step(page);
 			// Glyph k covers x from 10 + 10 k to 20 + 10 k.
 			const row = (y: number, text: string) =>
 				[...text].map((c, k): [number, number, Colour] => [
@@ -338,6 +337,10 @@ for (const [render, pixelRatio] of SETUPS) {
 					y,
 					c === "A" ? WHITE : BLUE,
 				]);
+			for (let i = 0; i < 2; i++) await step(page);
+			// Both changed in one frame, each in a box of its own.
+			expectColours(await pixels(page), [...row(15, "AA A"), ...row(30, "A AA")]);
+			await step(page);
 			expectColours(await pixels(page), [...row(15, "AAAA"), ...row(30, "A AA")]);
 		});
 

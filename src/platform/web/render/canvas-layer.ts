@@ -17,7 +17,16 @@ import type {
 	GlyphQuad,
 	TextLayout,
 } from "../../../engine";
-import { type Box, boundsOf, meets, placeX, placeY, samePlace, widened } from "./object-bounds";
+import {
+	type Box,
+	boundsOf,
+	meets,
+	meetsAny,
+	placeX,
+	placeY,
+	samePlace,
+	widened,
+} from "./object-bounds";
 import { type DrawingTools, drawObject } from "./object-drawing";
 import { Painter } from "./painter";
 import { TileDrawing } from "./picture-drawing";
@@ -210,14 +219,14 @@ export class CanvasLayer {
 
 	private drawRegions(objects: readonly Displayed[], camera: Camera, regions: Box[]): void {
 		const boxes = objects.map((object) => boundsOf(object, camera));
-		for (const region of regions) {
-			this.painter.beginRegion(camera, region);
-			objects.forEach((object, i) => {
-				const box = boxes[i];
-				if (box && meets(box, region)) drawObject(this.tools, object, region);
-			});
-			this.painter.endRegion();
-		}
+		// All the boxes at once: within their clip, each object that reaches into one of them is
+		// drawn once, in order, as a whole redraw would draw it there.
+		this.painter.beginRegions(camera, regions);
+		objects.forEach((object, i) => {
+			const box = boxes[i];
+			if (box && meetsAny(box, regions)) drawObject(this.tools, object, regions);
+		});
+		this.painter.endRegion();
 		this.remember(objects, camera, boxes);
 	}
 

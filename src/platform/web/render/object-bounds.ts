@@ -174,6 +174,11 @@ export function meets(a: Box, b: Box): boolean {
 	return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
+export function meetsAny(box: Box, boxes: readonly Box[]): boolean {
+	for (const other of boxes) if (meets(box, other)) return true;
+	return false;
+}
+
 /** Where the object's position lies on the screen. */
 export function placeX(object: Displayed, camera: Camera): number {
 	return object.fixed ? object.x : object.x - camera.x;

@@ -17,10 +17,10 @@ export interface DrawingTools {
 }
 
 /**
- * Draws the object; with `within` (a box the caller has clipped to), a drawer may leave out the
- * parts that cannot reach into it.
+ * Draws the object; with `within` (boxes the caller has clipped to), a drawer may leave out the
+ * parts that cannot reach into them.
  */
-export function drawObject(tools: DrawingTools, object: Displayed, within?: Box): void {
+export function drawObject(tools: DrawingTools, object: Displayed, within?: readonly Box[]): void {
 	switch (object.kind) {
 		case "image":
 			drawImage(tools.painter, tools.store, object);

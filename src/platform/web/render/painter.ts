@@ -36,6 +36,8 @@ export class Painter {
 	/** The screen point at the canvas's top-left corner (a canvas over part of the screen). */
 	private originX = 0;
 	private originY = 0;
+	/** The backing-px boxes the regions being drawn cleared, four numbers each; kept between frames. */
+	private readonly cleared: number[] = [];
 
 	constructor(
 		readonly context: DrawingContext,
@@ -73,24 +75,41 @@ export class Painter {
 	 * half drawn), cleared; `endRegion` lifts the clip.
 	 */
 	beginRegion(camera: Camera, box: Box): void {
-		const { context, pixelRatio } = this;
-		const { originX, originY } = this;
-		const left = Math.max(0, Math.floor((box.left - originX) * pixelRatio));
-		const top = Math.max(0, Math.floor((box.top - originY) * pixelRatio));
-		const right = Math.min(context.canvas.width, Math.ceil((box.right - originX) * pixelRatio));
-		const bottom = Math.min(context.canvas.height, Math.ceil((box.bottom - originY) * pixelRatio));
+		this.beginRegions(camera, [box]);
+	}
+
+	/**
+	 * Starts drawing again inside the boxes only, each widened to whole backing px and cleared,
+	 * under one clip: a frame's changed boxes cost one save, clip and restore, not one each.
+	 * `endRegion` lifts the clip.
+	 */
+	beginRegions(camera: Camera, boxes: readonly Box[]): void {
+		const { context, pixelRatio, originX, originY } = this;
+		const { width, height } = context.canvas;
+		const cleared = this.cleared;
+		cleared.length = 0;
 		context.save();
 		context.setTransform(1, 0, 0, 1, 0, 0);
 		context.beginPath();
-		context.rect(left, top, right - left, bottom - top);
+		for (const box of boxes) {
+			const left = Math.max(0, Math.floor((box.left - originX) * pixelRatio));
+			const top = Math.max(0, Math.floor((box.top - originY) * pixelRatio));
+			const right = Math.min(width, Math.ceil((box.right - originX) * pixelRatio));
+			const bottom = Math.min(height, Math.ceil((box.bottom - originY) * pixelRatio));
+			if (right <= left || bottom <= top) continue;
+			context.rect(left, top, right - left, bottom - top);
+			cleared.push(left, top, right, bottom);
+		}
 		context.clip();
 		this.resetState(camera);
-		this.clearBox(
-			originX + left / pixelRatio,
-			originY + top / pixelRatio,
-			originX + right / pixelRatio,
-			originY + bottom / pixelRatio,
-		);
+		for (let k = 0; k < cleared.length; k += 4) {
+			this.clearBox(
+				originX + (cleared[k] as number) / pixelRatio,
+				originY + (cleared[k + 1] as number) / pixelRatio,
+				originX + (cleared[k + 2] as number) / pixelRatio,
+				originY + (cleared[k + 3] as number) / pixelRatio,
+			);
+		}
 	}
 
 	endRegion(): void {

@@ -27,7 +27,18 @@ export function shownCanvas(
 		typeof OffscreenCanvas === "undefined" ? null : element.getContext("bitmaprenderer");
 	const offscreen = shown === null ? null : new OffscreenCanvas(element.width, element.height);
 	const offscreenContext = offscreen?.getContext("2d") ?? null;
-	if (shown === null || offscreen === null || offscreenContext === null) {
+	// What is handed to the page: the drawing copied whole. Taking the bitmap of the drawing itself
+	// and drawing it back measured ~0.2 ms a change slower than copying the drawing here and
+	// taking this one's, which is blank again after each.
+	const handed = offscreen === null ? null : new OffscreenCanvas(offscreen.width, offscreen.height);
+	const handedContext = handed?.getContext("2d") ?? null;
+	if (
+		shown === null ||
+		offscreen === null ||
+		offscreenContext === null ||
+		handed === null ||
+		handedContext === null
+	) {
 		return drawnInPage(element, pixelRatio);
 	}
 	const drawing = {
@@ -41,20 +52,18 @@ export function shownCanvas(
 		element,
 		drawing,
 		show() {
-			const bitmap = offscreen.transferToImageBitmap();
-			// Taking the bitmap leaves the drawing blank: the next change draws over a copy of it.
-			const context = offscreenContext;
-			context.setTransform(1, 0, 0, 1, 0, 0);
-			context.globalAlpha = 1;
-			context.globalCompositeOperation = "copy";
-			context.drawImage(bitmap, 0, 0);
-			context.globalCompositeOperation = "source-over";
-			shown.transferFromImageBitmap(bitmap);
+			// Pixel for pixel: unsmoothed, in place of whatever the blank canvas holds.
+			handedContext.imageSmoothingEnabled = false;
+			handedContext.globalCompositeOperation = "copy";
+			handedContext.drawImage(offscreen, 0, 0);
+			shown.transferFromImageBitmap(handed.transferToImageBitmap());
 		},
 		free() {
 			shown.transferFromImageBitmap(null);
 			offscreen.width = 0;
 			offscreen.height = 0;
+			handed.width = 0;
+			handed.height = 0;
 			freeCanvas(element);
 		},
 	};

@@ -1,7 +1,7 @@
 // Drawing texts: bitmap-font texts glyph by glyph from their page (tinted where asked), and the
 // one plain text in the browser's default sans face.
 import type { BitmapText, GlyphQuad, PlainText } from "../../../engine";
-import { type Box, meets } from "./object-bounds";
+import { type Box, meetsAny } from "./object-bounds";
 import type { Painter } from "./painter";
 import type { TintedFontPages } from "./tinted-font-pages";
 
@@ -37,14 +37,14 @@ export function glyphBox(corner: TextCorner, quad: GlyphQuad): Box {
 }
 
 /**
- * Draws the text's glyphs; with `within`, only those that reach into that box (the caller has
- * clipped to it, so the others would leave nothing, but each call still costs).
+ * Draws the text's glyphs; with `within`, only those that reach into one of those boxes (the
+ * caller has clipped to them, so the others would leave nothing, but each call still costs).
  */
 export function drawBitmapText(
 	painter: Painter,
 	tints: TintedFontPages,
 	text: BitmapText,
-	within?: Box,
+	within?: readonly Box[],
 ): void {
 	const font = text.bitmapFont;
 	if (font === undefined || !text.visible) return;
@@ -61,7 +61,7 @@ export function drawBitmapText(
 	const page = tints.pageFor(font.page as unknown as Page, text.tint);
 	const { context } = painter;
 	for (const quad of layout.quads) {
-		if (within !== undefined && !meets(glyphBox(corner, quad), within)) continue;
+		if (within !== undefined && !meetsAny(glyphBox(corner, quad), within)) continue;
 		context.drawImage(
 			page,
 			quad.sx,
