@@ -221,22 +221,27 @@ export function layoutText(
 			const glyph = glyphFor(data, code);
 			if (previous >= 0) x += (data.kernings.get(previous * 0x110000 + code) ?? 0) * scale;
 			if (glyph !== undefined && glyph.width > 0 && glyph.height > 0) {
-				quads.push({
-					sx: glyph.x,
-					sy: glyph.y,
-					sw: glyph.width,
-					sh: glyph.height,
-					dx: x + glyph.xOffset * scale,
-					dy: y + glyph.yOffset * scale,
-					dw: glyph.width * scale,
-					dh: glyph.height * scale,
-				});
+				quads.push(quadOf(glyph, x, y, scale));
 			}
 			x += (glyph?.xAdvance ?? data.size / 2) * scale;
 			previous = code;
 		}
 	});
 	return { width, height: lines.length * lineHeight, lineCount: lines.length, quads };
+}
+
+/** Where a glyph whose pen stands at `x`, `y` lands, and what of its page it shows. */
+function quadOf(glyph: Glyph, x: number, y: number, scale: number): GlyphQuad {
+	return {
+		sx: glyph.x,
+		sy: glyph.y,
+		sw: glyph.width,
+		sh: glyph.height,
+		dx: x + glyph.xOffset * scale,
+		dy: y + glyph.yOffset * scale,
+		dw: glyph.width * scale,
+		dh: glyph.height * scale,
+	};
 }
 
 /**
@@ -268,16 +273,7 @@ function laidLeft(
 			lineWidth += (advance + kerning) * scale;
 			if (previous >= 0) x += kerning * scale;
 			if (glyph !== undefined && glyph.width > 0 && glyph.height > 0) {
-				quads.push({
-					sx: glyph.x,
-					sy: glyph.y,
-					sw: glyph.width,
-					sh: glyph.height,
-					dx: x + glyph.xOffset * scale,
-					dy: y + glyph.yOffset * scale,
-					dw: glyph.width * scale,
-					dh: glyph.height * scale,
-				});
+				quads.push(quadOf(glyph, x, y, scale));
 			}
 			x += advance * scale;
 			previous = code;
