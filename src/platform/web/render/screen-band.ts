@@ -147,7 +147,6 @@ export class ScreenBand {
 	setUnderlay(underlay: Underlay | null): void {
 		if (underlay === this.underlay) return;
 		this.underlay = underlay;
-		this.cutStore = Number.NaN;
 		this.releaseRuns();
 	}
 
